@@ -1,0 +1,29 @@
+import { ApiClient } from './api_client';
+import { AuthenticationImpl } from './auth/authentication_impl';
+
+const DEFAULT_API_BASE_URL = 'https://api.ovrin.example';
+
+/** The REST base address of the server configuration in force. */
+export let apiBaseUrl: string =
+  (import.meta.env?.VITE_OVN_API_BASE_URL as string | undefined) ?? DEFAULT_API_BASE_URL;
+
+/** The signed-in user's access token; empty text when nobody is signed in. */
+export let currentToken = '';
+
+let defaultClient: ApiClient | undefined;
+
+export function setCurrentToken(token: string): void {
+  currentToken = token;
+}
+
+/** The client the endpoint classes use unless given another; built on first use. */
+export function defaultApiClient(): ApiClient {
+  defaultClient ??= new ApiClient(apiBaseUrl, { authentication: new AuthenticationImpl() });
+  return defaultClient;
+}
+
+/** Stores a new base address and replaces the default client; requests under way finish on the old one. */
+export function updateApiClient(baseUrl: string): void {
+  apiBaseUrl = baseUrl;
+  defaultClient = new ApiClient(baseUrl, { authentication: new AuthenticationImpl() });
+}

@@ -1,0 +1,9 @@
+import { currentToken } from '../api';
+import type { Authentication } from './authentication';
+
+/** The bearer token of the signed-in user, read anew for every request. */
+export class AuthenticationImpl implements Authentication {
+  async applyToParams(headerParams: Map<string, string>): Promise<void> {
+    headerParams.set('authorization', `Bearer ${currentToken}`);
+  }
+}

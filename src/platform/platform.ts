@@ -1,0 +1,32 @@
+import { LocalStoragePreferences } from './preferences/local_storage_preferences';
+import type { PreferencesStore } from './preferences/preferences_store';
+import type { AppStorage } from './storage/app_storage';
+import { OpfsAppStorage } from './storage/opfs_app_storage';
+
+/** The device capabilities the app uses. The running app installs the browser set; tests install fakes. */
+export interface Platform {
+  preferences: PreferencesStore;
+  storage: AppStorage;
+}
+
+let installed: Platform | undefined;
+
+export class PlatformNotInstalledError extends Error {
+  constructor() {
+    super('No platform is installed');
+    this.name = 'PlatformNotInstalledError';
+  }
+}
+
+export function installPlatform(next: Platform): void {
+  installed = next;
+}
+
+export function platform(): Platform {
+  if (installed === undefined) throw new PlatformNotInstalledError();
+  return installed;
+}
+
+export function browserPlatform(): Platform {
+  return { preferences: new LocalStoragePreferences(), storage: new OpfsAppStorage() };
+}
