@@ -1,11 +1,15 @@
 import { LocalStoragePreferences } from './preferences/local_storage_preferences';
 import type { PreferencesStore } from './preferences/preferences_store';
+import { EncryptedCredentialStore } from './secure_store/encrypted_credential_store';
+import { IndexedDbBacking } from './secure_store/indexed_db_backing';
+import type { SecureCredentialStore } from './secure_store/secure_credential_store';
 import type { AppStorage } from './storage/app_storage';
 import { OpfsAppStorage } from './storage/opfs_app_storage';
 
 /** The device capabilities the app uses. The running app installs the browser set; tests install fakes. */
 export interface Platform {
   preferences: PreferencesStore;
+  secureStore: SecureCredentialStore;
   storage: AppStorage;
 }
 
@@ -28,5 +32,9 @@ export function platform(): Platform {
 }
 
 export function browserPlatform(): Platform {
-  return { preferences: new LocalStoragePreferences(), storage: new OpfsAppStorage() };
+  return {
+    preferences: new LocalStoragePreferences(),
+    secureStore: new EncryptedCredentialStore(new IndexedDbBacking()),
+    storage: new OpfsAppStorage(),
+  };
 }

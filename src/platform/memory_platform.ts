@@ -1,0 +1,14 @@
+import type { Platform } from './platform';
+import { MemoryPreferences } from './preferences/memory_preferences';
+import { EncryptedCredentialStore } from './secure_store/encrypted_credential_store';
+import { MemoryBacking } from './secure_store/memory_backing';
+import { MemoryAppStorage } from './storage/memory_app_storage';
+
+/** A whole platform in memory, for tests. */
+export function memoryPlatform(): Platform & { preferences: MemoryPreferences; storage: MemoryAppStorage } {
+  return {
+    preferences: new MemoryPreferences(),
+    secureStore: new EncryptedCredentialStore(new MemoryBacking()),
+    storage: new MemoryAppStorage(),
+  };
+}
