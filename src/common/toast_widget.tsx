@@ -1,0 +1,171 @@
+import { useSyncExternalStore } from 'react';
+import { LanguageService } from '../service/language_service';
+import { AppColors } from '../theme/colors';
+
+type ToastIcon = 'cross' | 'check' | 'info' | 'none';
+
+interface ToastState {
+  id: number;
+  text: string;
+  color: string;
+  icon: ToastIcon;
+  /** A toast that replaced another shows at once, without fading in. */
+  fadeIn: boolean;
+  phase: 'shown' | 'out';
+}
+
+export const TOAST_FADE_MS = 200;
+export const TOAST_SHOW_MS = 2000;
+
+/** The one toast slot of the app; the root view renders it with `ToastOverlay`. */
+class ToastController {
+  private current: ToastState | undefined;
+  private nextId = 1;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): ToastState | undefined => this.current;
+
+  show(text: string, color: string, icon: ToastIcon): void {
+    const replacing = this.current !== undefined;
+    this.clearTimers();
+    const id = this.nextId++;
+    this.set({ id, text, color, icon, fadeIn: !replacing, phase: 'shown' });
+    const shownAt = replacing ? 0 : TOAST_FADE_MS;
+    this.timers.push(
+      setTimeout(() => this.update(id, 'out'), shownAt + TOAST_SHOW_MS),
+      setTimeout(
+        () => {
+          if (this.current?.id === id) this.set(undefined);
+        },
+        shownAt + TOAST_SHOW_MS + TOAST_FADE_MS,
+      ),
+    );
+  }
+
+  private update(id: number, phase: ToastState['phase']): void {
+    if (this.current?.id === id && this.current.phase !== phase) this.set({ ...this.current, phase });
+  }
+
+  private set(state: ToastState | undefined): void {
+    this.current = state;
+    for (const listener of this.listeners) listener();
+  }
+
+  private clearTimers(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers = [];
+  }
+}
+
+export const toastController = new ToastController();
+
+/** Kind 0 is the red error box, 2 the orange warning box, every other kind the green one. */
+export function initEassay(kind: number): { color: string } {
+  if (kind === 0) return { color: AppColors.toastError };
+  if (kind === 2) return { color: AppColors.toastWarning };
+  return { color: AppColors.toastSuccess };
+}
+
+/** Short feedback over the whole app: the screen is dimmed and takes no touch while it shows. */
+export class ToastWidget {
+  /** Shows the translation of a text key. */
+  showError(key: string): void {
+    toastController.show(LanguageService.I.getString(key), initEassay(0).color, 'cross');
+  }
+
+  showSuccess(text: string): void {
+    toastController.show(text, initEassay(1).color, 'check');
+  }
+
+  showWarning(text: string): void {
+    toastController.show(text, initEassay(2).color, 'info');
+  }
+
+  showGuide(text: string): void {
+    toastController.show(text, initEassay(2).color, 'none');
+  }
+}
+
+function Icon({ icon }: { icon: ToastIcon }) {
+  if (icon === 'none') return null;
+  const paths: Record<Exclude<ToastIcon, 'none'>, string> = {
+    cross: 'M6 6 L18 18 M18 6 L6 18',
+    check: 'M5 12.5 L10 17.5 L19 7',
+    info: 'M12 11 L12 17 M12 7.5 L12 7.6',
+  };
+  return (
+    <svg
+      width={40}
+      height={40}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="white"
+      strokeWidth={2.2}
+      strokeLinecap="round"
+      aria-hidden="true"
+    >
+      {icon === 'info' && <circle cx={12} cy={12} r={9.5} />}
+      <path d={paths[icon]} />
+    </svg>
+  );
+}
+
+/** Installed once over the whole app by the root view. */
+export function ToastOverlay() {
+  const toast = useSyncExternalStore(
+    toastController.subscribe,
+    toastController.snapshot,
+    toastController.snapshot,
+  );
+  if (toast === undefined) return null;
+  return (
+    <>
+      <style>{'@keyframes ovn-toast-in { from { opacity: 0 } to { opacity: 1 } }'}</style>
+      <div
+        data-testid="toast-mask"
+        role="alert"
+        onPointerDown={(e) => e.stopPropagation()}
+        onClick={(e) => e.stopPropagation()}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: 2000,
+          background: 'rgba(128,128,128,0.7)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          opacity: toast.phase === 'shown' ? 1 : 0,
+          transition: `opacity ${TOAST_FADE_MS}ms`,
+          animation: toast.fadeIn ? `ovn-toast-in ${TOAST_FADE_MS}ms` : 'none',
+          pointerEvents: 'auto',
+        }}
+      >
+        <div
+          data-testid="toast-box"
+          style={{
+            background: toast.color,
+            borderRadius: 10,
+            padding: '16px 20px',
+            maxWidth: '80%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 8,
+            color: 'white',
+            fontSize: 16,
+            textAlign: 'center',
+          }}
+        >
+          <Icon icon={toast.icon} />
+          <span>{toast.text}</span>
+        </div>
+      </div>
+    </>
+  );
+}

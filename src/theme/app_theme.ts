@@ -1,0 +1,95 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { AppColors } from './colors';
+
+export enum ThemeType {
+  light = 'light',
+}
+
+export function themeTypeText(type: ThemeType): string {
+  return `ThemeType.${type}`;
+}
+
+const TITLE_FONT = '"ABeeZee", "Roboto", sans-serif';
+const BODY_FONT = '"Abel", "Roboto", sans-serif';
+
+function buildLightTheme(): Theme {
+  return createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: AppColors.primary, contrastText: AppColors.onPrimary },
+      error: { main: AppColors.error },
+      background: { default: '#FFFFFF', paper: '#FFFFFF' },
+      divider: AppColors.divider,
+    },
+    typography: {
+      fontFamily: BODY_FONT,
+      h6: { fontFamily: TITLE_FONT },
+      body1: { fontFamily: BODY_FONT },
+      button: { textTransform: 'none' },
+    },
+    shape: { borderRadius: 4 },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: '#FFFFFF', color: AppColors.appBarIcon } },
+      },
+      MuiCard: { styleOverrides: { root: { backgroundColor: AppColors.card } } },
+      MuiDivider: { styleOverrides: { root: { borderColor: AppColors.divider, borderBottomWidth: 1 } } },
+      MuiFab: {
+        styleOverrides: {
+          root: {
+            backgroundColor: AppColors.primary,
+            color: AppColors.onPrimary,
+            '&:hover': { backgroundColor: AppColors.primary },
+          },
+        },
+      },
+      MuiTab: {
+        styleOverrides: {
+          root: { color: AppColors.tabUnselected, '&.Mui-selected': { color: AppColors.tabLabel } },
+        },
+      },
+      MuiTabs: { styleOverrides: { indicator: { backgroundColor: AppColors.tabLabel, height: 2 } } },
+      MuiCheckbox: { styleOverrides: { root: { '&.Mui-checked': { color: AppColors.primary } } } },
+      MuiRadio: { styleOverrides: { root: { '&.Mui-checked': { color: AppColors.primary } } } },
+      MuiSwitch: {
+        styleOverrides: {
+          switchBase: {
+            '&.Mui-checked': { color: AppColors.primary },
+            '&.Mui-checked + .MuiSwitch-track': { backgroundColor: AppColors.switchTrack, opacity: 1 },
+          },
+        },
+      },
+      MuiSlider: {
+        styleOverrides: {
+          root: { color: AppColors.tabLabel, height: 4 },
+          rail: { opacity: 140 / 255 },
+          mark: { backgroundColor: '#FFCDD2' },
+          valueLabel: { color: AppColors.onPrimary },
+        },
+      },
+    },
+  });
+}
+
+let light: Theme | undefined;
+let nft: Theme | undefined;
+
+/** The app's themes, made on first use. */
+export const AppTheme = {
+  themeType: ThemeType.light,
+  get lightTheme(): Theme {
+    light ??= buildLightTheme();
+    return light;
+  },
+  get theme(): Theme {
+    return AppTheme.lightTheme;
+  },
+  /** The sign-in, registration and exam-code screens' theme: the light theme on a darker seed. */
+  get nftTheme(): Theme {
+    nft ??= createTheme(AppTheme.lightTheme, {
+      palette: { primary: { main: AppColors.nftSeed }, secondary: { main: '#5B5A7F' } },
+    });
+    return nft;
+  },
+};
