@@ -1,11 +1,9 @@
+import { DEFAULT_API_BASE_URL } from '../../../config/default_server_config';
 import { ApiClient } from './api_client';
 import { AuthenticationImpl } from './auth/authentication_impl';
 
-const DEFAULT_API_BASE_URL = 'https://api.ovrin.example';
-
 /** The REST base address of the server configuration in force. */
-export let apiBaseUrl: string =
-  (import.meta.env?.VITE_OVN_API_BASE_URL as string | undefined) ?? DEFAULT_API_BASE_URL;
+export let apiBaseUrl: string = DEFAULT_API_BASE_URL;
 
 /** The signed-in user's access token; empty text when nobody is signed in. */
 export let currentToken = '';
