@@ -1,3 +1,7 @@
+import { BrowserConnectivity } from './connectivity/browser_connectivity';
+import type { Connectivity } from './connectivity/connectivity';
+import { BrowserDeviceInfo } from './device_info/browser_device_info';
+import type { DeviceInfo } from './device_info/device_info';
 import { LocalStoragePreferences } from './preferences/local_storage_preferences';
 import type { PreferencesStore } from './preferences/preferences_store';
 import { EncryptedCredentialStore } from './secure_store/encrypted_credential_store';
@@ -11,6 +15,8 @@ export interface Platform {
   preferences: PreferencesStore;
   secureStore: SecureCredentialStore;
   storage: AppStorage;
+  connectivity: Connectivity;
+  deviceInfo: DeviceInfo;
 }
 
 let installed: Platform | undefined;
@@ -31,8 +37,11 @@ export function platform(): Platform {
   return installed;
 }
 
-export function browserPlatform(): Platform {
+/** The browser set; `probeUrl` gives the address the reachability check asks. */
+export function browserPlatform(probeUrl: () => string): Platform {
   return {
+    connectivity: new BrowserConnectivity(probeUrl),
+    deviceInfo: new BrowserDeviceInfo(),
     preferences: new LocalStoragePreferences(),
     secureStore: new EncryptedCredentialStore(new IndexedDbBacking()),
     storage: new OpfsAppStorage(),
