@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { jsonTextForm } from '../connector/json/json_value';
+import { memoryPlatform } from '../platform/memory_platform';
+import { installPlatform } from '../platform/platform';
+import { checkStorageSpace, MalformedTokenError, readTokenJson, tokenClaim } from './function_shared_service';
+import { PageStack } from './navigation/page_stack';
+
+const b64url = (text: string) =>
+  Buffer.from(text).toString('base64').replaceAll('+', '-').replaceAll('/', '_').replace(/=+$/, '');
+
+describe('token claims', () => {
+  it('reads a URL-safe payload without padding', () => {
+    const token = `h.${b64url('{"phone":"0900","domain_name":"truong.edu.vn","n":"ệ?>"}')}.sig`;
+    expect(tokenClaim(token, 'domain_name')).toBe('truong.edu.vn');
+    expect(jsonTextForm(readTokenJson(token))).toContain('ệ?>');
+  });
+
+  it.each([
+    ['no-dots-at-all'],
+    ['a.!!!.c'],
+    [`a.${b64url('not json')}`],
+    [`a.${Buffer.from([0xff, 0xfe]).toString('base64')}`],
+  ])('refuses %s', (token) => {
+    expect(() => readTokenJson(token)).toThrow(MalformedTokenError);
+  });
+});
+
+describe('checkStorageSpace', () => {
+  let p: ReturnType<typeof memoryPlatform>;
+  beforeEach(() => {
+    p = memoryPlatform();
+    installPlatform(p);
+  });
+
+  it('lets scanning start with exactly 500 MB free', async () => {
+    p.storage.freeBytes = 500 * 1024 * 1024;
+    expect(await checkStorageSpace(new PageStack())).toBe(true);
+  });
+
+  it.each([
+    [499.6, '1mb'],
+    [0, '500mb'],
+    [Number.NaN, '500mb'],
+  ])('with %s MB free blocks scanning and reports a shortfall of %s', async (freeMb, tail) => {
+    p.storage.freeBytes = freeMb * 1024 * 1024;
+    const stack = new PageStack();
+    const result = checkStorageSpace(stack);
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    const dialog = stack.snapshot().at(-1);
+    expect(dialog?.kind).toBe('dialog');
+    stack.pop(true);
+    expect(await result).toBe(false);
+    const rendered = JSON.stringify(dialog?.build({ pop: () => undefined }));
+    expect(rendered).toContain(`lang_core_dung_luong_bo_nho_khong_du. lang_core_con_thieu${tail}`);
+  });
+});

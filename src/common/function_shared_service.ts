@@ -1,0 +1,74 @@
+import { parseJson } from '../connector/json/json_reader';
+import type { JsonValue } from '../connector/json/json_value';
+import { isJsonObject } from '../connector/json/json_value';
+import { platform } from '../platform/platform';
+import { LanguageService } from '../service/language_service';
+import { showDialogNotificationConfirm } from './dialogs';
+import type { PageStack } from './navigation/page_stack';
+import { appNavigator } from './navigation/page_stack';
+
+export class MalformedTokenError extends Error {
+  constructor(reason: string) {
+    super(`The access token cannot be read: ${reason}`);
+    this.name = 'MalformedTokenError';
+  }
+}
+
+/** Scanning needs this much free storage, in megabytes. */
+export const MIN_FREE_STORAGE_MB = 500;
+const BYTES_PER_MB = 1024 * 1024;
+
+/** Base64 in its URL-safe form, padding optional, the standard "+" and "/" accepted as well. */
+export function decodeBase64Url(text: string): Uint8Array {
+  const standard = text.replaceAll('-', '+').replaceAll('_', '/');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(standard) || standard.replace(/=+$/, '').length % 4 === 1) {
+    throw new MalformedTokenError('the payload is not Base64');
+  }
+  const padded = standard
+    .replace(/=+$/, '')
+    .padEnd(Math.ceil(standard.replace(/=+$/, '').length / 4) * 4, '=');
+  const binary = atob(padded);
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+}
+
+/** The claims of an access token, unverified: they only compare accounts and name a domain. */
+export function readTokenJson(token: string): JsonValue {
+  const parts = token.split('.');
+  if (parts.length < 2) throw new MalformedTokenError('no payload part');
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(decodeBase64Url(parts[1]));
+  } catch (error) {
+    if (error instanceof MalformedTokenError) throw error;
+    throw new MalformedTokenError('the payload is not UTF-8');
+  }
+  try {
+    return parseJson(text);
+  } catch {
+    throw new MalformedTokenError('the payload is not JSON');
+  }
+}
+
+/** One claim of the token as text, or absent. */
+export function tokenClaim(token: string, claim: string): string | undefined {
+  const claims = readTokenJson(token);
+  const value = isJsonObject(claims) ? claims.get(claim) : undefined;
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * True when scanning may start; otherwise tells the teacher how much storage is missing. The
+ * shortfall is rounded up, so a blocked scan never reports a shortfall of 0 MB.
+ */
+export async function checkStorageSpace(stack: PageStack = appNavigator): Promise<boolean> {
+  const freeBytes = await platform().storage.freeSpaceBytes();
+  const freeMb = Number.isFinite(freeBytes) ? freeBytes / BYTES_PER_MB : 0;
+  if (freeMb >= MIN_FREE_STORAGE_MB) return true;
+  const t = (key: string) => LanguageService.I.getString(key);
+  const shortfall = Math.ceil(MIN_FREE_STORAGE_MB - freeMb);
+  await showDialogNotificationConfirm(
+    `${t('lang_core_dung_luong_bo_nho_khong_du')}. ${t('lang_core_con_thieu')}${shortfall}mb`,
+    stack,
+  );
+  return false;
+}
