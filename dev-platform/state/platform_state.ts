@@ -1,0 +1,65 @@
+import { AccessTokenSigner } from '../auth/access_token';
+import { FaultInjector } from '../dev/faults';
+import type { Account } from './account';
+import { seedData } from './fixtures';
+import type { PlatformDataFile } from './persistence';
+import type { PlatformData } from './platform_data';
+import { ReceivedLog } from './received_log';
+
+export interface PlatformStateOptions {
+  dataFile?: PlatformDataFile;
+  tokenSecret?: string;
+  faultSeed?: number;
+  now?: () => number;
+}
+
+/**
+ * The one mutable store of the stand-in. Handlers change `data` and call `changed()`; the server
+ * persists once the request is answered, so a folder never holds half of a request's changes.
+ */
+export class PlatformState {
+  data: PlatformData;
+  readonly received = new ReceivedLog();
+  readonly faults: FaultInjector;
+  readonly tokens: AccessTokenSigner;
+  readonly now: () => number;
+  private readonly dataFile?: PlatformDataFile;
+  private dirty = false;
+
+  constructor(options: PlatformStateOptions = {}) {
+    this.dataFile = options.dataFile;
+    this.now = options.now ?? Date.now;
+    this.tokens = new AccessTokenSigner(options.tokenSecret, this.now);
+    this.faults = new FaultInjector(options.faultSeed);
+    const stored = this.dataFile?.load();
+    this.data = stored ?? seedData();
+    if (!stored) this.dirty = this.dataFile !== undefined;
+  }
+
+  changed(): void {
+    this.dirty = true;
+  }
+
+  /** Writes the data folder when something changed since the last write. */
+  flush(): void {
+    if (!this.dirty || !this.dataFile) return;
+    this.dataFile.save(this.data);
+    this.dirty = false;
+  }
+
+  /** Back to the fixtures: data, inspection log and faults alike. */
+  reset(): void {
+    this.data = seedData();
+    this.received.clear();
+    this.faults.clear();
+    this.changed();
+  }
+
+  accountById(id: number): Account | undefined {
+    return this.data.accounts.find((account) => account.profile.id === id);
+  }
+
+  nowIso(): string {
+    return new Date(this.now()).toISOString();
+  }
+}
