@@ -1,0 +1,14 @@
+export { grayFromRgba, rgbaFromGray } from '../src/image/gray_image';
+export { encodeJpeg } from '../src/image/jpeg_encode';
+export type { SheetAnswers } from './answers';
+export { marksForAnswers } from './answers';
+export type { CameraFrame, FrameOptions, FramePlane } from './camera_frame';
+export { cameraFrameFromRgba } from './camera_frame';
+export type { Photo, PhotoOptions } from './photo';
+export { GUIDE_CORNERS, photographSheet } from './photo';
+export { SeededRandom } from './random';
+export type { FlatSheet, FlatSheetOptions } from './sheet_painter';
+export { paintFlatSheet } from './sheet_painter';
+export { TemplateJsonError, templateFromJson } from './template_json';
+export type { Y4mPicture } from './y4m';
+export { writeY4m } from './y4m';

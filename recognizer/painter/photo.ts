@@ -1,0 +1,151 @@
+import { applyHomography, homographyFromPoints } from '../src/geometry/homography';
+import type { GrayImage } from '../src/image/gray_image';
+import { sampleBilinear } from '../src/image/sampling';
+import type { CvPoint2f } from '../src/stream/records';
+import { SeededRandom } from './random';
+import type { FlatSheet } from './sheet_painter';
+
+/** Where the guide squares of the scan screen sit, as shares of the image width. */
+export const GUIDE_CORNERS: CvPoint2f[] = [
+  { x: 91 / 872, y: 215 / 872 },
+  { x: 91 / 872, y: 1225 / 872 },
+  { x: 781 / 872, y: 215 / 872 },
+  { x: 781 / 872, y: 1225 / 872 },
+];
+
+export interface PhotoOptions {
+  width?: number;
+  height?: number;
+  seed?: number;
+  /** Largest turn of the sheet in the picture, degrees. */
+  tiltDegrees?: number;
+  /** Largest shift of each paper corner, as a share of the picture width (a slanted camera). */
+  perspective?: number;
+  /** Blur radius in pixels (two box passes). */
+  blur?: number;
+  /** Standard deviation of the added noise, gray levels. */
+  noise?: number;
+  /** Darkening across the picture from one side to the other, 0 (none) to about 0.6. */
+  unevenLight?: number;
+  /** Hold the sheet so that its corner markers sit on the guide squares, as for a sheet without frame. */
+  onGuide?: boolean;
+  background?: number;
+}
+
+export interface Photo {
+  image: GrayImage;
+  /** Where the sheet's corner markers landed, in pixels (top left, top right, bottom left, bottom right). */
+  markerPositions: CvPoint2f[];
+}
+
+function paperCorners(sheet: FlatSheet, o: Required<PhotoOptions>, random: SeededRandom): CvPoint2f[] {
+  const { width: sw, height: sh } = sheet.layout;
+  const angle = (random.between(-1, 1) * o.tiltDegrees * Math.PI) / 180;
+  const cos = Math.abs(Math.cos(angle));
+  const sin = Math.abs(Math.sin(angle));
+  const fit = Math.min((o.width * 0.8) / (sw * cos + sh * sin), (o.height * 0.8) / (sw * sin + sh * cos));
+  const cx = o.width / 2 + random.between(-0.03, 0.03) * o.width;
+  const cy = o.height / 2 + random.between(-0.03, 0.03) * o.height;
+  return [
+    [-sw / 2, -sh / 2],
+    [sw / 2, -sh / 2],
+    [-sw / 2, sh / 2],
+    [sw / 2, sh / 2],
+  ].map(([x, y]) => ({
+    x:
+      cx +
+      fit * (x * Math.cos(angle) - y * Math.sin(angle)) +
+      random.between(-1, 1) * o.perspective * o.width,
+    y:
+      cy +
+      fit * (x * Math.sin(angle) + y * Math.cos(angle)) +
+      random.between(-1, 1) * o.perspective * o.width,
+  }));
+}
+
+function boxBlur(image: GrayImage, radius: number): void {
+  const { width, height, data } = image;
+  const r = Math.max(1, Math.round(radius));
+  const line = new Float64Array(Math.max(width, height));
+  const pass = (count: number, length: number, at: (i: number, k: number) => number) => {
+    for (let i = 0; i < count; i++) {
+      for (let k = 0; k < length; k++) line[k] = data[at(i, k)];
+      let sum = 0;
+      for (let k = -r; k <= r; k++) sum += line[Math.min(length - 1, Math.max(0, k))];
+      for (let k = 0; k < length; k++) {
+        data[at(i, k)] = sum / (2 * r + 1);
+        sum += line[Math.min(length - 1, k + r + 1)] - line[Math.max(0, k - r)];
+      }
+    }
+  };
+  pass(height, width, (y, x) => y * width + x);
+  pass(width, height, (x, y) => y * width + x);
+}
+
+/** The flat sheet as a phone camera would see it lying on a table. */
+export function photographSheet(sheet: FlatSheet, options: PhotoOptions = {}): Photo {
+  const o: Required<PhotoOptions> = {
+    width: 720,
+    height: 1280,
+    seed: 1,
+    tiltDegrees: 0,
+    perspective: 0,
+    blur: 0,
+    noise: 0,
+    unevenLight: 0,
+    onGuide: false,
+    background: 90,
+    ...options,
+  };
+  const random = new SeededRandom(o.seed);
+  const { width: sw, height: sh } = sheet.layout;
+  const sheetCorners = [
+    { x: 0, y: 0 },
+    { x: sw, y: 0 },
+    { x: 0, y: sh },
+    { x: sw, y: sh },
+  ];
+  const markerCentres = sheet.layout.markers.map((m) => m.center);
+  let toPhoto: Float64Array | null;
+  if (o.onGuide) {
+    const [tl, bl, tr, br] = GUIDE_CORNERS;
+    const jitter = () => random.between(-0.012, 0.012) * o.width;
+    const guide = [tl, tr, bl, br].map((p) => ({ x: p.x * o.width + jitter(), y: p.y * o.width + jitter() }));
+    toPhoto = homographyFromPoints(markerCentres, guide);
+  } else {
+    toPhoto = homographyFromPoints(sheetCorners, paperCorners(sheet, o, random));
+  }
+  const fromPhoto =
+    toPhoto &&
+    homographyFromPoints(
+      sheetCorners.map((p) => applyHomography(toPhoto!, p.x, p.y)),
+      sheetCorners,
+    );
+  if (!toPhoto || !fromPhoto) throw new RangeError('the sheet cannot be placed in the picture');
+  const data = new Uint8Array(o.width * o.height);
+  const image: GrayImage = { width: o.width, height: o.height, data };
+  const lightAngle = random.between(0, 2 * Math.PI);
+  const lx = Math.cos(lightAngle);
+  const ly = Math.sin(lightAngle);
+  const diagonal = Math.hypot(o.width, o.height);
+  for (let y = 0; y < o.height; y++) {
+    for (let x = 0; x < o.width; x++) {
+      const p = applyHomography(fromPhoto, x, y);
+      const onSheet = p.x >= 0 && p.y >= 0 && p.x <= sw && p.y <= sh;
+      const value = onSheet
+        ? sampleBilinear(sheet.image, p.x * sheet.scale, p.y * sheet.scale)
+        : o.background + 15 * Math.sin(x / 37) * Math.cos(y / 53);
+      const t = 0.5 + ((x - o.width / 2) * lx + (y - o.height / 2) * ly) / diagonal;
+      data[y * o.width + x] = value * (1 - o.unevenLight * t);
+    }
+  }
+  if (o.blur > 0) {
+    boxBlur(image, o.blur);
+    boxBlur(image, o.blur);
+  }
+  if (o.noise > 0) {
+    for (let i = 0; i < data.length; i++)
+      data[i] = Math.max(0, Math.min(255, data[i] + o.noise * random.gaussian()));
+  }
+  return { image, markerPositions: markerCentres.map((m) => applyHomography(toPhoto!, m.x, m.y)) };
+}

@@ -1,0 +1,262 @@
+import { decode } from 'jpeg-js';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { SheetAnswers } from '../painter/answers';
+import { GUIDE_CORNERS, type PhotoOptions, photographSheet } from '../painter/photo';
+import { paintFlatSheet } from '../painter/sheet_painter';
+import {
+  allocateAndAssign,
+  detectThroughMemory,
+  filledByRegion,
+  frameTemplate,
+  noFrameTemplate,
+  scanThroughMemory,
+  takeResponse,
+} from '../test_support/native_call';
+import { ErrorCode } from './errors';
+import { encodeJpeg } from './image/jpeg_encode';
+import { free, liveAllocations, scanAnswerSheet } from './libnative_opencv';
+import { encodeRequest, encodeTemplateStructures } from './stream/record_codec';
+import type { TemplateStructure } from './stream/records';
+
+const frameAnswers: SheetAnswers = {
+  studentCode: '305918',
+  examCode: '427',
+  singleChoice: [
+    'A',
+    'B',
+    'C',
+    'D',
+    '',
+    'D',
+    'C',
+    'B',
+    'A',
+    'A',
+    'B',
+    'B',
+    'C',
+    '',
+    'D',
+    'A',
+    'C',
+    'B',
+    'D',
+    'A',
+  ],
+  essayScore: '75',
+  name: true,
+};
+
+const noFrameAnswers: SheetAnswers = {
+  studentCode: '0917',
+  examCode: '350',
+  trueFalse: ['T', 'F', 'F', ' ', 'T', 'T', 'F', 'T'],
+  fillIn: ['1,5 ', '-42,'],
+  name: true,
+};
+
+const templates = [frameTemplate, noFrameTemplate];
+let liveAtStart = 0;
+
+beforeEach(() => {
+  liveAtStart = liveAllocations();
+});
+
+afterEach(() => {
+  expect(liveAllocations()).toBe(liveAtStart);
+});
+
+function photoJpeg(template: TemplateStructure, answers: SheetAnswers, photo: PhotoOptions, sheetSeed = 1) {
+  const sheet = paintFlatSheet(template, answers, {
+    scale: 2,
+    seed: sheetSeed,
+    partialFill: 0.2,
+    crossOuts: 0.05,
+  });
+  const picture = photographSheet(sheet, photo);
+  return { sheet, jpeg: encodeJpeg(picture.image.data, picture.image.width, picture.image.height, 1, 92) };
+}
+
+describe('scanAnswerSheet reads what was painted', () => {
+  const distortions: [string, PhotoOptions][] = [
+    ['a flat shot', {}],
+    ['a turned and slanted shot', { tiltDegrees: 15, perspective: 0.04, seed: 11 }],
+    ['a blurred, noisy shot', { tiltDegrees: 5, blur: 1.5, noise: 8, seed: 12 }],
+    ['uneven light', { tiltDegrees: 8, perspective: 0.02, unevenLight: 0.5, noise: 4, seed: 13 }],
+  ];
+
+  test.each(distortions)('frame sheet, automatic template, %s', (_, photo) => {
+    const { sheet, jpeg } = photoJpeg(frameTemplate, frameAnswers, photo);
+    const response = scanThroughMemory({ image: jpeg, templates });
+    expect(response.errorCode).toBe(ErrorCode.ok);
+    expect(response.outputTemplateType).toBe(1);
+    expect(filledByRegion(response)).toEqual(sheet.marks);
+  });
+
+  test.each(distortions)('sheet without frame held on the guide, %s', (_, photo) => {
+    const { sheet, jpeg } = photoJpeg(noFrameTemplate, noFrameAnswers, { ...photo, onGuide: true });
+    const response = scanThroughMemory({ image: jpeg, templates, corner2s: GUIDE_CORNERS });
+    expect(response.errorCode).toBe(ErrorCode.ok);
+    expect(response.outputTemplateType).toBe(2);
+    expect(filledByRegion(response)).toEqual(sheet.marks);
+  });
+
+  test('a flat colour JPEG of the sheet itself, with the template fixed', () => {
+    const sheet = paintFlatSheet(frameTemplate, frameAnswers, { scale: 1.5 });
+    const rgba = new Uint8Array(sheet.image.data.length * 4);
+    sheet.image.data.forEach((v, i) => {
+      rgba.set([v, v, Math.min(255, v + 10), 255], i * 4);
+    });
+    const jpeg = encodeJpeg(rgba, sheet.image.width, sheet.image.height, 4, 95);
+    const response = scanThroughMemory({ image: jpeg, templates, templateType: 1 });
+    expect(filledByRegion(response)).toEqual(sheet.marks);
+  });
+
+  test('the response lays out regions, circles and pictures in the warped sheet', () => {
+    const { sheet, jpeg } = photoJpeg(frameTemplate, frameAnswers, { tiltDegrees: 6, seed: 4 });
+    const response = scanThroughMemory({ image: jpeg, templates });
+    expect(response.sheetFound).toBe(true);
+    expect([response.wrappedWidth, response.wrappedHeight]).toEqual([600, 850]);
+    const warped = decode(response.wrappedImage, { useTArray: true });
+    expect([warped.width, warped.height]).toEqual([600, 850]);
+    expect(response.regions.map((r) => r.type)).toEqual([1, 2, 3, 4, 4, 5]);
+    const name = response.regions[0];
+    expect(name.image.length).toBeGreaterThan(0);
+    expect(name.rect).toEqual({ x: 60, y: 70, width: 300, height: 40 });
+    const student = response.regions[1].group;
+    expect([student.rows, student.cols, student.radius, student.orientation]).toEqual([10, 6, 8, 0]);
+    expect(student.circles[7].center).toEqual({ x: 80 + 22, y: 150 + 22 });
+    const choice = response.regions[3].group;
+    expect(choice.orientation).toBe(1);
+    for (const circle of student.circles) expect(circle.value1).toBeGreaterThanOrEqual(0);
+    expect(sheet.marks[0].filter(Boolean)).toHaveLength(6);
+  });
+
+  test('corners marked by hand, in any order, as shares of the picture', () => {
+    const sheet = paintFlatSheet(noFrameTemplate, noFrameAnswers, { scale: 2 });
+    const picture = photographSheet(sheet, { tiltDegrees: 10, perspective: 0.03, seed: 21 });
+    const [tl, tr, bl, br] = picture.markerPositions;
+    const corners = [br, tl, bl, tr].map((p) => ({ x: (p.x + 3) / 720, y: (p.y - 2) / 1280 }));
+    const jpeg = encodeJpeg(picture.image.data, 720, 1280, 1, 92);
+    const response = scanThroughMemory({ image: jpeg, templates, templateType: 2, corners });
+    expect(response.errorCode).toBe(ErrorCode.ok);
+    expect(filledByRegion(response)).toEqual(sheet.marks);
+  });
+});
+
+describe('detectCircleAndGetThresholdImage', () => {
+  test('re-reads the warped image of a scan and returns a black-and-white picture', () => {
+    const { sheet, jpeg } = photoJpeg(frameTemplate, frameAnswers, { tiltDegrees: 7, noise: 4, seed: 31 });
+    const scanned = scanThroughMemory({ image: jpeg, templates });
+    const again = detectThroughMemory({
+      image: scanned.wrappedImage,
+      templates,
+      templateType: 1,
+      grayThreshold: 0.6,
+    });
+    expect(again.errorCode).toBe(ErrorCode.ok);
+    expect(filledByRegion(again)).toEqual(sheet.marks);
+    const bw = decode(again.wrappedImage, { useTArray: true });
+    const levels = new Set<number>();
+    for (let i = 0; i < bw.data.length; i += 4) levels.add(bw.data[i] < 128 ? 0 : 255);
+    expect(levels).toEqual(new Set([0, 255]));
+    expect(again.regions[1].group.circles[0].center).toEqual(scanned.regions[1].group.circles[0].center);
+  });
+
+  test('needs a template type that the list holds', () => {
+    const { jpeg } = photoJpeg(frameTemplate, frameAnswers, {});
+    expect(detectThroughMemory({ image: jpeg, templates, templateType: 0 }).errorCode).toBe(
+      ErrorCode.templateUnknown,
+    );
+    expect(detectThroughMemory({ image: jpeg, templates, templateType: 9 }).errorCode).toBe(
+      ErrorCode.templateUnknown,
+    );
+  });
+});
+
+describe('refusals', () => {
+  const blank = () => {
+    const data = new Uint8Array(720 * 1280).fill(230);
+    for (let y = 300; y < 340; y++) for (let x = 100; x < 600; x++) data[y * 720 + x] = 40;
+    return encodeJpeg(data, 720, 1280, 1, 90);
+  };
+
+  test('a page without markers: no sheet found', () => {
+    const response = scanThroughMemory({ image: blank(), templates });
+    expect([response.errorCode, response.sheetFound, response.outputTemplateType]).toEqual([
+      ErrorCode.noSheetFound,
+      false,
+      0,
+    ]);
+    const guided = scanThroughMemory({ image: blank(), templates, corner2s: GUIDE_CORNERS });
+    expect(guided.errorCode).toBe(ErrorCode.noSheetFound);
+  });
+
+  test('a sheet read as another template: sheet found, template not recognised', () => {
+    const { jpeg } = photoJpeg(frameTemplate, frameAnswers, { tiltDegrees: 4, seed: 41 });
+    const response = scanThroughMemory({ image: jpeg, templates, templateType: 2 });
+    expect([response.errorCode, response.sheetFound, response.outputTemplateType]).toEqual([
+      ErrorCode.templateUnknown,
+      true,
+      0,
+    ]);
+  });
+
+  test.each([
+    ['no image', new Uint8Array(0), ErrorCode.noImage],
+    ['bytes that are no JPEG', Uint8Array.from([1, 2, 3, 4, 5]), ErrorCode.badRequest],
+    ['a truncated JPEG', blank().subarray(0, 300), ErrorCode.badRequest],
+  ])('%s', (_, image, code) => {
+    expect(scanThroughMemory({ image, templates }).errorCode).toBe(code);
+  });
+
+  test('a template type not in the list and a gray threshold out of range', () => {
+    const { jpeg } = photoJpeg(frameTemplate, frameAnswers, {});
+    expect(scanThroughMemory({ image: jpeg, templates, templateType: 5 }).errorCode).toBe(
+      ErrorCode.templateUnknown,
+    );
+    expect(scanThroughMemory({ image: jpeg, templates, grayThreshold: 7 }).errorCode).toBe(
+      ErrorCode.badRequest,
+    );
+  });
+
+  test.each([
+    [
+      'a grid naming an unknown anchor',
+      { students: [{ ...frameTemplate.students[0], top: 'nowhere' }] },
+      ErrorCode.badTemplate,
+    ],
+    ['three corner markers', { corners: frameTemplate.corners.slice(0, 3) }, ErrorCode.badTemplate],
+    [
+      'absurd grid counts',
+      { students: [{ ...frameTemplate.students[0], rows: 2_000_000_000, cols: 2_000_000_000 }] },
+      ErrorCode.limitsExceeded,
+    ],
+    ['an absurd sheet size', { width: 1_000_000 }, ErrorCode.limitsExceeded],
+  ])('a template with %s', (_, change, code) => {
+    const { jpeg } = photoJpeg(frameTemplate, frameAnswers, {});
+    const broken = { ...frameTemplate, ...change } as TemplateStructure;
+    expect(scanThroughMemory({ image: jpeg, templates: [broken], templateType: 1 }).errorCode).toBe(code);
+  });
+
+  test('malformed streams in memory give an error response, never a crash', () => {
+    const request = allocateAndAssign(Uint8Array.from([0x7f, 0xff, 0xff, 0xff, 1, 2, 3]));
+    const templatesAt = allocateAndAssign(encodeTemplateStructures({ structures: templates }));
+    const goodRequest = allocateAndAssign(
+      encodeRequest({
+        image: Uint8Array.from([1]),
+        grayThreshold: 0.5,
+        templateType: 0,
+        corners: [],
+        corner2s: [],
+      }),
+    );
+    try {
+      expect(takeResponse(scanAnswerSheet(request, templatesAt)).errorCode).toBe(ErrorCode.badRequest);
+      expect(takeResponse(scanAnswerSheet(0, templatesAt)).errorCode).toBe(ErrorCode.badRequest);
+      expect(takeResponse(scanAnswerSheet(goodRequest, request)).errorCode).toBe(ErrorCode.badTemplate);
+    } finally {
+      for (const p of [request, templatesAt, goodRequest]) free(p);
+    }
+  });
+});

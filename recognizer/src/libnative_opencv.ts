@@ -1,0 +1,113 @@
+/**
+ * Stand-in of the native recognition library: the same exports over one linear memory, so the app
+ * binds it exactly as it binds the compiled library.
+ */
+
+import type { NativeLibraryModule } from '../../src/native_opencv/ffi_gen';
+import { ErrorCode, RecognizerError } from './errors';
+import { HeapAllocator } from './heap';
+import { readStraightSheet, scanSheet } from './sheet/recognize';
+import { encodeResponse, readRequest, readTemplateStructures } from './stream/record_codec';
+import type { ScanAnswerSheetRequest, TemplateStructures } from './stream/records';
+import { freshResponse, type ScanAnswerSheetResponse } from './stream/records';
+import { StreamReader } from './stream/stream_reader';
+import { convertedSizeIsValid, convertYuvToRgba } from './yuv/convert_image';
+
+const INITIAL_PAGES = 256; // 16 MiB
+const MAXIMUM_PAGES = 16384; // 1 GiB
+
+export const memory = new WebAssembly.Memory({ initial: INITIAL_PAGES, maximum: MAXIMUM_PAGES });
+const heap = new HeapAllocator(memory, MAXIMUM_PAGES);
+
+export function malloc(size: number): number {
+  return heap.malloc(size);
+}
+
+export function free(pointer: number): void {
+  heap.free(pointer);
+}
+
+/** Blocks handed out by `malloc` and not yet freed. */
+export function liveAllocations(): number {
+  return heap.liveAllocations;
+}
+
+/** A stream in memory has no length of its own: it may run up to the end of the memory, no further. */
+function streamAt(pointer: number): StreamReader {
+  const bytes = new Uint8Array(memory.buffer);
+  if (!Number.isInteger(pointer) || pointer <= 0 || pointer >= bytes.length) {
+    return new StreamReader(new Uint8Array(0));
+  }
+  return new StreamReader(bytes.subarray(pointer));
+}
+
+function respond(response: ScanAnswerSheetResponse): number {
+  const bytes = encodeResponse(response);
+  const pointer = heap.malloc(bytes.length);
+  if (pointer === 0) return 0;
+  new Uint8Array(memory.buffer, pointer, bytes.length).set(bytes);
+  return pointer;
+}
+
+function recognise(
+  request: number,
+  templates: number,
+  read: (req: ScanAnswerSheetRequest, list: TemplateStructures) => ScanAnswerSheetResponse,
+): number {
+  let response: ScanAnswerSheetResponse;
+  try {
+    const req = readRequest(streamAt(request));
+    const list = readTemplateStructures(streamAt(templates));
+    response = read(req, list);
+  } catch (error) {
+    response = freshResponse();
+    response.errorCode = error instanceof RecognizerError ? error.code : ErrorCode.badRequest;
+    response.sheetFound = false;
+    response.note = error instanceof Error ? error.message : 'recognition failed';
+  }
+  return respond(response);
+}
+
+export function scanAnswerSheet(request: number, templates: number): number {
+  return recognise(request, templates, scanSheet);
+}
+
+export function detectCircleAndGetThresholdImage(request: number, templates: number): number {
+  return recognise(request, templates, readStraightSheet);
+}
+
+/**
+ * Returns 0 when the arguments do not describe a frame that lies inside buffers handed out by
+ * `malloc`, or when the memory is full.
+ */
+export function convertImage(
+  plane0: number,
+  plane1: number,
+  plane2: number,
+  bytesPerRow: number,
+  bytesPerPixel: number,
+  width: number,
+  height: number,
+): number {
+  const args = { plane0, plane1, plane2, bytesPerRow, bytesPerPixel, width, height };
+  if (!convertedSizeIsValid(args, (p, n) => heap.owns(p, n))) return 0;
+  const pointer = heap.malloc(width * height * 4);
+  if (pointer === 0) return 0;
+  convertYuvToRgba(
+    new Uint8Array(memory.buffer),
+    args,
+    new Uint32Array(memory.buffer, pointer, width * height),
+  );
+  return pointer;
+}
+
+// Fails to compile when the exports drift from the interface the app binds.
+const _matchesBinding: NativeLibraryModule = {
+  memory,
+  malloc,
+  free,
+  scanAnswerSheet,
+  detectCircleAndGetThresholdImage,
+  convertImage,
+};
+void _matchesBinding;

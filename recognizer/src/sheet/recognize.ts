@@ -1,0 +1,268 @@
+import { BadRequestError, ErrorCode, NoSheetFoundError, TemplateUnknownError } from '../errors';
+import { applyHomography, type Homography, homographyFromPoints, scaling } from '../geometry/homography';
+import { cropGray, type GrayImage } from '../image/gray_image';
+import { decodeJpegGray } from '../image/jpeg_decode';
+import { encodeJpeg } from '../image/jpeg_encode';
+import {
+  type CvPoint2f,
+  freshCircleGroup,
+  freshResponse,
+  type ScanAnswerSheetRegion,
+  type ScanAnswerSheetRequest,
+  type ScanAnswerSheetResponse,
+  type TemplateStructures,
+} from '../stream/records';
+import { isMarkPrinted, readCircle } from './mark_sampler';
+import {
+  candidateNear,
+  findMarkerCandidates,
+  type MarkerCandidate,
+  outermostCandidates,
+} from './marker_finder';
+import { orderCorners, resolveLayout, type SheetLayout } from './sheet_layout';
+import { thresholdImage, warpSheet } from './warp';
+
+/** The returned sheet image is kept modest: it is stored with every sheet and sent to the server. */
+const MAX_WARPED_WIDTH = 1000;
+/** The guide squares of a sheet without frame are this share of the image width from the marker centre. */
+const FIXED_CORNER_SEARCH = (90 / 872) * 1.25;
+const HAND_CORNER_SNAP = 0.04;
+const WARPED_QUALITY = 90;
+
+/** Where the four corner markers are in the image, and whether they were seen or only told. */
+interface MarkerQuad {
+  points: CvPoint2f[];
+  /** Sizes of the blobs found there; absent for points that were given and not seen. */
+  sizes: number[] | null;
+}
+
+function checkThreshold(request: ScanAnswerSheetRequest): void {
+  const t = request.grayThreshold;
+  if (!Number.isFinite(t) || t <= 0 || t > 1)
+    throw new BadRequestError(`gray threshold ${t} is not in (0, 1]`);
+}
+
+function candidateTemplates(request: ScanAnswerSheetRequest, templates: TemplateStructures): SheetLayout[] {
+  const chosen =
+    request.templateType > 0
+      ? templates.structures.filter((t) => t.type === request.templateType)
+      : templates.structures;
+  if (chosen.length === 0) throw new TemplateUnknownError(`no template of type ${request.templateType}`);
+  return chosen.map(resolveLayout);
+}
+
+function quadFromCandidates(found: (MarkerCandidate | null)[]): MarkerQuad | null {
+  if (found.some((c) => c === null)) return null;
+  const ordered = orderCorners(found as MarkerCandidate[]);
+  if (!ordered) return null;
+  return { points: ordered.map((c) => ({ x: c.x, y: c.y })), sizes: ordered.map((c) => c.size) };
+}
+
+function handQuad(corners: CvPoint2f[], image: GrayImage, candidates: MarkerCandidate[]): MarkerQuad {
+  if (corners.length !== 4) throw new NoSheetFoundError(`${corners.length} corners marked, four needed`);
+  const snap = HAND_CORNER_SNAP * image.width;
+  const points = corners.map((p) => {
+    const x = p.x * image.width;
+    const y = p.y * image.height;
+    const near = candidateNear(candidates, x, y, snap);
+    return near ? { x: near.x, y: near.y } : { x, y };
+  });
+  const ordered = orderCorners(points);
+  if (!ordered) throw new NoSheetFoundError('the marked corners do not span a sheet');
+  return { points: ordered, sizes: null };
+}
+
+function area(points: CvPoint2f[]): number {
+  // Shoelace over top left, top right, bottom right, bottom left.
+  const ring = [points[0], points[1], points[3], points[2]];
+  let sum = 0;
+  for (let i = 0; i < 4; i++) {
+    const a = ring[i];
+    const b = ring[(i + 1) % 4];
+    sum += a.x * b.y - b.x * a.y;
+  }
+  return sum / 2;
+}
+
+/** The transform from sheet units to image pixels, when the quad can be this template's markers. */
+function fitTemplate(layout: SheetLayout, quad: MarkerQuad, image: GrayImage): Homography | null {
+  if (area(quad.points) < 0.02 * image.width * image.height) return null;
+  const sheetPoints = layout.markers.map((m) => m.center);
+  const h = homographyFromPoints(sheetPoints, quad.points);
+  if (!h) return null;
+  if (quad.sizes) {
+    const sheetSpan = Math.hypot(sheetPoints[3].x - sheetPoints[0].x, sheetPoints[3].y - sheetPoints[0].y);
+    const imageSpan = Math.hypot(quad.points[3].x - quad.points[0].x, quad.points[3].y - quad.points[0].y);
+    for (let i = 0; i < 4; i++) {
+      const m = layout.markers[i];
+      const expected = (Math.max(m.width, m.height) * imageSpan) / sheetSpan;
+      const ratio = quad.sizes[i] / expected;
+      if (!(ratio > 0.5 && ratio < 2.2)) return null;
+    }
+  }
+  for (const check of layout.checks) if (!isMarkPrinted(image, h, check)) return null;
+  return h;
+}
+
+interface GridOutput {
+  /** Sheet units to pixels of the image the response describes. */
+  toOutput(p: CvPoint2f): CvPoint2f;
+  scale: number;
+}
+
+function readGrids(
+  image: GrayImage,
+  h: Homography,
+  layout: SheetLayout,
+  grayThreshold: number,
+  output: GridOutput,
+): ScanAnswerSheetRegion[] {
+  return layout.grids.map((grid) => {
+    const circles = grid.centers.map((c) => {
+      const reading = readCircle(image, h, c.x, c.y, grid.radius, grayThreshold);
+      return {
+        center: output.toOutput(c),
+        filled: reading.filled,
+        value1: reading.fill,
+        value2: reading.darkness,
+        doubt: reading.doubt,
+      };
+    });
+    const xs = circles.map((c) => c.center.x);
+    const ys = circles.map((c) => c.center.y);
+    const r = grid.radius * output.scale;
+    const x = Math.min(...xs) - r;
+    const y = Math.min(...ys) - r;
+    return {
+      type: grid.regionType,
+      rect: { x, y, width: Math.max(...xs) + r - x, height: Math.max(...ys) + r - y },
+      image: new Uint8Array(0),
+      group: {
+        rows: grid.rows,
+        cols: grid.cols,
+        radius: Math.max(1, Math.round(r)),
+        orientation: grid.orientation,
+        circles,
+      },
+    };
+  });
+}
+
+function nameRegions(layout: SheetLayout, sheet: GrayImage, sx: number, sy: number): ScanAnswerSheetRegion[] {
+  return layout.nameRegions.map((rect) => {
+    const scaled = { x: rect.x * sx, y: rect.y * sy, width: rect.width * sx, height: rect.height * sy };
+    const crop = cropGray(sheet, scaled.x, scaled.y, scaled.width, scaled.height);
+    const image =
+      crop.width > 0 && crop.height > 0
+        ? encodeJpeg(crop.data, crop.width, crop.height, 1, 85)
+        : new Uint8Array(0);
+    return { type: 1, rect: scaled, image, group: freshCircleGroup() };
+  });
+}
+
+function refusal(code: number, sheetFound: boolean, note: string): ScanAnswerSheetResponse {
+  return { ...freshResponse(), errorCode: code, sheetFound, note };
+}
+
+/** Finds the sheet in the request's picture and reads it. */
+export function scanSheet(
+  request: ScanAnswerSheetRequest,
+  templates: TemplateStructures,
+): ScanAnswerSheetResponse {
+  if (request.image.length === 0) return refusal(ErrorCode.noImage, false, 'no image');
+  checkThreshold(request);
+  const layouts = candidateTemplates(request, templates);
+  const image = decodeJpegGray(request.image);
+  const candidates = findMarkerCandidates(image);
+  const given = request.corners.length > 0 ? handQuad(request.corners, image, candidates) : null;
+  const radius = FIXED_CORNER_SEARCH * image.width;
+  const fixed =
+    request.corner2s.length === 4
+      ? quadFromCandidates(
+          request.corner2s.map((p) =>
+            candidateNear(candidates, p.x * image.width, p.y * image.width, radius),
+          ),
+        )
+      : null;
+  const outermost = outermostCandidates(candidates);
+  const anywhere = outermost ? quadFromCandidates(outermost) : null;
+
+  let sawSheet = false;
+  for (const layout of layouts) {
+    const quads = given ? [given] : layout.supportNoFrame ? [fixed, anywhere] : [anywhere];
+    for (const quad of quads) {
+      if (!quad) continue;
+      sawSheet = true;
+      const h = fitTemplate(layout, quad, image);
+      if (h) return readFoundSheet(image, h, quad, layout, request.grayThreshold);
+    }
+  }
+  if (!sawSheet) throw new NoSheetFoundError('no four corner markers found');
+  return refusal(ErrorCode.templateUnknown, true, 'the sheet matches no template');
+}
+
+function readFoundSheet(
+  image: GrayImage,
+  h: Homography,
+  quad: MarkerQuad,
+  layout: SheetLayout,
+  grayThreshold: number,
+): ScanAnswerSheetResponse {
+  const scale = Math.min(1, MAX_WARPED_WIDTH / layout.width);
+  const width = Math.max(1, Math.round(layout.width * scale));
+  const height = Math.max(1, Math.round(layout.height * scale));
+  const sheet = warpSheet(image, h, width, height, scale);
+  const grids = readGrids(image, h, layout, grayThreshold, {
+    toOutput: (p) => ({ x: p.x * scale, y: p.y * scale }),
+    scale,
+  });
+  const markerRects = layout.markers.map((m) => ({
+    x: Math.round((m.center.x - m.width / 2) * scale),
+    y: Math.round((m.center.y - m.height / 2) * scale),
+    width: Math.round(m.width * scale),
+    height: Math.round(m.height * scale),
+  }));
+  return {
+    outputTemplateType: layout.type,
+    sheetFound: true,
+    errorCode: ErrorCode.ok,
+    note: quad.sizes ? 'markers found' : 'markers given',
+    wrappedImage: encodeJpeg(sheet.data, width, height, 1, WARPED_QUALITY),
+    wrappedWidth: width,
+    wrappedHeight: height,
+    regions: [...nameRegions(layout, sheet, scale, scale), ...grids],
+    debugInfo: { rects: markerRects },
+  };
+}
+
+/** Reads the circles of an already straightened sheet and returns its black-and-white picture. */
+export function readStraightSheet(
+  request: ScanAnswerSheetRequest,
+  templates: TemplateStructures,
+): ScanAnswerSheetResponse {
+  if (request.image.length === 0) return refusal(ErrorCode.noImage, false, 'no image');
+  checkThreshold(request);
+  if (request.templateType <= 0)
+    throw new TemplateUnknownError('a straightened sheet needs its template type');
+  const [layout] = candidateTemplates(request, templates);
+  const image = decodeJpegGray(request.image);
+  const sx = image.width / layout.width;
+  const sy = image.height / layout.height;
+  const h = scaling(sx, sy);
+  const grids = readGrids(image, h, layout, request.grayThreshold, {
+    toOutput: (p) => applyHomography(h, p.x, p.y),
+    scale: sx,
+  });
+  const bw = thresholdImage(image, request.grayThreshold);
+  return {
+    outputTemplateType: layout.type,
+    sheetFound: true,
+    errorCode: ErrorCode.ok,
+    note: 'threshold image',
+    wrappedImage: encodeJpeg(bw.data, bw.width, bw.height, 1, WARPED_QUALITY),
+    wrappedWidth: bw.width,
+    wrappedHeight: bw.height,
+    regions: [...nameRegions(layout, image, sx, sy), ...grids],
+    debugInfo: { rects: [] },
+  };
+}
