@@ -1,0 +1,47 @@
+import type { HttpResponse } from '../../../../platform/http/http_client';
+import { defaultApiClient } from '../api';
+import type { ApiClient } from '../api_client';
+import { type QueryParam, queryParams } from '../api_helper';
+import type { FirebasisResponseSimpleObjCommonResponse } from '../model/envelopes';
+import { decodeOperationResponse, invokeWithHttpInfo } from './operation';
+// The answer types below are decoded by name: this registers every record.
+import '../model/index';
+
+export class FirebaseApi {
+  readonly apiClient: ApiClient;
+
+  /** Without a client, the default client of this moment: build one object per call. */
+  constructor(apiClient?: ApiClient) {
+    this.apiClient = apiClient ?? defaultApiClient();
+  }
+
+  /** GET "/api/Firebase/SaveToken"; the raw answer after the envelope check. */
+  apiFirebaseSaveTokenGetWithHttpInfo(
+    token?: string,
+    appId?: string,
+    deviceId?: string,
+  ): Promise<HttpResponse> {
+    const query: QueryParam[] = [];
+    query.push(...queryParams('token', token));
+    query.push(...queryParams('appId', appId));
+    query.push(...queryParams('deviceId', deviceId));
+    return invokeWithHttpInfo(this.apiClient, {
+      path: '/api/Firebase/SaveToken',
+      method: 'GET',
+      queryParams: query,
+    });
+  }
+
+  async apiFirebaseSaveTokenGet(
+    token?: string,
+    appId?: string,
+    deviceId?: string,
+  ): Promise<FirebasisResponseSimpleObjCommonResponse | undefined> {
+    const response = await this.apiFirebaseSaveTokenGetWithHttpInfo(token, appId, deviceId);
+    return decodeOperationResponse<FirebasisResponseSimpleObjCommonResponse>(
+      this.apiClient,
+      response,
+      'FirebasisResponseSimpleObjCommonResponse',
+    );
+  }
+}

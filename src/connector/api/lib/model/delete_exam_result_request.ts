@@ -1,0 +1,8 @@
+import { defineRecord, type RecordOf } from '../../../record/define_record';
+import { field } from '../../../record/field';
+
+export const DeleteExamResultRequest = defineRecord('DeleteExamResultRequest', {
+  examHashId: field.string({ required: true }),
+  examResultIds: field.valueList<bigint>(),
+});
+export type DeleteExamResultRequest = RecordOf<typeof DeleteExamResultRequest>;

@@ -1,0 +1,36 @@
+import { defineRecord, type RecordOf } from '../../../record/define_record';
+import { field } from '../../../record/field';
+
+export const ExamResult = defineRecord('ExamResult', {
+  id: field.int(),
+  examId: field.int(),
+  userId: field.int(),
+  studentId: field.int(),
+  answers: field.string(),
+  notes: field.string(),
+  rightAnswer: field.int(),
+  totalQuestion: field.int(),
+  mark: field.double(),
+  trueFalseMark: field.double(),
+  essayMark: field.double(),
+  result: field.string(),
+  essayResult: field.string(),
+  files: field.string(),
+  infors: field.string(),
+  markedByTeacherId: field.int(),
+  markedLogs: field.string(),
+  trackInfos: field.string(),
+  subjectMarks: field.string(),
+  isRandomQuestion: field.int(),
+  mixquestionId: field.int(),
+  isHide: field.int(),
+  testStatus: field.int(),
+  startedTest: field.time(),
+  confirmedAt: field.time(),
+  savedAt: field.time(),
+  createdAt: field.time(),
+  updatedAt: field.time(),
+  deletedAt: field.time(),
+  tenantId: field.int(),
+});
+export type ExamResult = RecordOf<typeof ExamResult>;

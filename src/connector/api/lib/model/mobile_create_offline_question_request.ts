@@ -1,0 +1,9 @@
+import { defineRecord, type RecordOf } from '../../../record/define_record';
+import { field } from '../../../record/field';
+
+export const MobileCreateOfflineQuestionRequest = defineRecord('MobileCreateOfflineQuestionRequest', {
+  answer: field.string({ required: true }),
+  scorePerQuestion: field.double({ required: true }),
+  isEssay: field.bool({ required: true }),
+});
+export type MobileCreateOfflineQuestionRequest = RecordOf<typeof MobileCreateOfflineQuestionRequest>;

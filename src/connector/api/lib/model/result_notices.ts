@@ -1,0 +1,42 @@
+import { defineRecord, type RecordOf } from '../../../record/define_record';
+import { field } from '../../../record/field';
+import { NoticeExtraDataForm } from './notice_extra_data_form';
+
+export const ResultNotices = defineRecord('ResultNotices', {
+  commonIcon: field.string(),
+  commonIconColor: field.string(),
+  commonTitle: field.string(),
+  commonTime: field.time(),
+  commonLink: field.string(),
+  commonName: field.string(),
+  id: field.int(),
+  classroomId: field.int(),
+  classroomName: field.string(),
+  studentId: field.int(),
+  studentCode: field.string(),
+  studentName: field.string(),
+  deadline: field.time(),
+  type: field.string(),
+  point: field.double(),
+  answerId: field.int(),
+  examResultId: field.int(),
+  parentId: field.int(),
+  userId: field.int(),
+  readAt: field.time(),
+  createdAt: field.time(),
+  homeworkHashId: field.string(),
+  homeworkId: field.int(),
+  homeworkName: field.string(),
+  examHashId: field.string(),
+  examId: field.int(),
+  examName: field.string(),
+  homeworkCreatedAt: field.time(),
+  isMultipleClassroom: field.int(),
+  extraDataObj: field.record(() => NoticeExtraDataForm),
+  avatar: field.string(),
+  senderId: field.int(),
+  senderName: field.string(),
+  totalApproved: field.int(),
+  totalRejected: field.int(),
+});
+export type ResultNotices = RecordOf<typeof ResultNotices>;
