@@ -17,16 +17,22 @@ export class BrowserDeviceInfo implements DeviceInfo {
     return undefined;
   }
 
-  userAgent(): string {
-    return navigator.userAgent;
+  deviceName(): string {
+    const data = (navigator as Navigator & { userAgentData?: { platform?: string } }).userAgentData;
+    return data?.platform || 'browser';
   }
 
-  screenResolution(): string {
-    return `${screen.width}x${screen.height}`;
+  systemBuildId(): string {
+    return /Chrome\/([\d.]+)/.exec(navigator.userAgent)?.[1] ?? 'web';
   }
 
-  viewSize(): string {
-    return `${window.innerWidth}x${window.innerHeight}`;
+  physicalViewSize(): { width: number; height: number } {
+    const ratio = window.devicePixelRatio || 1;
+    return { width: Math.round(window.innerWidth * ratio), height: Math.round(window.innerHeight * ratio) };
+  }
+
+  localeName(): string {
+    return navigator.language.replace('-', '_');
   }
 
   timeZone(): string {

@@ -4,13 +4,15 @@ export interface DeviceInfo {
   appVersion(): string;
   /** The build number, digits only. */
   buildNumber(): string;
-  /** A stable identifier of the device, when the platform gives one. */
+  /** A stable identifier of the device, when the platform offers one to apps. */
   deviceId(): Promise<string | undefined>;
-  /** The user agent or device model text that tracking reports. */
-  userAgent(): string;
-  /** Screen sizes as "WIDTHxHEIGHT" texts. */
-  screenResolution(): string;
-  viewSize(): string;
+  /** The device's design name and the system's build id, as tracking reports them. */
+  deviceName(): string;
+  systemBuildId(): string;
+  /** The app's view in physical pixels. */
+  physicalViewSize(): { width: number; height: number };
+  /** The platform's locale name, such as "vi_VN". */
+  localeName(): string;
   /** The IANA time zone name, e.g. "Asia/Ho_Chi_Minh". */
   timeZone(): string;
 }

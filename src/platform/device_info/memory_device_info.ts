@@ -5,6 +5,8 @@ export class MemoryDeviceInfo implements DeviceInfo {
     public version = '1.0.0',
     public build = '1',
     public id: string | undefined = undefined,
+    public name = 'test-device',
+    public buildId = 'TEST.1',
   ) {}
 
   appVersion(): string {
@@ -19,16 +21,20 @@ export class MemoryDeviceInfo implements DeviceInfo {
     return this.id;
   }
 
-  userAgent(): string {
-    return 'test-agent';
+  deviceName(): string {
+    return this.name;
   }
 
-  screenResolution(): string {
-    return '390x844';
+  systemBuildId(): string {
+    return this.buildId;
   }
 
-  viewSize(): string {
-    return '390x844';
+  physicalViewSize(): { width: number; height: number } {
+    return { width: 1080, height: 2400 };
+  }
+
+  localeName(): string {
+    return 'vi_VN';
   }
 
   timeZone(): string {

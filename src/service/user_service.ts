@@ -1,0 +1,84 @@
+import { ValueNotifier } from '../common/value_notifier';
+import { globals } from '../config/global';
+import { setCurrentToken } from '../connector/api/lib/api';
+import type { User } from '../connector/api/lib/model/user';
+import { LoginService } from './login_service';
+import { Prefs } from './prefs';
+
+export const PREF_ACCESS_TOKEN = 'accessToken';
+export const PREF_USER_ID = 'userId';
+
+/** The signed-in session: its token, its user id and the signed-in state. */
+export class UserService {
+  private static _instance: UserService | undefined;
+
+  static get I(): UserService {
+    UserService._instance ??= new UserService();
+    return UserService._instance;
+  }
+
+  /** Test seam: a fresh store, as at the start of a process. */
+  static resetForTests(): void {
+    UserService._instance = undefined;
+  }
+
+  readonly loggedIn = new ValueNotifier(false);
+
+  /**
+   * Stores token and id, then announces the signed-in state: listeners such as the upload queue
+   * read the new user's id on the change, so the id must be stored first.
+   */
+  async saveUser(user: User): Promise<void> {
+    const token = user.rememberToken ?? '';
+    try {
+      await Promise.all([
+        Prefs.savePrefs(PREF_ACCESS_TOKEN, token),
+        Prefs.savePrefs(PREF_USER_ID, user.id === undefined ? '' : String(user.id)),
+      ]);
+    } catch (error) {
+      console.log('SaveToken ', error instanceof Error ? error.name : 'failed');
+    }
+    setCurrentToken(token);
+    this.loggedIn.value = true;
+  }
+
+  /** Local sign-out; the store removals are started, not awaited. */
+  removeUser(): void {
+    Prefs.removePref(PREF_ACCESS_TOKEN).catch(() => undefined);
+    Prefs.removePref(PREF_USER_ID).catch(() => undefined);
+    setCurrentToken('');
+    this.loggedIn.value = false;
+    globals.webLoginRequired = true;
+  }
+
+  getAccessToken(): Promise<string | undefined> {
+    return Prefs.getPref(PREF_ACCESS_TOKEN);
+  }
+
+  async getUserId(): Promise<number | undefined> {
+    try {
+      const text = await Prefs.getPref(PREF_USER_ID);
+      if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) return undefined;
+      const id = Number(text.trim());
+      return Number.isSafeInteger(id) ? id : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** At start: a stored token becomes the current one if the server still accepts it. */
+  async init(): Promise<void> {
+    let valid = false;
+    try {
+      const token = await this.getAccessToken();
+      if (token !== undefined) {
+        setCurrentToken(token);
+        valid = await LoginService.I.isTokenValid();
+      }
+    } catch {
+      valid = false;
+    }
+    if (!valid) this.removeUser();
+    this.loggedIn.value = valid;
+  }
+}
