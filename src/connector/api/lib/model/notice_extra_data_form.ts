@@ -6,6 +6,7 @@ export const NoticeExtraDataForm = defineRecord('NoticeExtraDataForm', {
   reApprovedEmail: field.string(),
   reApprovedPhone: field.string(),
   qaQuestionId: field.int(),
+  // The ids stay the JSON integers they arrive as, so they are written back as integers.
   sharePermissionToClassroomIds: field.valueList<bigint>(),
   testMarketQuestionNotice: field.intMap(),
 });
