@@ -26,7 +26,18 @@ const BUILT_IN_TEXTS: Record<string, readonly [vi: string, other: string]> = {
   ovn_lang_core_ten_mien_khong_hop_le: ['Tên miền không hợp lệ', 'Invalid domain name'],
 };
 
+import { MobileUserLangApi } from '../connector/api/lib/api/mobile_user_lang_api';
+import { parseJson } from '../connector/json/json_reader';
+import { isJsonObject } from '../connector/json/json_value';
+
 type Listener = () => void;
+
+export class LanguageFileError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LanguageFileError';
+  }
+}
 
 /**
  * The one text map of the app. It is never cleared: a loaded language file merges into it, so a
@@ -43,6 +54,28 @@ export class LanguageService {
   private readonly texts = new Map<string, string>();
   private readonly listeners = new Set<Listener>();
   private version = 0;
+
+  /**
+   * Loads the language file of a code and merges it into the map; never fails. Without a file the
+   * map stays as it is; on any failure the built-in texts of that language are written.
+   */
+  async init(langCode: string): Promise<void> {
+    try {
+      const answer = await new MobileUserLangApi().apiMobileUserLangGetLangFileGet(langCode);
+      const value = answer?.data?.value;
+      if (value === undefined) return;
+      const json = parseJson(value);
+      if (!isJsonObject(json)) throw new LanguageFileError('The language file is not a JSON object');
+      for (const [key, text] of json) {
+        if (typeof text !== 'string') throw new LanguageFileError(`The text of ${key} is not a text`);
+        this.texts.set(key, text);
+      }
+      this.changed();
+    } catch {
+      this.changed();
+      this.setDefault(langCode);
+    }
+  }
 
   /** The text under the key; the key itself when there is none. */
   getString(key: string): string {

@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type DevPlatform, startDevPlatform } from '../../dev-platform/dev_platform';
+import { currentToken, setCurrentToken, updateApiClient } from '../connector/api/lib/api';
+import { FetchHttpClient } from '../platform/http/fetch_http_client';
+import { MyHttpOverrides } from '../platform/http/http_client_factory';
+import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
+import { memoryPlatform } from '../platform/memory_platform';
+import { installPlatform } from '../platform/platform';
+import { LanguageService } from '../service/language_service';
+import { Prefs } from '../service/prefs';
+import { changeLanguage, Languages, setLangForAPi } from './languages';
+
+const langFile = (texts: Record<string, unknown>) =>
+  textResponse(200, JSON.stringify({ success: 1, code: 200, data: { value: JSON.stringify(texts) } }));
+
+function serve(handler: (url: URL) => ReturnType<typeof textResponse>) {
+  MyHttpOverrides.install(() => new MemoryHttpClient((request) => handler(request.url)));
+  updateApiClient('https://api.example.com');
+}
+
+beforeEach(() => installPlatform(memoryPlatform()));
+
+describe('LanguageService.init', () => {
+  afterAll(() => MyHttpOverrides.install(() => new FetchHttpClient()));
+
+  it('merges a loaded file, so a key the next file lacks keeps its text', async () => {
+    serve((url) =>
+      url.searchParams.get('langCode') === 'vi'
+        ? langFile({ ovn_lang_core_only_vi: 'Chỉ có tiếng Việt', ovn_lang_core_both: 'Cả hai' })
+        : langFile({ ovn_lang_core_both: 'Both' }),
+    );
+    await LanguageService.I.init('vi');
+    await LanguageService.I.init('en');
+    expect(LanguageService.I.getString('ovn_lang_core_only_vi')).toBe('Chỉ có tiếng Việt');
+    expect(LanguageService.I.getString('ovn_lang_core_both')).toBe('Both');
+    expect(LanguageService.I.getString('ovn_lang_core_notification_x')).toBe('ovn_lang_core_notification_x');
+  });
+
+  it('keeps entries merged before a bad value, then writes the built-in texts', async () => {
+    serve(() => langFile({ ovn_lang_core_first: 'Một', ovn_lang_core_number: 5, ovn_lang_core_after: 'x' }));
+    await LanguageService.I.init('en');
+    expect(LanguageService.I.getString('ovn_lang_core_first')).toBe('Một');
+    expect(LanguageService.I.getString('ovn_lang_core_after')).toBe('ovn_lang_core_after');
+    expect(LanguageService.I.getString('ovn_lang_core_rat_tiec')).toBe('Sorry');
+    expect(LanguageService.I.getString('ovn_lang_core_thu_lai')).toBe('Thử lại');
+  });
+
+  it('writes the built-in texts when the server fails, and changes nothing without a file', async () => {
+    serve(() => textResponse(500, 'down'));
+    await LanguageService.I.init('vi');
+    expect(LanguageService.I.getString('ovn_lang_core_rat_tiec')).toBe('Rất Tiếc');
+    serve(() => textResponse(200, '{"success":1,"data":null}'));
+    await LanguageService.I.init('en');
+    expect(LanguageService.I.getString('ovn_lang_core_rat_tiec')).toBe('Rất Tiếc');
+  });
+
+  it('applies a language: texts, current code and the stored code', async () => {
+    serve(() => langFile({ ovn_lang_core_x: 'X' }));
+    await setLangForAPi(Languages.listLocale[1]);
+    expect(Languages.langCore).toBe('en');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(await Prefs.getPref('ovnLangCode')).toBe('en');
+  });
+});
+
+describe('changeLanguage against dev-platform', () => {
+  let platform: DevPlatform;
+  beforeAll(async () => {
+    MyHttpOverrides.install(() => new FetchHttpClient());
+    platform = await startDevPlatform({ apiPort: 0, webPort: 0 });
+  });
+  afterAll(() => platform.close());
+
+  it('saves the user, keeping the current token when the answer carries none, and applies its language', async () => {
+    updateApiClient(platform.apiUrl);
+    const login = await fetch(`${platform.apiUrl}/api/MobileAuth/Login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '0900000001', password: 'teacher123' }),
+    });
+    const token = ((await login.json()) as { data: { rememberToken: string } }).data.rememberToken;
+    setCurrentToken(token);
+    Languages.langCore = 'en';
+    await changeLanguage();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(currentToken).toBe(token);
+    expect(await Prefs.getPref('userId')).toBe('1001');
+    expect(Languages.langCore).toBe('vi');
+  });
+});

@@ -1,0 +1,83 @@
+import { useSyncExternalStore } from 'react';
+import { currentToken } from '../connector/api/lib/api';
+import { MobileAuthApi } from '../connector/api/lib/api/mobile_auth_api';
+import { LanguageService } from '../service/language_service';
+import { Prefs } from '../service/prefs';
+import { UserService } from '../service/user_service';
+
+export const PREF_LANG_CODE = 'ovnLangCode';
+
+/** One language the app offers. */
+export interface LocaleTypeScrip {
+  name: string;
+  /** ISO country code of the flag. */
+  flag: string;
+  /** The language code sent to the server and stored. */
+  locale: string;
+}
+
+export const Languages = {
+  listLocale: [
+    { name: 'TIẾNG VIỆT', flag: 'vn', locale: 'vi' },
+    { name: 'ENGLISH', flag: 'us', locale: 'en' },
+  ] as readonly LocaleTypeScrip[],
+  /** The current language code. */
+  langCore: 'vi',
+};
+
+const localeListeners = new Set<() => void>();
+
+function setLangCore(code: string): void {
+  Languages.langCore = code;
+  if (typeof document !== 'undefined') document.documentElement.lang = code;
+  for (const listener of localeListeners) listener();
+}
+
+/** Re-renders on every change of the texts or of the language. */
+export function useLanguage(): { t: (key: string) => string; langCore: string } {
+  useSyncExternalStore(
+    (listener) => LanguageService.I.subscribe(listener),
+    () => LanguageService.I.getVersion(),
+  );
+  const langCore = useSyncExternalStore(
+    (listener) => {
+      localeListeners.add(listener);
+      return () => localeListeners.delete(listener);
+    },
+    () => Languages.langCore,
+  );
+  return { t: (key) => LanguageService.I.getString(key), langCore };
+}
+
+/** Applies a language: texts, locale, the stored code. */
+export async function setLangForAPi(locale: LocaleTypeScrip): Promise<void> {
+  try {
+    await LanguageService.I.init(locale.locale);
+    setLangCore(locale.locale);
+    void Prefs.savePrefs(PREF_LANG_CODE, locale.locale).catch(() => undefined);
+  } catch {
+    console.log('Không có mạng');
+  }
+}
+
+/** Sets the language code at start without loading a file (the root view loads it itself). */
+export function setStartLanguage(code: string): void {
+  setLangCore(code);
+}
+
+/** Applies the signed-in user's language as the server knows it; silent on failure. */
+export async function changeLanguage(): Promise<void> {
+  try {
+    const answer = await new MobileAuthApi().apiMobileAuthInfoGet();
+    const user = answer?.data;
+    if (user === undefined) throw new Error('no user');
+    // A user-information answer without a token must not sign the teacher out with an empty one.
+    if (user.rememberToken === undefined || user.rememberToken === '') user.rememberToken = currentToken;
+    void UserService.I.saveUser(user);
+    for (const locale of Languages.listLocale) {
+      if (locale.locale === user.language) await setLangForAPi(locale);
+    }
+  } catch {
+    console.log('ErrorKey: Lỗi hàm changeLanguage()');
+  }
+}
