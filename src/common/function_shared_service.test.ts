@@ -1,8 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { updateApiClient } from '../connector/api/lib/api';
 import { jsonTextForm } from '../connector/json/json_value';
+import { FetchHttpClient } from '../platform/http/fetch_http_client';
+import { MyHttpOverrides } from '../platform/http/http_client_factory';
+import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
-import { checkStorageSpace, MalformedTokenError, readTokenJson, tokenClaim } from './function_shared_service';
+import {
+  checkServerStatus,
+  checkStorageSpace,
+  MalformedTokenError,
+  readTokenJson,
+  tokenClaim,
+  wakelockApp,
+} from './function_shared_service';
 import { PageStack } from './navigation/page_stack';
 
 const b64url = (text: string) =>
@@ -53,5 +64,30 @@ describe('checkStorageSpace', () => {
     expect(await result).toBe(false);
     const rendered = JSON.stringify(dialog?.build({ pop: () => undefined }));
     expect(rendered).toContain(`lang_core_dung_luong_bo_nho_khong_du. lang_core_con_thieu${tail}`);
+  });
+});
+
+describe('wakelockApp and checkServerStatus', () => {
+  it('asks once more when switching the screen on fails', async () => {
+    const p = memoryPlatform();
+    installPlatform(p);
+    p.keepAwake.failNext = 1;
+    await wakelockApp();
+    expect(p.keepAwake.on).toBe(true);
+  });
+
+  it.each([
+    ['code 200', 200, '{"success":1,"code":200,"data":{"value":"{}"}}', true],
+    ['success 1 with another code', 200, '{"success":1,"code":201}', false],
+    ['a refused envelope', 200, '{"success":0,"code":200}', false],
+    ['a server error', 503, 'down', false],
+  ])('gives %s → %s', async (_, status, body, expected) => {
+    MyHttpOverrides.install(() => new MemoryHttpClient(() => textResponse(status, body)));
+    updateApiClient('https://api.example.com');
+    try {
+      expect(await checkServerStatus()).toBe(expected);
+    } finally {
+      MyHttpOverrides.install(() => new FetchHttpClient());
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { MobileUserLangApi } from '../connector/api/lib/api/mobile_user_lang_api';
 import { parseJson } from '../connector/json/json_reader';
 import type { JsonValue } from '../connector/json/json_value';
 import { isJsonObject } from '../connector/json/json_value';
@@ -71,4 +72,25 @@ export async function checkStorageSpace(stack: PageStack = appNavigator): Promis
     stack,
   );
   return false;
+}
+
+/** Keeps the screen on: off and on again, and once more on when that fails. */
+export async function wakelockApp(): Promise<void> {
+  const keepAwake = platform().keepAwake;
+  try {
+    await keepAwake.disable();
+    await keepAwake.enable();
+  } catch {
+    await keepAwake.enable().catch(() => undefined);
+  }
+}
+
+/** True exactly when the server answers the "vi" language-file request with code 200. */
+export async function checkServerStatus(): Promise<boolean> {
+  try {
+    const answer = await new MobileUserLangApi().apiMobileUserLangGetLangFileGet('vi');
+    return answer?.code === 200;
+  } catch {
+    return false;
+  }
 }

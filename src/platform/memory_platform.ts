@@ -1,5 +1,6 @@
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { MemoryDeviceInfo } from './device_info/memory_device_info';
+import { MemoryKeepAwake } from './keep_awake/memory_keep_awake';
 import type { Platform } from './platform';
 import { MemoryPreferences } from './preferences/memory_preferences';
 import { EncryptedCredentialStore } from './secure_store/encrypted_credential_store';
@@ -12,10 +13,12 @@ export function memoryPlatform(): Platform & {
   storage: MemoryAppStorage;
   connectivity: MemoryConnectivity;
   deviceInfo: MemoryDeviceInfo;
+  keepAwake: MemoryKeepAwake;
 } {
   return {
     connectivity: new MemoryConnectivity(),
     deviceInfo: new MemoryDeviceInfo(),
+    keepAwake: new MemoryKeepAwake(),
     preferences: new MemoryPreferences(),
     secureStore: new EncryptedCredentialStore(new MemoryBacking()),
     storage: new MemoryAppStorage(),

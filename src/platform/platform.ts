@@ -2,6 +2,8 @@ import { BrowserConnectivity } from './connectivity/browser_connectivity';
 import type { Connectivity } from './connectivity/connectivity';
 import { BrowserDeviceInfo } from './device_info/browser_device_info';
 import type { DeviceInfo } from './device_info/device_info';
+import { BrowserKeepAwake } from './keep_awake/browser_keep_awake';
+import type { KeepAwake } from './keep_awake/keep_awake';
 import { LocalStoragePreferences } from './preferences/local_storage_preferences';
 import type { PreferencesStore } from './preferences/preferences_store';
 import { EncryptedCredentialStore } from './secure_store/encrypted_credential_store';
@@ -17,6 +19,7 @@ export interface Platform {
   storage: AppStorage;
   connectivity: Connectivity;
   deviceInfo: DeviceInfo;
+  keepAwake: KeepAwake;
 }
 
 let installed: Platform | undefined;
@@ -42,6 +45,7 @@ export function browserPlatform(probeUrl: () => string): Platform {
   return {
     connectivity: new BrowserConnectivity(probeUrl),
     deviceInfo: new BrowserDeviceInfo(),
+    keepAwake: new BrowserKeepAwake(),
     preferences: new LocalStoragePreferences(),
     secureStore: new EncryptedCredentialStore(new IndexedDbBacking()),
     storage: new OpfsAppStorage(),
