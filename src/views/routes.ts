@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { appNavigator } from '../common/navigation/page_stack';
+import type { LoginObj } from '../model/login_obj';
+
+/**
+ * The screens that replace the whole stack, registered at start-up: screens reach each other
+ * through here, so no screen module imports another's.
+ */
+interface ScreenBuilders {
+  tabFrame: () => ReactNode;
+  login: (loginObj?: LoginObj) => ReactNode;
+}
+
+const builders: ScreenBuilders = {
+  tabFrame: () => null,
+  login: () => null,
+};
+
+export function registerScreens(next: Partial<ScreenBuilders>): void {
+  Object.assign(builders, next);
+}
+
+export function buildTabFrame(): ReactNode {
+  return builders.tabFrame();
+}
+
+export function buildLoginScreen(loginObj?: LoginObj): ReactNode {
+  return builders.login(loginObj);
+}
+
+/** After a sign-in: the tab frame alone on the stack. */
+export function goToTabFrame(): void {
+  void appNavigator.replaceAll('tabs', () => builders.tabFrame());
+}
+
+/** After a sign-out: the sign-in screen alone on the stack, with the hand-off when there is one. */
+export function goToLoginScreen(loginObj?: LoginObj): void {
+  void appNavigator.replaceAll('login', () => builders.login(loginObj));
+}
