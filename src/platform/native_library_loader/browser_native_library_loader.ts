@@ -1,0 +1,31 @@
+import { NativeLibraryLoadError } from '../../native_opencv/common';
+import type { NativeLibraryModule } from '../../native_opencv/ffi_gen';
+import { checkedLibraryModule, NATIVE_LIBRARY_PATH, type NativeLibraryLoader } from './native_library_loader';
+
+/**
+ * Imports the library module from the app's own origin. A module is code, so it is never taken
+ * from a server address: only a path on the origin that served the app itself.
+ */
+export class BrowserNativeLibraryLoader implements NativeLibraryLoader {
+  constructor(private readonly path: string = NATIVE_LIBRARY_PATH) {}
+
+  async load(): Promise<NativeLibraryModule> {
+    const origin = globalThis.location?.origin;
+    if (!origin) throw new NativeLibraryLoadError('No origin to load the recognition library from');
+    const address = new URL(this.path, origin);
+    if (address.origin !== origin) {
+      throw new NativeLibraryLoadError(
+        `The recognition library must come from ${origin}, not ${address.origin}`,
+      );
+    }
+    let module: unknown;
+    try {
+      module = await import(/* @vite-ignore */ address.href);
+    } catch (error) {
+      throw new NativeLibraryLoadError(`Cannot open the recognition library at ${address.pathname}`, {
+        cause: error,
+      });
+    }
+    return checkedLibraryModule(module, address.pathname);
+  }
+}

@@ -1,0 +1,28 @@
+import { NativeLibraryLoadError } from '../../native_opencv/common';
+import type { NativeLibraryModule } from '../../native_opencv/ffi_gen';
+
+/** Where the app serves the recognition library, in development and in the built app alike. */
+export const NATIVE_LIBRARY_PATH = '/native/libnative_opencv.js';
+
+/** Opens the recognition library for the calling worker; each worker opens its own instance. */
+export interface NativeLibraryLoader {
+  load(): Promise<NativeLibraryModule>;
+}
+
+/**
+ * Checks the parts every call needs before the module is used. The three recognition functions
+ * are looked up only when first called, so a library without one still opens.
+ */
+export function checkedLibraryModule(candidate: unknown, source: string): NativeLibraryModule {
+  const module = candidate as Partial<Record<keyof NativeLibraryModule, unknown>> | null;
+  const memory = module?.memory as { buffer?: unknown } | undefined;
+  if (!module || typeof module !== 'object') throw new NativeLibraryLoadError(`${source} is not a module`);
+  if (!memory || !(memory.buffer instanceof ArrayBuffer)) {
+    throw new NativeLibraryLoadError(`${source} exports no linear memory`);
+  }
+  for (const name of ['malloc', 'free'] as const) {
+    if (typeof module[name] !== 'function')
+      throw new NativeLibraryLoadError(`${source} exports no "${name}"`);
+  }
+  return module as NativeLibraryModule;
+}

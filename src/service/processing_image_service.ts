@@ -1,0 +1,211 @@
+/**
+ * Turns pictures into recognised sheets through the recognition library: camera frames are
+ * converted and encoded as JPEG, warped sheet images are read again at another gray threshold.
+ */
+import { SheetProcessResponse } from '../model/sheet_process_response';
+import { NativeResultError } from '../native_opencv/common';
+import {
+  type CvPoint2f,
+  NO_IMAGE_ERROR_CODE,
+  ScanAnswerSheetRequest,
+  ScanAnswerSheetResponse,
+} from '../native_opencv/function_c_struct';
+import { loadOpenCv, type NativeLibrary } from '../native_opencv/native_opencv';
+import { BrowserImageCodec } from '../platform/image_codec/browser_image_codec';
+import type { ImageCodec } from '../platform/image_codec/image_codec';
+import { type RasterImage, rasterImage } from '../platform/image_codec/raster_image';
+
+/** One plane of a YUV 4:2:0 camera frame. */
+export interface CameraImagePlane {
+  bytes: Uint8Array;
+  bytesPerRow: number;
+  /** Absent when the camera does not say; passed to the library as 0. */
+  bytesPerPixel?: number;
+}
+
+/** A camera frame as the scan screen hands it on: luminance first, then the two colour planes. */
+export interface CameraImage {
+  height: number;
+  planes: CameraImagePlane[];
+}
+
+/** One camera frame for the scan worker. */
+export interface IsolateMessage {
+  image: CameraImage;
+  grayThreshold: number;
+  /** 0 for automatic detection. */
+  templateType: number;
+  /** Every template in the library's stream form. */
+  templateBytes: Uint8Array;
+  supportNoFrame: boolean;
+}
+
+/** Corner markers of sheets read without a frame, as fractions of the sheet's width on both axes. */
+export class PosCornerConfig {
+  readonly x1 = 91 / 872;
+  readonly x2 = 781 / 872;
+  readonly y1 = 215 / 872;
+  readonly y2 = 1225 / 872;
+  readonly ratioScanRadius = 90 / 872;
+
+  /** Top left, bottom left, top right, bottom right. */
+  corners(scale: number): [number, number][] {
+    return [
+      [this.x1 * scale, this.y1 * scale],
+      [this.x1 * scale, this.y2 * scale],
+      [this.x2 * scale, this.y1 * scale],
+      [this.x2 * scale, this.y2 * scale],
+    ];
+  }
+
+  /** Half the side of the guide square drawn at each corner. */
+  scanRadius(scale: number): number {
+    return this.ratioScanRadius * scale;
+  }
+}
+
+export const POS_CORNERS: PosCornerConfig = new PosCornerConfig();
+
+export class CameraFrameError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = new.target.name;
+  }
+}
+
+export interface ProcessingImageServiceDependencies {
+  codec: ImageCodec;
+  openLibrary: () => Promise<NativeLibrary>;
+}
+
+export class ProcessingImageService {
+  private static current: ProcessingImageService | undefined;
+
+  constructor(private readonly dependencies: ProcessingImageServiceDependencies) {}
+
+  /** This worker's service over the browser codec and this worker's library. */
+  static get instance(): ProcessingImageService {
+    ProcessingImageService.current ??= new ProcessingImageService({
+      codec: new BrowserImageCodec(),
+      openLibrary: loadOpenCv,
+    });
+    return ProcessingImageService.current;
+  }
+
+  async scanAnswerSheet(
+    templateBytes: Uint8Array,
+    frame: CameraImage,
+    templateType: number,
+    corners: CvPoint2f[],
+    corner2s: CvPoint2f[],
+    grayThreshold: number,
+  ): Promise<SheetProcessResponse> {
+    const image = await this.convertImage(frame);
+    return this.scanAnswerSheetWithImage(
+      templateBytes,
+      image,
+      templateType,
+      corners,
+      corner2s,
+      grayThreshold,
+    );
+  }
+
+  async scanAnswerSheetWithImage(
+    templateBytes: Uint8Array,
+    image: RasterImage,
+    templateType: number,
+    corners: CvPoint2f[],
+    corner2s: CvPoint2f[],
+    grayThreshold: number,
+  ): Promise<SheetProcessResponse> {
+    const request = new ScanAnswerSheetRequest();
+    request.image = await this.dependencies.codec.encodeJpeg(image);
+    request.grayThreshold = grayThreshold;
+    request.templateType = templateType;
+    request.corners = corners;
+    request.corner2s = corner2s;
+    const library = await this.dependencies.openLibrary();
+    const response = this.takeResponse(
+      library,
+      'scanAnswerSheet',
+      library.scanAnswerSheet(request.serialize(), templateBytes),
+    );
+    return new SheetProcessResponse(corner2s, corners, templateType, response, grayThreshold, {
+      originImg: image,
+    });
+  }
+
+  async detectCircleAndGetThresholdImage(
+    templateBytes: Uint8Array,
+    wrappedImage: Uint8Array,
+    templateType: number,
+    grayThreshold: number,
+  ): Promise<SheetProcessResponse> {
+    let response: ScanAnswerSheetResponse;
+    if (wrappedImage.length === 0) {
+      response = new ScanAnswerSheetResponse();
+      response.errorCode = NO_IMAGE_ERROR_CODE;
+    } else {
+      const request = new ScanAnswerSheetRequest();
+      request.image = wrappedImage;
+      request.grayThreshold = grayThreshold;
+      request.templateType = templateType;
+      const library = await this.dependencies.openLibrary();
+      response = this.takeResponse(
+        library,
+        'detectCircleAndGetThresholdImage',
+        library.detectCircleAndGetThresholdImage(request.serialize(), templateBytes),
+      );
+    }
+    return new SheetProcessResponse([], [], templateType, response, grayThreshold);
+  }
+
+  /** The frame's pixels turned upright: as wide as the frame is high, as high as its luminance rows are long. */
+  async convertImage(frame: CameraImage): Promise<RasterImage> {
+    if (frame.planes.length < 3)
+      throw new CameraFrameError(`A frame needs three planes, not ${frame.planes.length}`);
+    const [plane0, plane1, plane2] = frame.planes;
+    const width = plane0.bytesPerRow;
+    const height = frame.height;
+    const library = await this.dependencies.openLibrary();
+    const pointer = library.convertImage(
+      plane0.bytes,
+      plane1.bytes,
+      plane2.bytes,
+      plane1.bytesPerRow,
+      plane1.bytesPerPixel ?? 0,
+      width,
+      height,
+    );
+    if (pointer === 0) throw new NativeResultError('convertImage', 'the library returned no pixels');
+    try {
+      const byteCount = width * height * 4;
+      const memory = library.memoryFrom(pointer);
+      if (byteCount > memory.length) {
+        throw new NativeResultError(
+          'convertImage',
+          `${byteCount} bytes of pixels run past the library's memory`,
+        );
+      }
+      // The words are little-endian with red lowest, which is already red, green, blue, alpha in byte order.
+      return rasterImage(height, width, memory.slice(0, byteCount));
+    } finally {
+      library.free(pointer);
+    }
+  }
+
+  /** Reads the library's response and frees its buffer, whether reading works or not. */
+  private takeResponse(
+    library: NativeLibrary,
+    symbol: 'scanAnswerSheet' | 'detectCircleAndGetThresholdImage',
+    pointer: number,
+  ): ScanAnswerSheetResponse {
+    if (pointer === 0) throw new NativeResultError(symbol, 'the library returned no response');
+    try {
+      return ScanAnswerSheetResponse.fromNative(library.module, pointer);
+    } finally {
+      library.free(pointer);
+    }
+  }
+}

@@ -1,0 +1,20 @@
+/**
+ * The scan worker's Web Worker entry: the screen posts its port as the first message, and the
+ * worker then speaks the protocol of `myIsolate` on it with this worker's own service and library.
+ */
+import { ProcessingImageService } from './processing_image_service';
+import { myIsolate } from './scan_isolate';
+
+addEventListener(
+  'message',
+  (event: MessageEvent) => {
+    const port = event.ports[0] ?? event.data;
+    if (!(port instanceof MessagePort)) {
+      console.log('ErrorKey: scan worker start: the first message is not a port');
+      close();
+      return;
+    }
+    myIsolate(port, ProcessingImageService.instance, () => close());
+  },
+  { once: true },
+);
