@@ -26,3 +26,14 @@ export function issueToken(ctx: RouteContext, account: Account): string {
     domain_name: account.domainName,
   });
 }
+
+/** Calls the app also makes signed out: no token is anonymous, but a token that fails is still a 401. */
+export function optionalAccount(ctx: RouteContext): SignedIn | undefined {
+  if (bearerToken(ctx.req.headers.authorization) === undefined) return undefined;
+  return requireAccount(ctx);
+}
+
+export function isAdministrator(account: Account): boolean {
+  const roles = account.profile.roles;
+  return typeof roles === 'string' && roles.split(/[\s,]+/).includes('admin');
+}

@@ -2,9 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../auth/password_hash';
 import { issueToken, requireAccount } from '../auth/require_account';
 import { successEnvelope } from '../http/envelope';
+import { formObject, INVALID_FORM, optionalText, requiredInteger, requiredText } from '../http/form_input';
 import { FormRejectedError } from '../http/http_errors';
-import { json, type Route, type RouteContext } from '../http/route';
-import { findAccountBySignInName, userJson } from '../state/account';
+import { json, type Route, type RouteContext, type RouteResult } from '../http/route';
+import { type Account, findAccountBySignInName, userJson } from '../state/account';
+import { MESSAGE_KEYS } from './message_keys';
 
 export const LOGIN_FAIL = 'ovn_lang_core_login_fail';
 const UNKNOWN_ACCOUNT_HASH = hashPassword(randomBytes(16).toString('hex'));
@@ -45,7 +47,73 @@ function info(ctx: RouteContext) {
   return json(successEnvelope(userJson(account, token)));
 }
 
+const PHONE = /^\d{6,15}$/;
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
+export const MIN_PASSWORD_LENGTH = 6;
+
+async function register(ctx: RouteContext) {
+  const form = formObject(await ctx.jsonBody());
+  const fullName = requiredText(form, 'fullName', 200).trim();
+  const password = requiredText(form, 'password', 200);
+  const phone = optionalText(form, 'phone', 20);
+  const email = optionalText(form, 'email', 254)?.toLowerCase() ?? null;
+  const language = optionalText(form, 'language', 8) ?? 'vi';
+  const contactValid =
+    phone !== null ? PHONE.test(phone) && email === null : email !== null && EMAIL.test(email);
+  if (fullName === '' || password.length < MIN_PASSWORD_LENGTH || !contactValid) {
+    throw new FormRejectedError(INVALID_FORM);
+  }
+  const accounts = ctx.state.data.accounts;
+  if (findAccountBySignInName(accounts, phone ?? email ?? ''))
+    throw new FormRejectedError(MESSAGE_KEYS.accountExists);
+  const now = ctx.state.nowIso();
+  const account: Account = {
+    profile: {
+      id: Math.max(0, ...accounts.map((a) => a.profile.id)) + 1,
+      fullName,
+      email,
+      phone,
+      status: true,
+      roles: 'teacher',
+      language,
+      lastActivity: now,
+      createdAt: now,
+      updatedAt: now,
+      tenantId: 1,
+    },
+    passwordHash: hashPassword(password),
+    domainName: '',
+  };
+  accounts.push(account);
+  ctx.state.changed();
+  ctx.state.received.record('registrations', {
+    id: account.profile.id,
+    fullName,
+    phone,
+    email,
+    language,
+    at: now,
+  });
+  const user = userJson(account, issueToken(ctx, account));
+  return json(successEnvelope({ ...user, isDuplicateEmailOrPhone: 0 }, user));
+}
+
+/**
+ * The stand-in cannot verify an identity token of the sign-in provider, and taking one unverified
+ * would let anybody in, so it refuses every such sign-in the way the platform refuses an unknown account.
+ */
+async function authByFirebase(ctx: RouteContext): Promise<RouteResult> {
+  const form = formObject(await ctx.jsonBody());
+  const isRegisterForm = requiredInteger(form, 'isRegisterForm', 0, 1);
+  requiredInteger(form, 'isRegisterForTeacher', 0, 1);
+  requiredText(form, 'firebaseToken', 8192);
+  ctx.state.received.record('firebaseSignIns', { isRegisterForm, accepted: false, at: ctx.state.nowIso() });
+  throw new FormRejectedError(MESSAGE_KEYS.googleSignInUnavailable);
+}
+
 export const mobileAuthRoutes: readonly Route[] = [
   { method: 'POST', path: '/api/MobileAuth/Login', handler: login },
   { method: 'GET', path: '/api/MobileAuth/Info', handler: info },
+  { method: 'POST', path: '/api/MobileAuth/Register', handler: register },
+  { method: 'POST', path: '/api/MobileAuth/AuthByFirebase', handler: authByFirebase },
 ];

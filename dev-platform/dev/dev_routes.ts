@@ -1,6 +1,8 @@
-import { HttpError } from '../http/http_errors';
-import { json, type Route, type RouteContext } from '../http/route';
+import { HttpError, NotFoundError } from '../http/http_errors';
+import { json, type Route, type RouteContext, type RouteResult } from '../http/route';
+import { sha256 } from '../storage/file_store';
 import { InvalidFaultRuleError, parseFaultRule } from './faults';
+import { InvalidStorageHeadersError, parseStorageHeaders } from './storage_headers';
 
 export const DEV_PREFIX = '/__dev/';
 
@@ -39,7 +41,46 @@ function seedOf(item: unknown): number | undefined {
   return Number.isInteger(seed) ? (seed as number) : undefined;
 }
 
+function uploads(ctx: RouteContext) {
+  return json({
+    uploads: ctx.state.files.list().map((file) => ({
+      key: file.key,
+      fileName: file.fileName,
+      size: file.bytes.length,
+      sha256: sha256(file.bytes),
+      headers: file.headers,
+      url: `${ctx.urls.apiUrl}/storage/files/${file.key}`,
+      uploadedAt: file.uploadedAt,
+    })),
+  });
+}
+
+function uploadBytes(ctx: RouteContext): RouteResult {
+  const file = ctx.state.files.get(ctx.path.slice('/__dev/uploads/'.length));
+  if (!file) throw new NotFoundError();
+  return { status: 200, bytes: file.bytes, headers: { ...file.headers } };
+}
+
+/** Body: {"cloudStorageHeaderObjs": [...]}; an empty list or null goes back to the plain content headers. */
+async function setStorageHeaders(ctx: RouteContext) {
+  try {
+    ctx.state.storageHeaders = parseStorageHeaders(await ctx.jsonBody());
+  } catch (error) {
+    if (error instanceof InvalidStorageHeadersError) throw new HttpError(400, error.message);
+    throw error;
+  }
+  return json({ cloudStorageHeaderObjs: ctx.state.storageHeaders });
+}
+
 export const devRoutes: readonly Route[] = [
+  { method: 'GET', path: '/__dev/uploads', handler: uploads },
+  { method: 'GET', path: '/__dev/uploads/*', handler: uploadBytes },
+  {
+    method: 'GET',
+    path: '/__dev/storage-headers',
+    handler: (ctx) => json({ cloudStorageHeaderObjs: ctx.state.storageHeaders }),
+  },
+  { method: 'POST', path: '/__dev/storage-headers', handler: setStorageHeaders },
   { method: 'GET', path: '/__dev/state', handler: state },
   { method: 'GET', path: '/__dev/received', handler: received },
   { method: 'POST', path: '/__dev/reset', handler: reset },

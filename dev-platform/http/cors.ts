@@ -14,8 +14,17 @@ export function applyCors(req: IncomingMessage, res: ServerResponse): void {
   if (typeof origin !== 'string' || !isLoopbackOrigin(origin)) return;
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Methods', ALLOWED_METHODS);
-  res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+  res.setHeader('Access-Control-Allow-Headers', allowedHeaders(req));
   res.setHeader('Access-Control-Max-Age', '600');
+}
+
+/** Storage PUTs carry whatever headers the upload address demanded, so a preflight may name them. */
+function allowedHeaders(req: IncomingMessage): string {
+  const requested = req.headers['access-control-request-headers'];
+  if (typeof requested !== 'string' || !/^[A-Za-z0-9-]+(\s*,\s*[A-Za-z0-9-]+)*$/.test(requested.trim())) {
+    return ALLOWED_HEADERS;
+  }
+  return `${ALLOWED_HEADERS}, ${requested.trim()}`;
 }
 
 export function isPreflight(req: IncomingMessage): boolean {

@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { writeJsonText } from './json_text';
 import type { RouteResult } from './route';
 
 export function send(res: ServerResponse, result: RouteResult, headOnly: boolean): void {
@@ -8,7 +9,7 @@ export function send(res: ServerResponse, result: RouteResult, headOnly: boolean
   if (result.bytes !== undefined) {
     body = result.bytes;
   } else if (result.json !== undefined) {
-    body = JSON.stringify(result.json);
+    body = writeJsonText(result.json);
     headers['Content-Type'] ??= 'application/json; charset=utf-8';
   } else {
     body = '';

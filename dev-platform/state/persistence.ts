@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { seedData } from './fixtures';
 import { type PlatformData, parsePlatformData } from './platform_data';
 
 export const DATA_FILE_NAME = 'dev-platform-data.json';
@@ -20,7 +21,7 @@ export class PlatformDataFile {
     } catch (error) {
       throw new CorruptDataFileError(this.path, error);
     }
-    return parsePlatformData(parsed, this.path);
+    return parsePlatformData(parsed, this.path, seedData);
   }
 
   /** Write beside, then rename: a crash mid-write leaves the previous file whole. */

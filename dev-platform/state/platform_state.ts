@@ -1,10 +1,20 @@
 import { AccessTokenSigner } from '../auth/access_token';
 import { FaultInjector } from '../dev/faults';
+import { FileStore } from '../storage/file_store';
+import { loadScrambleTables, type ScrambleTables } from '../storage/scramble';
+import { UploadSigner } from '../storage/upload_signer';
 import type { Account } from './account';
+import { type AnswerSheetConfig, loadAnswerSheetConfigs } from './answer_sheet_configs';
 import { seedData } from './fixtures';
+import { type LanguageCode, readLanguageFile } from './language_files';
 import type { PlatformDataFile } from './persistence';
 import type { PlatformData } from './platform_data';
 import { ReceivedLog } from './received_log';
+
+export interface StorageHeader {
+  headerName: string;
+  headerValue: string;
+}
 
 export interface PlatformStateOptions {
   dataFile?: PlatformDataFile;
@@ -23,6 +33,14 @@ export class PlatformState {
   readonly faults: FaultInjector;
   readonly tokens: AccessTokenSigner;
   readonly now: () => number;
+  readonly scrambleTables: ScrambleTables;
+  readonly uploads: UploadSigner;
+  readonly files = new FileStore();
+  /** Headers every upload address asks for; empty means the PUT sends the plain content headers. */
+  storageHeaders: StorageHeader[] = [];
+  /** Read once at start: the templates and language files are fixtures, not data the API changes. */
+  readonly answerSheetConfigs: readonly AnswerSheetConfig[];
+  readonly languageTexts: Readonly<Record<LanguageCode, string>>;
   private readonly dataFile?: PlatformDataFile;
   private dirty = false;
 
@@ -31,6 +49,13 @@ export class PlatformState {
     this.now = options.now ?? Date.now;
     this.tokens = new AccessTokenSigner(options.tokenSecret, this.now);
     this.faults = new FaultInjector(options.faultSeed);
+    this.scrambleTables = loadScrambleTables();
+    this.uploads = new UploadSigner(this.now);
+    this.answerSheetConfigs = loadAnswerSheetConfigs();
+    this.languageTexts = {
+      vi: JSON.stringify(readLanguageFile('vi')),
+      en: JSON.stringify(readLanguageFile('en')),
+    };
     const stored = this.dataFile?.load();
     this.data = stored ?? seedData();
     if (!stored) this.dirty = this.dataFile !== undefined;
@@ -47,11 +72,13 @@ export class PlatformState {
     this.dirty = false;
   }
 
-  /** Back to the fixtures: data, inspection log and faults alike. */
+  /** Back to the fixtures: data, inspection log, uploads, storage headers and faults alike. */
   reset(): void {
     this.data = seedData();
     this.received.clear();
     this.faults.clear();
+    this.files.clear();
+    this.storageHeaders = [];
     this.changed();
   }
 

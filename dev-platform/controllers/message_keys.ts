@@ -1,0 +1,11 @@
+/** Message keys of refused forms; each has a text in both language files. */
+export const MESSAGE_KEYS = {
+  examNotFound: 'ovn_lang_core_khong_co_du_lieu',
+  examCodeNotFound: 'ovn_lang_core_not_exist',
+  examCodeExists: 'ovn_lang_core_ma_de_da_ton_tai',
+  noPermission: 'ovn_lang_core_khong_co_quyen',
+  unknownLanguage: 'ovn_lang_core_khong_lay_duoc_thong_tin_tu_server',
+  uploadRefused: 'ovn_lang_core_tep_tai_len_khong_hop_le',
+  accountExists: 'ovn_lang_core_tai_khoan_da_ton_tai',
+  googleSignInUnavailable: 'ovn_lang_core_khong_the_dang_nhap_voi_tai_khoan_google',
+} as const;
