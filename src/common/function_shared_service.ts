@@ -2,8 +2,11 @@ import { MobileUserLangApi } from '../connector/api/lib/api/mobile_user_lang_api
 import { parseJson } from '../connector/json/json_reader';
 import type { JsonValue } from '../connector/json/json_value';
 import { isJsonObject } from '../connector/json/json_value';
+import type { LoginObj } from '../model/login_obj';
 import { platform } from '../platform/platform';
 import { LanguageService } from '../service/language_service';
+import { UserService } from '../service/user_service';
+import { goToLoginScreen } from '../views/routes';
 import { showDialogNotificationConfirm } from './dialogs';
 import type { PageStack } from './navigation/page_stack';
 import { appNavigator } from './navigation/page_stack';
@@ -92,5 +95,15 @@ export async function checkServerStatus(): Promise<boolean> {
     return answer?.code === 200;
   } catch {
     return false;
+  }
+}
+
+/** Signs out and shows the sign-in screen alone, with the hand-off when one is given. */
+export function logoutAccount(loginObj?: LoginObj): void {
+  try {
+    UserService.I.removeUser();
+    goToLoginScreen(loginObj);
+  } catch {
+    console.log('errorKey: logoutAccount()');
   }
 }

@@ -48,6 +48,12 @@ class ToastController {
     );
   }
 
+  /** Removes the toast at once, without fading. */
+  dismiss(): void {
+    this.clearTimers();
+    if (this.current !== undefined) this.set(undefined);
+  }
+
   private update(id: number, phase: ToastState['phase']): void {
     if (this.current?.id === id && this.current.phase !== phase) this.set({ ...this.current, phase });
   }

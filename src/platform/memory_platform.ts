@@ -1,26 +1,32 @@
+import { UnsupportedBiometrics } from './biometrics/unsupported_biometrics';
+import { MemoryCameraPermission } from './camera_permission/memory_camera_permission';
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
+import { MemoryDeepLinks } from './deep_links/memory_deep_links';
 import { MemoryDeviceInfo } from './device_info/memory_device_info';
 import { MemoryKeepAwake } from './keep_awake/memory_keep_awake';
+import { MemoryLauncher } from './launcher/memory_launcher';
 import type { Platform } from './platform';
 import { MemoryPreferences } from './preferences/memory_preferences';
+import { SettingsRemoteConfig } from './remote_config/settings_remote_config';
 import { EncryptedCredentialStore } from './secure_store/encrypted_credential_store';
 import { MemoryBacking } from './secure_store/memory_backing';
+import { MemoryShareSheet } from './share/memory_share_sheet';
 import { MemoryAppStorage } from './storage/memory_app_storage';
 
 /** A whole platform in memory, for tests. */
-export function memoryPlatform(): Platform & {
-  preferences: MemoryPreferences;
-  storage: MemoryAppStorage;
-  connectivity: MemoryConnectivity;
-  deviceInfo: MemoryDeviceInfo;
-  keepAwake: MemoryKeepAwake;
-} {
+export function memoryPlatform() {
   return {
-    connectivity: new MemoryConnectivity(),
-    deviceInfo: new MemoryDeviceInfo(),
-    keepAwake: new MemoryKeepAwake(),
     preferences: new MemoryPreferences(),
     secureStore: new EncryptedCredentialStore(new MemoryBacking()),
     storage: new MemoryAppStorage(),
-  };
+    connectivity: new MemoryConnectivity(),
+    deviceInfo: new MemoryDeviceInfo(),
+    keepAwake: new MemoryKeepAwake(),
+    share: new MemoryShareSheet(),
+    cameraPermission: new MemoryCameraPermission(),
+    deepLinks: new MemoryDeepLinks(),
+    remoteConfig: new SettingsRemoteConfig('{}'),
+    biometrics: new UnsupportedBiometrics(),
+    launcher: new MemoryLauncher(),
+  } satisfies Platform;
 }

@@ -1,14 +1,26 @@
+import type { Biometrics } from './biometrics/biometrics';
+import { UnsupportedBiometrics } from './biometrics/unsupported_biometrics';
+import { BrowserCameraPermission } from './camera_permission/browser_camera_permission';
+import type { CameraPermission } from './camera_permission/camera_permission';
 import { BrowserConnectivity } from './connectivity/browser_connectivity';
 import type { Connectivity } from './connectivity/connectivity';
+import { BrowserDeepLinks } from './deep_links/browser_deep_links';
+import type { DeepLinks } from './deep_links/deep_links';
 import { BrowserDeviceInfo } from './device_info/browser_device_info';
 import type { DeviceInfo } from './device_info/device_info';
 import { BrowserKeepAwake } from './keep_awake/browser_keep_awake';
 import type { KeepAwake } from './keep_awake/keep_awake';
+import { BrowserLauncher } from './launcher/browser_launcher';
+import type { Launcher } from './launcher/launcher';
 import { LocalStoragePreferences } from './preferences/local_storage_preferences';
 import type { PreferencesStore } from './preferences/preferences_store';
+import type { RemoteConfig } from './remote_config/remote_config';
+import { SettingsRemoteConfig } from './remote_config/settings_remote_config';
 import { EncryptedCredentialStore } from './secure_store/encrypted_credential_store';
 import { IndexedDbBacking } from './secure_store/indexed_db_backing';
 import type { SecureCredentialStore } from './secure_store/secure_credential_store';
+import { BrowserShareSheet } from './share/browser_share_sheet';
+import type { ShareSheet } from './share/share_sheet';
 import type { AppStorage } from './storage/app_storage';
 import { OpfsAppStorage } from './storage/opfs_app_storage';
 
@@ -20,6 +32,12 @@ export interface Platform {
   connectivity: Connectivity;
   deviceInfo: DeviceInfo;
   keepAwake: KeepAwake;
+  share: ShareSheet;
+  cameraPermission: CameraPermission;
+  deepLinks: DeepLinks;
+  remoteConfig: RemoteConfig;
+  biometrics: Biometrics;
+  launcher: Launcher;
 }
 
 let installed: Platform | undefined;
@@ -43,11 +61,17 @@ export function platform(): Platform {
 /** The browser set; `probeUrl` gives the address the reachability check asks. */
 export function browserPlatform(probeUrl: () => string): Platform {
   return {
-    connectivity: new BrowserConnectivity(probeUrl),
-    deviceInfo: new BrowserDeviceInfo(),
-    keepAwake: new BrowserKeepAwake(),
     preferences: new LocalStoragePreferences(),
     secureStore: new EncryptedCredentialStore(new IndexedDbBacking()),
     storage: new OpfsAppStorage(),
+    connectivity: new BrowserConnectivity(probeUrl),
+    deviceInfo: new BrowserDeviceInfo(),
+    keepAwake: new BrowserKeepAwake(),
+    share: new BrowserShareSheet(),
+    cameraPermission: new BrowserCameraPermission(),
+    deepLinks: new BrowserDeepLinks(),
+    remoteConfig: new SettingsRemoteConfig(),
+    biometrics: new UnsupportedBiometrics(),
+    launcher: new BrowserLauncher(),
   };
 }

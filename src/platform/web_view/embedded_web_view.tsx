@@ -1,0 +1,73 @@
+import { useEffect, useRef } from 'react';
+import type { WebViewController } from '../../config/global';
+import type { JsonValue } from '../../connector/json/json_value';
+import { writeJson } from '../../connector/json/json_writer';
+
+export interface EmbeddedWebViewProps {
+  /** Loaded once, when the view is created; later changes do not reload it. */
+  startUrl: string;
+  /** The web platform's exact origin: the only one messages are taken from and posted to. */
+  origin: string;
+  onCreated: (controller: WebViewController) => void;
+  /** The text of one page message sent through the "toFlutter" channel. */
+  onToFlutter: (text: string) => void;
+  /** The frame's address after every load and history change. */
+  onLocation: (href: string) => void;
+}
+
+/**
+ * The platform's pages in one frame. Nothing is evaluated as script: the page and the app talk
+ * with postMessage, and the app listens only to its own frame on the platform's origin.
+ */
+export function EmbeddedWebView({
+  startUrl,
+  origin,
+  onCreated,
+  onToFlutter,
+  onLocation,
+}: EmbeddedWebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const initialUrl = useRef(startUrl);
+  const handlers = useRef({ onToFlutter, onLocation });
+  handlers.current = { onToFlutter, onLocation };
+
+  useEffect(() => {
+    let currentUrl: string | undefined;
+    const post = (data: unknown) => frame.current?.contentWindow?.postMessage(data, origin);
+    const controller: WebViewController = {
+      postMessage: (message) =>
+        post({ channel: 'fromFlutter', message: JSON.parse(writeJson(message as JsonValue)) }),
+      goBack: () => post({ channel: 'back' }),
+      canGoBack: () => true,
+      currentUrl: () => currentUrl,
+      loadUrl: (url) => {
+        if (frame.current !== null) frame.current.src = url;
+      },
+    };
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.current?.contentWindow || event.origin !== origin) return;
+      const data = event.data as { channel?: unknown; text?: unknown; href?: unknown } | null;
+      if (data === null || typeof data !== 'object') return;
+      if (data.channel === 'toFlutter' && typeof data.text === 'string')
+        handlers.current.onToFlutter(data.text);
+      if (data.channel === 'location' && typeof data.href === 'string') {
+        currentUrl = data.href;
+        handlers.current.onLocation(data.href);
+      }
+    };
+    window.addEventListener('message', onMessage);
+    onCreated(controller);
+    return () => window.removeEventListener('message', onMessage);
+  }, [origin, onCreated]);
+
+  return (
+    <iframe
+      ref={frame}
+      title="OVRIN"
+      src={initialUrl.current}
+      data-testid="web-view"
+      allow="clipboard-write"
+      style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+    />
+  );
+}

@@ -1,0 +1,196 @@
+import { useEffect, useRef, useState } from 'react';
+import { logoutAccount, readTokenJson } from '../common/function_shared_service';
+import { LoadingWidget } from '../common/loading_widget';
+import { appNavigator } from '../common/navigation/page_stack';
+import { globals } from '../config/global';
+import { User } from '../connector/api/lib/model/user';
+import { LoginObj } from '../model/login_obj';
+import { platform } from '../platform/platform';
+import { LanguageService } from '../service/language_service';
+import { TrackingService } from '../service/tracking_service';
+import { UserService } from '../service/user_service';
+import { buildLoginScreen, buildTabFrame } from './routes';
+
+export const REMOTE_VERSION_KEY = 'versionAppTeacherAndroid';
+const STORE_ID = (import.meta.env?.VITE_OVN_STORE_ID as string | undefined) ?? 'vn.ovrin.teacher';
+
+export class VersionNumberError extends Error {
+  constructor() {
+    super('The version does not make a number');
+    this.name = 'VersionNumberError';
+  }
+}
+
+/** The version digits without dots, then the build number, as one integer (1.0.5 + 12 → 10512). */
+export function installedVersionNumber(version: string, build: string): number {
+  const text = `${version.replaceAll('.', '')}${build}`;
+  if (!/^\d+$/.test(text)) throw new VersionNumberError();
+  return Number(text);
+}
+
+const t = (key: string) => LanguageService.I.getString(key);
+
+/** Offers the store page when a newer version is required; once per start. */
+export async function checkAppNewVersion(): Promise<void> {
+  try {
+    const p = platform();
+    await p.remoteConfig.fetchAndActivate();
+    globals.appVersion = p.deviceInfo.appVersion();
+    const installed = installedVersionNumber(p.deviceInfo.appVersion(), p.deviceInfo.buildNumber());
+    if (installed < p.remoteConfig.getInt(REMOTE_VERSION_KEY)) await showDialogUpdateApp();
+  } catch (error) {
+    console.log(`Lỗi kiểm tra phiên bản mới ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+export async function showDialogUpdateApp(): Promise<boolean> {
+  const answer = await appNavigator.showDialog<boolean>('update', ({ pop }) => (
+    <div role="alertdialog" style={dialogBox}>
+      <div style={{ padding: 16 }}>
+        <div style={{ fontWeight: 600, fontSize: 17 }}>{t('ovn_lang_core_notification')}</div>
+        <div style={{ marginTop: 12, fontSize: 14 }}>{t('ovn_lang_core_please_update_ovrin')}</div>
+      </div>
+      <div style={{ display: 'flex', borderTop: '1px solid #D8D8DC' }}>
+        <button type="button" style={{ ...dialogAction, color: '#8E8E93' }} onClick={() => pop(false)}>
+          {t('ovn_lang_core_no')}
+        </button>
+        <button
+          type="button"
+          style={{ ...dialogAction, color: '#1E40AF', borderLeft: '1px solid #D8D8DC' }}
+          onClick={() => {
+            void platform().launcher.openExternal(`market://details?id=${STORE_ID}`);
+            pop(true);
+          }}
+        >
+          {t('ovn_lang_core_update_now')}
+        </button>
+      </div>
+    </div>
+  ));
+  return answer === true;
+}
+
+const dialogBox: React.CSSProperties = {
+  width: 270,
+  background: 'rgba(249,249,249,0.98)',
+  borderRadius: 14,
+  textAlign: 'center',
+  overflow: 'hidden',
+};
+const dialogAction: React.CSSProperties = {
+  flex: 1,
+  padding: '11px 8px',
+  fontSize: 16,
+  background: 'none',
+  border: 0,
+  cursor: 'pointer',
+};
+
+/** Asks before leaving the signed-in account for a hand-off to another one. */
+async function showDialogConfirmLogout(loginObj: LoginObj): Promise<void> {
+  const q = '"';
+  const text = `Ứng dụng đang sử dụng tài khoản khác, bạn có muốn ${q}THOÁT${q} tài khoản hiện tại và ${q}TIẾP TỤC${q} vào tài khoản ${q}${loginObj.userName}${q} không?`;
+  const goOn = await appNavigator.showDialog<boolean>('confirm-logout', ({ pop }) => (
+    <div role="alertdialog" style={dialogBox}>
+      <div style={{ padding: '16px 16px 20px', fontSize: 14 }}>{text}</div>
+      <div style={{ display: 'flex', borderTop: '1px solid #D8D8DC' }}>
+        <button type="button" style={{ ...dialogAction, color: '#8E8E93' }} onClick={() => pop(false)}>
+          {t('ovn_lang_core_TEXT_BUTTON_CANCEL_SHARED')}
+        </button>
+        <button
+          type="button"
+          style={{ ...dialogAction, color: '#1E40AF', borderLeft: '1px solid #D8D8DC' }}
+          onClick={() => pop(true)}
+        >
+          {t('ovn_lang_core_continue')}
+        </button>
+      </div>
+    </div>
+  ));
+  if (goOn === true) logoutAccount(loginObj);
+}
+
+/** Runs once the session gate exists: the sync service starts with it. */
+export type GateStartHook = () => Promise<void>;
+let startHooks: GateStartHook[] = [];
+export function onGateStart(hook: GateStartHook): void {
+  startHooks = [...startHooks, hook];
+}
+
+let deepLinksStarted = false;
+let currentHandler: (link: string) => Promise<void> = async () => undefined;
+
+/** The session gate: validates the stored session, then shows the tab frame or the sign-in screen. */
+export function Full() {
+  const [isLoading, setLoading] = useState(true);
+  const [isSignedIn, setSignedIn] = useState(false);
+  const [loginObj, setLoginObj] = useState<LoginObj | undefined>(undefined);
+  const mounted = useRef(true);
+  const loadingRef = useRef(true);
+  loadingRef.current = isLoading;
+
+  useEffect(() => {
+    mounted.current = true;
+    globals.appContext = appNavigator;
+    const setBaseAccess = async () => {
+      await UserService.I.init();
+      if (mounted.current) setSignedIn(UserService.I.loggedIn.value);
+    };
+
+    const handleDeepLink = async (link: string) => {
+      try {
+        const value = new URL(link).searchParams.get('login');
+        if (value === null) throw new Error('no login');
+        if (value === '') return;
+        const handOff = LoginObj.fromBase64(value);
+        if (mounted.current) setLoginObj(handOff);
+        await setBaseAccess();
+        const signedIn = UserService.I.loggedIn.value;
+        if (signedIn) {
+          const token = (await UserService.I.getAccessToken()) ?? '';
+          const user = User.fromJson(readTokenJson(token));
+          if (user !== undefined && (user.email === handOff.userName || user.phone === handOff.userName))
+            return;
+        }
+        if (!loadingRef.current && signedIn) {
+          await showDialogConfirmLogout(handOff);
+          return;
+        }
+        if (mounted.current) setLoading(true);
+        setTimeout(() => {
+          if (mounted.current) setLoading(false);
+          else logoutAccount(handOff);
+        }, 1000);
+      } catch {
+        console.log('Lỗi đọc không có login');
+      }
+    };
+
+    void (async () => {
+      await setBaseAccess();
+      void TrackingService.I.saveGestureAction('init_app', 'run');
+      for (const hook of startHooks) await hook().catch(() => undefined);
+      if (mounted.current) setLoading(false);
+    })();
+    void checkAppNewVersion();
+    // Links keep arriving for the whole process, also after the gate has left the stack.
+    if (!deepLinksStarted) {
+      deepLinksStarted = true;
+      const deepLinks = platform().deepLinks;
+      deepLinks.onLink((link) => void currentHandler(link));
+      void deepLinks
+        .initialLink()
+        .then((link) => (link === undefined ? undefined : currentHandler(link)))
+        .catch((error: unknown) =>
+          console.log('Error handling deep link: ', error instanceof Error ? error.name : ''),
+        );
+    }
+    currentHandler = handleDeepLink;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  if (isLoading) return <LoadingWidget />;
+  return <>{isSignedIn ? buildTabFrame() : buildLoginScreen(loginObj)}</>;
+}

@@ -1,0 +1,120 @@
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { LoadingWidget } from '../../common/loading_widget';
+import { usePopGuard } from '../../common/navigation/navigator_host';
+import type { WebViewController } from '../../config/global';
+import { globals } from '../../config/global';
+import { currentToken } from '../../connector/api/lib/api';
+import { jsonObject } from '../../connector/json/json_value';
+import { type AppController, TABS } from '../../controller/app_controller';
+import { FlutterToWebMessage } from '../../model/web_to_flutter_message';
+import { EmbeddedWebView } from '../../platform/web_view/embedded_web_view';
+import { sendToPage, WebViewService } from '../../service/web_view_service';
+import { isOnWebPlatform, startAddress } from './start_address';
+import { eventFromWebView } from './web_message_bridge';
+
+const DASHBOARD = '/admin/dashboard';
+
+/** Tells the page which path the chosen tab stands for. */
+export function sendEventToWeb(controller: AppController): void {
+  sendToPage(
+    jsonObject([
+      ['type', 'REDIRECT'],
+      ['status', 1n],
+      ['message', ''],
+      [
+        'data',
+        jsonObject([
+          ['path', TABS[controller.index].path],
+          ['token', ''],
+        ]),
+      ],
+    ]),
+  );
+}
+
+function pathOf(address: string | undefined): string {
+  if (address === undefined) return '';
+  try {
+    return new URL(address).pathname;
+  } catch {
+    return '';
+  }
+}
+
+/** The one web view of the app, under the tab bar. */
+export function WebViewExample({ controller }: { controller: AppController }) {
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const [isLoading, setLoading] = useState(true);
+  const lastQuery = useRef('');
+  const lastTabIndex = useRef(controller.animIndex);
+  const startUrl = useRef<string | undefined>(undefined);
+
+  // Every build reports a change of the highlighted tab to the page.
+  if (lastTabIndex.current !== controller.animIndex) {
+    lastTabIndex.current = controller.animIndex;
+    sendEventToWeb(controller);
+  }
+  startUrl.current ??= startAddress({
+    webBaseUrl: globals.webBaseUrl,
+    path: DASHBOARD,
+    loginRequired: globals.webLoginRequired,
+    token: currentToken,
+    lastQuery: lastQuery.current,
+  });
+
+  const onCreated = useCallback((web: WebViewController) => {
+    globals.currentWebViewController = web;
+    WebViewService.I.webViewController = web;
+  }, []);
+
+  const onLocation = useCallback(
+    (href: string) => {
+      try {
+        lastQuery.current = new URL(href).search;
+      } catch {
+        lastQuery.current = '';
+      }
+      if (!pathOf(href).includes(DASHBOARD)) return;
+      controller.setViewTapbar(isOnWebPlatform(href, globals.webBaseUrl));
+      setLoading(false);
+      globals.webLoginRequired = false;
+    },
+    [controller],
+  );
+
+  // The back key: on the dashboard it closes the frame; elsewhere the page decides.
+  const backToWebViewScreen = useCallback(() => {
+    const address = globals.currentWebViewController?.currentUrl();
+    if (pathOf(address).includes(DASHBOARD)) return true;
+    WebViewService.I.sendMessageToWebView(new FlutterToWebMessage('WEBVIEW_BACK_TO'));
+    return false;
+  }, []);
+  usePopGuard(backToWebViewScreen);
+
+  let origin = '';
+  try {
+    origin = new URL(globals.webBaseUrl).origin;
+  } catch {
+    origin = 'null';
+  }
+
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <EmbeddedWebView
+        startUrl={startUrl.current}
+        origin={origin}
+        onCreated={onCreated}
+        onToFlutter={(text) => void eventFromWebView(text)}
+        onLocation={onLocation}
+      />
+      {isLoading && (
+        <div
+          data-testid="web-loading-cover"
+          style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}
+        >
+          <LoadingWidget />
+        </div>
+      )}
+    </div>
+  );
+}
