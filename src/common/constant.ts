@@ -1,0 +1,37 @@
+import { POS_CORNERS } from '../service/processing_image_service';
+import { AppColors } from '../theme/colors';
+
+/** A stroke for drawing over sheet images. */
+export interface StrokePaint {
+  color: string;
+  style: 'stroke';
+  strokeWidth: number;
+  strokeCap: 'square';
+}
+
+const paint = (color: string): StrokePaint => ({
+  color,
+  style: 'stroke',
+  strokeWidth: 2,
+  strokeCap: 'square',
+});
+
+/** Brand colours, the corner-marker layout of frameless sheets, and the drawing strokes. */
+export const Constant = {
+  colorOvrin: AppColors.colorOvrin,
+  colorBorderOvrin: AppColors.colorBorderOvrin,
+  POS_CORNERS,
+  /** A new paint at each read. */
+  get paintColorGreen(): StrokePaint {
+    return paint('#00FF00');
+  },
+  get paintColorRed(): StrokePaint {
+    return paint('#F44336');
+  },
+};
+
+/** Corner radii: buttons and containers alike. */
+export const Constants = {
+  buttonRadius: { xs: 4 },
+  containerRadius: { xs: 4 },
+};
