@@ -17,7 +17,8 @@ export function parsePort(label: string, value: string | undefined, fallback: nu
 
 export function parseCliOptions(
   args: string[],
-): Required<Pick<DevPlatformOptions, 'apiPort' | 'webPort' | 'host'>> & Pick<DevPlatformOptions, 'dataDir'> {
+): Required<Pick<DevPlatformOptions, 'apiPort' | 'webPort' | 'host'>> &
+  Pick<DevPlatformOptions, 'dataDir' | 'appOrigins'> {
   const { values } = parseArgs({
     args,
     options: {
@@ -25,6 +26,7 @@ export function parseCliOptions(
       'web-port': { type: 'string' },
       host: { type: 'string', default: DEFAULT_HOST },
       data: { type: 'string' },
+      'app-origin': { type: 'string', multiple: true },
     },
     strict: true,
     allowPositionals: false,
@@ -34,5 +36,6 @@ export function parseCliOptions(
     webPort: parsePort('--web-port', values['web-port'], DEFAULT_WEB_PORT),
     host: values.host ?? DEFAULT_HOST,
     dataDir: values.data,
+    appOrigins: values['app-origin'],
   };
 }

@@ -5,6 +5,7 @@ import { httpUrl, isLoopbackHostname } from './http/loopback';
 import type { LogSink } from './http/request_log';
 import { PlatformDataFile } from './state/persistence';
 import { PlatformState } from './state/platform_state';
+import { APP_ORIGINS_ENV, parseAppOrigins } from './web/app_origins';
 import { createWebListener } from './web/web_server';
 
 export const DEFAULT_API_PORT = 8787;
@@ -22,6 +23,8 @@ export interface DevPlatformOptions {
   /** Signing secret of access tokens; a fixed one keeps tokens valid across restarts. */
   tokenSecret?: string;
   faultSeed?: number;
+  /** Origins besides loopback ones whose app may frame the web pages; else DEV_PLATFORM_APP_ORIGINS. */
+  appOrigins?: string[];
   log?: LogSink;
   now?: () => number;
 }
@@ -44,6 +47,7 @@ export async function startDevPlatform(options: DevPlatformOptions = {}): Promis
   const host = options.host ?? DEFAULT_HOST;
   if (!isLoopbackHostname(host)) throw new NonLoopbackHostError(host);
   const log = options.log ?? (() => {});
+  const appOrigins = parseAppOrigins(options.appOrigins ?? [process.env[APP_ORIGINS_ENV] ?? '']);
   const state = new PlatformState({
     dataFile: options.dataDir ? new PlatformDataFile(options.dataDir) : undefined,
     tokenSecret: options.tokenSecret ?? process.env[TOKEN_SECRET_ENV],
@@ -67,7 +71,7 @@ export async function startDevPlatform(options: DevPlatformOptions = {}): Promis
   urls.apiUrl = httpUrl(host, apiPort);
   urls.webUrl = httpUrl(host, webPort);
   apiServer.on('request', createApiListener({ state, urls, log }));
-  webServer.on('request', createWebListener({ state, urls, log }));
+  webServer.on('request', createWebListener({ state, urls, log, appOrigins }));
 
   return {
     apiUrl: urls.apiUrl,

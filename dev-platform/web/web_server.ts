@@ -7,10 +7,20 @@ import type { RouteContext, RouteResult } from '../http/route';
 import { RouteTable } from '../http/route_table';
 import type { PlatformState } from '../state/platform_state';
 import { escapeHtml, htmlPage } from './html_page';
-import { webRoutes } from './web_routes';
+import { createWebRoutes } from './web_routes';
+import { WebSessions } from './web_sessions';
 
-export function createWebListener(deps: { state: PlatformState; urls: RouteContext['urls']; log: LogSink }) {
-  const table = new RouteTable(webRoutes);
+export interface WebListenerDeps {
+  state: PlatformState;
+  urls: RouteContext['urls'];
+  log: LogSink;
+  /** Origins besides loopback ones that may frame the pages; already checked by `parseAppOrigins`. */
+  appOrigins?: readonly string[];
+}
+
+export function createWebListener(deps: WebListenerDeps) {
+  const sessions = new WebSessions(deps.state.now);
+  const table = new RouteTable(createWebRoutes({ sessions, appOrigins: deps.appOrigins ?? [] }));
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const startedAt = performance.now();
     const url = requestUrl(req);
@@ -21,9 +31,14 @@ export function createWebListener(deps: { state: PlatformState; urls: RouteConte
     } catch (error) {
       const status = error instanceof HttpError ? error.status : 500;
       const message = error instanceof HttpError ? error.message : 'Internal server error';
-      result = htmlPage(message, `<h1>${status}</h1><p>${escapeHtml(message)}</p>`, status);
+      result = htmlPage(
+        message,
+        `<main><section class="card"><h2>${status}</h2><p>${escapeHtml(message)}</p></section></main>`,
+        status,
+      );
     }
     send(res, result, method === 'HEAD');
+    // The path alone: the sign-in page's query holds an access token.
     deps.log(requestLine(method, url.pathname, result.status ?? 200, startedAt));
   };
 }

@@ -1,0 +1,23 @@
+import type { RouteContext, RouteResult } from '../http/route';
+import { returnAddress } from './return_address';
+import { signedOutPage } from './web_pages';
+import { cookieValue, SESSION_COOKIE, sessionCookie, type WebSessions } from './web_sessions';
+
+/**
+ * The app opens this page with the access token in the query; it trades the token for a page
+ * session, so the pages after it never see the token again.
+ */
+export function tokenSignIn(ctx: RouteContext, sessions: WebSessions): RouteResult {
+  const target = returnAddress(ctx.query, ctx.urls.webUrl);
+  const token = ctx.query.get('access_token') ?? '';
+  const claims = token === '' ? undefined : ctx.state.tokens.verify(token);
+  const account = claims ? ctx.state.accountById(claims.id) : undefined;
+  if (!claims || !account) return signedOutPage(401);
+  sessions.end(cookieValue(ctx.req.headers.cookie, SESSION_COOKIE));
+  const expiresAt = claims.exp * 1000;
+  const id = sessions.create(account.profile.id, expiresAt);
+  return {
+    status: 302,
+    headers: { Location: target, 'Set-Cookie': sessionCookie(id, (expiresAt - ctx.state.now()) / 1000) },
+  };
+}

@@ -1,0 +1,228 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { type DevPlatform, type DevPlatformOptions, startDevPlatform } from '../dev_platform';
+import { InvalidAppOriginError } from './app_origins';
+import { TAB_PAGES } from './tab_pages';
+import { SIGNED_OUT_PATH } from './web_pages';
+import { SESSION_COOKIE } from './web_sessions';
+
+const TEACHER_ID = 1001;
+const running: DevPlatform[] = [];
+
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((platform) => platform.close()));
+});
+
+async function start(options: DevPlatformOptions = {}): Promise<DevPlatform> {
+  const platform = await startDevPlatform({ apiPort: 0, webPort: 0, tokenSecret: 'web-test', ...options });
+  running.push(platform);
+  return platform;
+}
+
+function tokenFor(platform: DevPlatform, id = TEACHER_ID): string {
+  return platform.state.tokens.sign({ id, phone: null, email: null, domain_name: '' });
+}
+
+function get(platform: DevPlatform, path: string, headers: Record<string, string> = {}) {
+  return fetch(platform.webUrl + path, { headers, redirect: 'manual' });
+}
+
+/** The address exactly as the app builds it: joined, not encoded. */
+function signInPath(token: string, rest = 'vi/admin/dashboard?mob=1&platform=android'): string {
+  return `/vi/auth/login?access_token=${token}&return_url=${rest}`;
+}
+
+async function signIn(platform: DevPlatform): Promise<string> {
+  const response = await get(platform, signInPath(tokenFor(platform)));
+  const cookie = response.headers.get('set-cookie') ?? '';
+  return cookie.split(';')[0];
+}
+
+describe('token sign-in page', () => {
+  it('trades a valid token for a session cookie and returns with backto kept', async () => {
+    const logged: string[] = [];
+    const platform = await start({ log: (line) => logged.push(line) });
+    const token = tokenFor(platform);
+    const response = await get(platform, `${signInPath(token)}&backto=%2Fvi%2Fadmin%2Fx%3Fa%3D1`);
+
+    expect(response.status).toBe(302);
+    const location = new URL(response.headers.get('location') ?? '', platform.webUrl);
+    expect(location.origin).toBe(platform.webUrl);
+    expect(location.pathname).toBe('/vi/admin/dashboard');
+    expect([...location.searchParams]).toEqual([
+      ['mob', '1'],
+      ['platform', 'android'],
+      ['backto', '/vi/admin/x?a=1'],
+    ]);
+
+    const cookie = response.headers.get('set-cookie') ?? '';
+    expect(cookie).toMatch(new RegExp(`^${SESSION_COOKIE}=[A-Za-z0-9_-]{43};`));
+    expect(cookie).toContain('HttpOnly');
+    expect(cookie).toContain('SameSite=Lax');
+    expect(cookie).not.toContain(token);
+    const sessionId = cookie.split(';')[0].split('=')[1];
+    expect(logged.join('\n')).not.toContain(token);
+    expect(logged.join('\n')).not.toContain(sessionId);
+    expect(logged.join('\n')).not.toContain('backto');
+  });
+
+  it('adds mob, platform and backto given as keys of their own to an encoded return address', async () => {
+    const platform = await start();
+    const response = await get(
+      platform,
+      `/vi/auth/login?access_token=${tokenFor(platform)}&return_url=vi%2Fadmin%2Fteacher-group%2F0%2F0&mob=1&platform=android`,
+    );
+    expect(response.headers.get('location')).toBe('/vi/admin/teacher-group/0/0?mob=1&platform=android');
+  });
+
+  it.each([
+    ['no token', ''],
+    ['a forged token', 'eyJhbGciOiJIUzI1NiJ9.eyJpZCI6MTAwMX0.bm90LXNpZ25lZA'],
+    ['a token of an account that does not exist', 'UNKNOWN'],
+  ])('answers %s with the signed-out page and the bridge', async (_label, given) => {
+    const platform = await start();
+    const token = given === 'UNKNOWN' ? tokenFor(platform, 999_999) : given;
+    const response = await get(platform, signInPath(token));
+    expect(response.status).toBe(401);
+    expect(response.headers.get('set-cookie')).toBeNull();
+    const html = await response.text();
+    expect(html).toContain('data-testid="signed-out"');
+    expect(html).toContain('<script src="/bridge.js"></script>');
+  });
+
+  it('refuses a token signed with another secret', async () => {
+    const other = await start();
+    const platform = await start({ tokenSecret: 'another-secret' });
+    expect((await get(platform, signInPath(tokenFor(other)))).status).toBe(401);
+  });
+
+  it.each([
+    'http://evil.example/vi/admin/dashboard',
+    'https:evil.example',
+    '//evil.example/x',
+    '/%2Fevil.example',
+    '/vi/admin/dashboard',
+    'vi/..//evil.example',
+    '%5C%5Cevil.example',
+    'vi%09/admin',
+    'javascript:alert(1)',
+  ])('refuses the return address %j with 400', async (returnUrl) => {
+    const platform = await start();
+    const response = await get(
+      platform,
+      `/vi/auth/login?access_token=${tokenFor(platform)}&return_url=${encodeURIComponent(decodeURIComponent(returnUrl))}`,
+    );
+    expect(response.status).toBe(400);
+    expect(response.headers.get('set-cookie')).toBeNull();
+  });
+});
+
+describe('tab pages', () => {
+  it.each(TAB_PAGES.map((page) => page.path))('%s needs the page session', async (path) => {
+    const platform = await start();
+    const signedOut = await get(platform, path);
+    expect(signedOut.status).toBe(302);
+    expect(signedOut.headers.get('location')).toBe(SIGNED_OUT_PATH);
+    expect((await get(platform, path, { cookie: `${SESSION_COOKIE}=made-up` })).status).toBe(302);
+
+    const page = await get(platform, path, { cookie: await signIn(platform) });
+    expect(page.status).toBe(200);
+    const html = await page.text();
+    expect(html).toContain('Nguyễn Thị Minh');
+    expect(html).toContain('data-testid="received-messages"');
+    expect(html).toContain('<script src="/bridge.js"></script>');
+  });
+
+  it('shows the signed-out page the tab pages redirect to', async () => {
+    const platform = await start();
+    const page = await get(platform, SIGNED_OUT_PATH);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('data-testid="signed-out"');
+  });
+
+  it('lists the teacher’s exams with a scan button carrying each hash id', async () => {
+    const platform = await start();
+    const html = await (await get(platform, TAB_PAGES[2].path, { cookie: await signIn(platform) })).text();
+    for (const state of platform.state.data.exams) {
+      expect(html).toContain(state.exam.name);
+      expect(html).toContain(`data-send="OPEN_SCAN" data-exam-hash-id="${state.exam.hashId}"`);
+    }
+  });
+
+  it('offers a button for every message a page can send', async () => {
+    const platform = await start();
+    const html = await (await get(platform, TAB_PAGES[0].path, { cookie: await signIn(platform) })).text();
+    for (const type of [
+      'OPEN_MAIN_DASHBOARD',
+      'OPEN_HOMEWORK',
+      'OPEN_EXAM',
+      'OPEN_CLASSES',
+      'OPEN_TEAM',
+      'CHANGE_LANGUAGE',
+      'MOB_LOGOUT',
+      'OPEN_SCAN',
+      'OPEN_NOTIFICATION',
+      'CHECK_LOGIN_FINGERPRINT_OR_FACE_AVAILABLE',
+      'ON_LOGIN_FINGERPRINT_OR_FACE',
+      'OFF_LOGIN_FINGERPRINT_OR_FACE',
+      'SHARE_FILE',
+      'malformed',
+    ]) {
+      expect(html).toContain(`data-testid="send-${type}"`);
+    }
+  });
+
+  it('ends the session when the token it came from expires', async () => {
+    let now = Date.parse('2025-10-01T00:00:00Z');
+    const platform = await start({ now: () => now });
+    const cookie = await signIn(platform);
+    expect((await get(platform, TAB_PAGES[0].path, { cookie })).status).toBe(200);
+    now += 31 * 24 * 3600 * 1000;
+    expect((await get(platform, TAB_PAGES[0].path, { cookie })).status).toBe(302);
+  });
+});
+
+describe('bridge script and page assets', () => {
+  it('serves "/bridge.js" as JavaScript with the extra app origins filled in', async () => {
+    const platform = await start({ appOrigins: ['https://app.example:8443'] });
+    const response = await get(platform, '/bridge.js');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    const script = await response.text();
+    expect(script).toContain('const EXTRA_APP_ORIGINS = ["https://app.example:8443"];');
+    expect(script).toContain('window.ovnBridge');
+  });
+
+  it('takes extra app origins from the environment and refuses a value that is not an origin', async () => {
+    process.env.DEV_PLATFORM_APP_ORIGINS = 'http://192.0.2.7:5173, https://app.example';
+    try {
+      const platform = await start();
+      expect(await (await get(platform, '/bridge.js')).text()).toContain(
+        '["http://192.0.2.7:5173","https://app.example"]',
+      );
+    } finally {
+      delete process.env.DEV_PLATFORM_APP_ORIGINS;
+    }
+    await expect(start({ appOrigins: ['https://app.example/path'] })).rejects.toThrow(InvalidAppOriginError);
+  });
+
+  it.each([
+    ['/pages.js', 'text/javascript; charset=utf-8'],
+    ['/pages.css', 'text/css; charset=utf-8'],
+  ])('serves %s', async (path, contentType) => {
+    const platform = await start();
+    expect((await get(platform, path)).headers.get('content-type')).toBe(contentType);
+  });
+});
+
+describe('CORS on the platform address', () => {
+  it.each(['/', '/vi'])('answers %s with 200 and echoes loopback origins only', async (path) => {
+    const platform = await start();
+    const loopback = await get(platform, path, { origin: 'http://localhost:5173' });
+    expect(loopback.status).toBe(200);
+    expect(loopback.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    const foreign = await get(platform, path, { origin: 'https://evil.example' });
+    expect(foreign.status).toBe(200);
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+    expect(foreign.headers.get('vary')).toBe('Origin');
+  });
+});
