@@ -1,20 +1,46 @@
+import '@fontsource/abeezee';
+import '@fontsource/abel';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { appNavigator } from './common/navigation/page_stack';
+import { apiBaseUrl } from './connector/api/lib/api';
+import { browserPlatform, installPlatform } from './platform/platform';
+import { ApiConfigService } from './service/api_config_service';
+import { TrackingService } from './service/tracking_service';
+import { FullApp } from './views/full_app';
+import { ScreenLogin } from './views/login/screen_login';
+import { MyApp, RootLayers } from './views/my_app';
+import { registerScreens } from './views/routes';
 
-function FirstScreen() {
-  return (
-    <main data-testid="first-screen" style={{ fontFamily: 'sans-serif', padding: 24 }}>
-      <h1 style={{ color: '#1E40AF' }}>OVRIN</h1>
-      <p>Ứng dụng dành cho giáo viên</p>
-    </main>
-  );
+/** The browser's back action stands for the phone's back key. */
+function installBackKey(): void {
+  history.pushState({ ovnBackTrap: true }, '');
+  window.addEventListener('popstate', () => {
+    history.pushState({ ovnBackTrap: true }, '');
+    void appNavigator.handleBack();
+  });
 }
 
-const root = document.getElementById('root');
-if (root) {
+async function main(): Promise<void> {
+  installPlatform(browserPlatform(() => `${apiBaseUrl}/api/MobileUserLang/GetLangFile?langCode=vi`));
+  // Portrait only, where the browser lets an app lock it.
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  await orientation.lock?.('portrait').catch(() => undefined);
+  await new ApiConfigService().checkHostApi();
+  await TrackingService.I.init().catch(() => undefined);
+  registerScreens({
+    tabFrame: () => <FullApp />,
+    login: (loginObj) => <ScreenLogin loginObj={loginObj} />,
+  });
+  void appNavigator.push('root', () => <RootLayers />);
+  installBackKey();
+  const root = document.getElementById('root');
+  if (root === null) return;
   createRoot(root).render(
     <StrictMode>
-      <FirstScreen />
+      <MyApp />
     </StrictMode>,
   );
 }
+
+void main();

@@ -1,0 +1,178 @@
+import type { Theme } from '@mui/material/styles';
+import { showDialogNoti } from '../../common/dialogs';
+import { readTokenJson } from '../../common/function_shared_service';
+import type { PageStack } from '../../common/navigation/page_stack';
+import { appNavigator } from '../../common/navigation/page_stack';
+import { ToastWidget } from '../../common/toast_widget';
+import { globals } from '../../config/global';
+import { currentToken } from '../../connector/api/lib/api';
+import { LoginForm } from '../../connector/api/lib/model/login_form';
+import { isJsonObject } from '../../connector/json/json_value';
+import { Languages } from '../../multipe_language/languages';
+import { platform } from '../../platform/platform';
+import {
+  ApiConfigService,
+  bareHostName,
+  InvalidDomainError,
+  PREF_DOMAIN,
+} from '../../service/api_config_service';
+import { LanguageService } from '../../service/language_service';
+import { LoginService } from '../../service/login_service';
+import { Prefs } from '../../service/prefs';
+import { AppTheme } from '../../theme/app_theme';
+import { goToTabFrame } from '../routes';
+import { validateDomain, validateEmail, validatePassword } from './login_validators';
+
+export const PREF_LOGIN_BUSINESS = 'OVN_LOGIN_BUSINESS';
+export const BUSINESS = 'BUSINESS';
+export const NOT_READY_KEY = 'ovn_lang_core_chuc_nang_chua_san_sang';
+
+const t = (key: string) => LanguageService.I.getString(key);
+
+/** For the entries whose screens come later: they answer a tap with a "not available yet" warning. */
+export function showNotReady(): void {
+  new ToastWidget().showWarning(t(NOT_READY_KEY));
+}
+
+/** Where the password-recovery page sends the teacher back: the app itself, told why. */
+export function appReturnAddress(): string {
+  return `${globalThis.location?.origin ?? ''}/?from=forgot_password`;
+}
+
+/**
+ * The business host of a hand-off address. A port survives only where `bareHostName` allows one
+ * (loopback development hosts); anything that is no bare host name gives the empty text.
+ */
+export function handOffHost(domain: string): string {
+  try {
+    const url = new URL(domain.includes('://') ? domain : `https://${domain}`);
+    return bareHostName(url.host) ?? bareHostName(url.hostname) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** The question asked before a hand-off from outside the app may sign in. */
+export function handOffConfirmText(userName: string, host: string): string {
+  return `${t('ovn_lang_core_xac_nhan_dang_nhap_tai_khoan')} "${userName}" ${t('ovn_lang_core_tren_ten_mien')} "${host}"?`;
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/** The sign-in screen's texts, business mode and the work behind its buttons. */
+export class LoginController {
+  private themeValue: Theme | undefined;
+  private readonly apiConfig = new ApiConfigService();
+  domainText = '';
+  phoneText = '';
+  passwordText = '';
+  isBusiness = false;
+
+  constructor(readonly stack: PageStack = appNavigator) {}
+
+  get theme(): Theme {
+    this.themeValue ??= AppTheme.nftTheme;
+    return this.themeValue;
+  }
+
+  validateEmail = validateEmail;
+  validatePassword = validatePassword;
+  validateDomain = validateDomain;
+
+  async getLoginBusiness(): Promise<void> {
+    this.isBusiness = (await Prefs.getPref(PREF_LOGIN_BUSINESS)) === BUSINESS;
+    this.domainText = await this.storedDomain();
+  }
+
+  async storedDomain(): Promise<string> {
+    return (await Prefs.getPref(PREF_DOMAIN)) ?? '';
+  }
+
+  /** The domain business mode will use: the stored one wins over a hint. */
+  async businessDomain(hint = ''): Promise<string> {
+    const stored = await this.storedDomain();
+    return stored !== '' ? stored : hint;
+  }
+
+  /**
+   * On: the web pages move to the business domain (the API stays), remembering the configuration
+   * from before. Off: signs out and restores that configuration.
+   */
+  async changeBusiness(on: boolean, hint?: string): Promise<void> {
+    if (on) {
+      const domain = await this.businessDomain(hint);
+      this.domainText = domain;
+      await this.apiConfig.setApiPrevious();
+      try {
+        this.apiConfig.setApiConfigByDomainEnter(domain);
+      } catch (error) {
+        // A stored domain that is no bare host is left in the field for the teacher to correct.
+        if (!(error instanceof InvalidDomainError)) throw error;
+        console.log('ErrorKey: changeBusiness', error.name);
+      }
+    } else {
+      this.domainText = '';
+      await this.apiConfig.setApiDefault();
+    }
+    this.isBusiness = on;
+    void Prefs.savePrefs(PREF_LOGIN_BUSINESS, on ? BUSINESS : '').catch(() => undefined);
+  }
+
+  /** True when signed in (the tab frame then replaces the stack); false leaves the texts as typed. */
+  async login(): Promise<boolean> {
+    const form = LoginForm.create({
+      phone: this.phoneText,
+      password: this.passwordText,
+      domain: this.isBusiness ? this.domainText : '',
+    });
+    if (!(await LoginService.I.loginWithParam(form))) return false;
+    void this.setDomain();
+    this.goToWebview();
+    return true;
+  }
+
+  /** In business mode the web pages follow the domain the server put into the token, not the typed one. */
+  async setDomain(): Promise<void> {
+    try {
+      const claims = readTokenJson(currentToken);
+      if (!this.isBusiness) return;
+      const domain = isJsonObject(claims) ? claims.get('domain_name') : undefined;
+      if (typeof domain !== 'string') return;
+      if ((await this.apiConfig.getApiPrevious()) === undefined) await this.apiConfig.setApiPrevious();
+      this.apiConfig.setApiConfigByDomainEnter(domain);
+    } catch (error) {
+      console.log('ErrorKey: setDomain', errorName(error));
+    }
+  }
+
+  goToWebview(): void {
+    goToTabFrame();
+  }
+
+  async goToRegisterScreen(): Promise<void> {
+    showNotReady();
+  }
+
+  async signInWithGoogle(): Promise<void> {
+    if (this.isBusiness) {
+      await showDialogNoti(t('lang_core_khong_the_dang_nhap_gg_o_che_do_business'), this.stack);
+      return;
+    }
+    showNotReady();
+  }
+
+  forgotPasswordUrl(): string {
+    return `${globals.webBaseUrl}/${Languages.langCore}/auth/confirm_forgot_password?return_url=${appReturnAddress()}`;
+  }
+
+  /** Opens the recovery page outside the app; the page itself may not be openable, which is no error. */
+  async openForgotPassword(): Promise<void> {
+    try {
+      await platform().launcher.openExternal(this.forgotPasswordUrl());
+    } catch {
+      console.log('ErrorKey: Lỗi quên mật khẩu');
+    }
+  }
+}
