@@ -35,11 +35,14 @@ async function putUpload(ctx: RouteContext): Promise<RouteResult> {
     if (error instanceof UploadRefusedError) throw new StorageRefusedError(403, error.message);
     throw error;
   }
-  const demanded = (ctx.state.files.demandedHeaders(key) ?? []).filter(
-    (h) => h.headerName.toLowerCase() !== 'content-length',
-  );
+  const listed = ctx.state.files.demandedHeaders(key) ?? [];
+  // The length is checked below; a header the client is told to skip cannot be demanded.
+  const demanded = listed.filter((h) => {
+    const name = h.headerName.toLowerCase();
+    return name !== 'content-length' && name !== 'undefined';
+  });
   const stored: Record<string, string> = {};
-  if (demanded.length === 0) {
+  if (listed.length === 0) {
     const contentType = header(ctx, 'content-type');
     if (contentType !== grant.mimetype) throw new StorageRefusedError(403, 'Content type does not match');
     stored['content-type'] = contentType;

@@ -143,7 +143,6 @@ export function Full() {
         if (value === null) throw new Error('no login');
         if (value === '') return;
         const handOff = LoginObj.fromBase64(value);
-        if (mounted.current) setLoginObj(handOff);
         await setBaseAccess();
         const signedIn = UserService.I.loggedIn.value;
         if (signedIn) {
@@ -156,10 +155,16 @@ export function Full() {
           await showDialogConfirmLogout(handOff);
           return;
         }
+        // The sign-in screen gets the hand-off only after the loading view, so the one screen
+        // that asks the teacher about it is the one that stays.
         if (mounted.current) setLoading(true);
         setTimeout(() => {
-          if (mounted.current) setLoading(false);
-          else logoutAccount(handOff);
+          if (!mounted.current) {
+            logoutAccount(handOff);
+            return;
+          }
+          setLoginObj(handOff);
+          setLoading(false);
         }, 1000);
       } catch {
         console.log('Lỗi đọc không có login');

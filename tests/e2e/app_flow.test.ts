@@ -22,7 +22,12 @@ beforeEach(async () => {
   page = await context.newPage();
   pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text()));
+  if (process.env.E2E_CONSOLE) {
+    page.on('console', (m) => console.log('[page]', m.text()));
+    page.on('response', (r) =>
+      console.log('[net]', r.status(), r.request().method(), new URL(r.url()).pathname),
+    );
+  }
 });
 afterEach(async () => {
   await context.close();

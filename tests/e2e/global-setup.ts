@@ -26,7 +26,12 @@ export default async function setup(project: TestProject) {
   const chromiumPath = await findChromium();
   const platform = await startDevPlatform({ apiPort: 0, webPort: 0 });
   try {
-    await buildApp({ VITE_OVN_API_BASE_URL: platform.apiUrl, VITE_OVN_WEB_BASE_URL: platform.webUrl });
+    await buildApp({
+      VITE_OVN_API_BASE_URL: platform.apiUrl,
+      VITE_OVN_WEB_BASE_URL: platform.webUrl,
+      // Vitest runs with NODE_ENV=test, which would give the build React's development mode.
+      NODE_ENV: 'production',
+    });
     const app = await serveStatic(APP_DIR);
     project.provide('e2e', {
       appUrl: app.url,
