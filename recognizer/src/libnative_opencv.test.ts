@@ -83,6 +83,10 @@ describe('scanAnswerSheet reads what was painted', () => {
     ['a turned and slanted shot', { tiltDegrees: 15, perspective: 0.04, seed: 11 }],
     ['a blurred, noisy shot', { tiltDegrees: 5, blur: 1.5, noise: 8, seed: 12 }],
     ['uneven light', { tiltDegrees: 8, perspective: 0.02, unevenLight: 0.5, noise: 4, seed: 13 }],
+    [
+      'a turn that puts a check mark further out than a corner marker',
+      { tiltDegrees: 10.96, perspective: 0.0165, blur: 1.26, noise: 7.1, unevenLight: 0.33, seed: 487697552 },
+    ],
   ];
 
   test.each(distortions)('frame sheet, automatic template, %s', (_, photo) => {

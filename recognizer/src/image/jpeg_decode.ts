@@ -2,6 +2,8 @@ import { decode } from 'jpeg-js';
 import { BadRequestError, LimitsExceededError } from '../errors';
 import { Limits } from '../limits';
 import type { GrayImage } from './gray_image';
+import { UnsupportedJpegError } from './jpeg/header';
+import { decodeBaselineLuma } from './jpeg/luma_decoder';
 
 /** Width and height from the frame header, read before any pixel memory is committed. */
 export function readJpegSize(bytes: Uint8Array): { width: number; height: number } {
@@ -26,12 +28,26 @@ export function readJpegSize(bytes: Uint8Array): { width: number; height: number
   throw new BadRequestError('JPEG has no frame header');
 }
 
+/**
+ * The picture's gray levels. Baseline JPEGs, which is what cameras and browsers write, go through
+ * the fast luminance decoder; any other kind through jpeg-js, so every valid JPEG still decodes.
+ */
 export function decodeJpegGray(bytes: Uint8Array): GrayImage {
   const { width, height } = readJpegSize(bytes);
   if (width < 1 || height < 1) throw new BadRequestError('JPEG has an empty frame');
   if (width > Limits.maxImageSide || height > Limits.maxImageSide) {
     throw new LimitsExceededError(`image of ${width} x ${height} pixels is too large`);
   }
+  try {
+    return decodeBaselineLuma(bytes);
+  } catch (error) {
+    if (!(error instanceof UnsupportedJpegError)) throw error;
+  }
+  return decodeWithJpegJs(bytes, width, height);
+}
+
+/** jpeg-js yields RGB; its gray is the BT.601 luma of that. */
+export function decodeWithJpegJs(bytes: Uint8Array, width: number, height: number): GrayImage {
   let rgb: Uint8Array;
   try {
     rgb = decode(bytes, { useTArray: true, formatAsRGBA: false, maxResolutionInMP: 70 }).data;

@@ -164,8 +164,12 @@ function refineCentre(image: GrayImage, candidate: MarkerCandidate): MarkerCandi
 }
 
 /** The candidates that lie outermost towards the four corners of the image. */
-export function outermostCandidates(candidates: readonly MarkerCandidate[]): MarkerCandidate[] | null {
-  if (candidates.length < 4) return null;
+export function outermostCandidates(all: readonly MarkerCandidate[]): MarkerCandidate[] | null {
+  if (all.length < 4) return null;
+  // The four markers are among the largest solid blobs; small specks (a corner of the table showing
+  // past a tilted sheet, a check mark near a corner) can lie further out and must not stand in for one.
+  const sizes = all.map((c) => c.size).sort((a, b) => b - a);
+  const candidates = all.filter((c) => c.size >= 0.8 * sizes[3]);
   const extreme = (score: (c: MarkerCandidate) => number) =>
     candidates.reduce((best, c) => (score(c) > score(best) ? c : best));
   const chosen = [

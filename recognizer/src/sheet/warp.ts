@@ -1,6 +1,5 @@
 import type { Homography } from '../geometry/homography';
 import type { GrayImage } from '../image/gray_image';
-import { sampleBilinear } from '../image/sampling';
 
 /** The sheet cut out of `source`: output pixel (u, v) shows sheet point (u / scale, v / scale). */
 export function warpSheet(
@@ -10,15 +9,38 @@ export function warpSheet(
   height: number,
   scale: number,
 ): GrayImage {
+  const { width: sw, height: sh, data: src } = source;
   const data = new Uint8Array(width * height);
+  const maxX = sw - 1;
+  const maxY = sh - 1;
+  // The projective numerators and denominator are linear along a row: step them instead of
+  // recomputing, and sample bilinearly in line (this runs for every pixel of the sheet).
+  const du = 1 / scale;
   for (let v = 0; v < height; v++) {
     const ty = v / scale;
+    let nx = h[1] * ty + h[2];
+    let ny = h[4] * ty + h[5];
+    let w = h[7] * ty + h[8];
+    const row = v * width;
     for (let u = 0; u < width; u++) {
-      const tx = u / scale;
-      const w = h[6] * tx + h[7] * ty + h[8];
-      const x = (h[0] * tx + h[1] * ty + h[2]) / w;
-      const y = (h[3] * tx + h[4] * ty + h[5]) / w;
-      data[v * width + u] = sampleBilinear(source, x, y) + 0.5;
+      const inv = 1 / w;
+      let x = nx * inv;
+      let y = ny * inv;
+      nx += h[0] * du;
+      ny += h[3] * du;
+      w += h[6] * du;
+      x = Math.max(0, Math.min(maxX, x));
+      y = Math.max(0, Math.min(maxY, y));
+      const x0 = x | 0;
+      const y0 = y | 0;
+      const fx = x - x0;
+      const fy = y - y0;
+      const at = y0 * sw + x0;
+      const right = x0 < maxX ? 1 : 0;
+      const down = y0 < maxY ? sw : 0;
+      const top = src[at] + (src[at + right] - src[at]) * fx;
+      const bottom = src[at + down] + (src[at + down + right] - src[at + down]) * fx;
+      data[row + u] = (top + (bottom - top) * fy + 0.5) | 0;
     }
   }
   return { width, height, data };

@@ -1,0 +1,222 @@
+/**
+ * The stand-in recognizer in Node, along the scan worker's road for every camera frame: convert the
+ * frame, encode it as JPEG at quality 100 (our encoder standing in for the browser's), recognise it
+ * and read the circles. Then accuracy over generated flat and photo-like sheets.
+ */
+
+import {
+  type CameraFrame,
+  cameraFrameFromRgba,
+  encodeJpeg,
+  GUIDE_CORNERS,
+  type PhotoOptions,
+  paintFlatSheet,
+  photographSheet,
+  rgbaFromGray,
+  SeededRandom,
+} from '../recognizer/painter';
+import * as lib from '../recognizer/src/libnative_opencv';
+import { encodeRequest, encodeTemplateStructures } from '../recognizer/src/stream/record_codec';
+import type { CvPoint2f, TemplateStructure } from '../recognizer/src/stream/records';
+import {
+  allocateAndAssign,
+  filledByRegion,
+  frameTemplate,
+  noFrameTemplate,
+  takeResponse,
+} from '../recognizer/test_support/native_call';
+import { type BenchFigure, type BenchModule, median, percent } from './figures';
+import { countRight, randomAnswers } from './sheets';
+
+const FRAMES = 60;
+const DISTINCT_FRAMES = 6;
+const FLAT_SHEETS = 40;
+const PHOTO_SHEETS = 200;
+const GRAY_THRESHOLD = 0.5;
+const templates = [frameTemplate, noFrameTemplate];
+const templateBytes = encodeTemplateStructures({ structures: templates });
+
+interface PaintedFrame {
+  frame: CameraFrame;
+  marks: boolean[][];
+  corner2s: CvPoint2f[];
+}
+
+function randomPhoto(random: SeededRandom, onGuide: boolean): PhotoOptions {
+  return {
+    seed: Math.floor(random.next() * 1e9),
+    tiltDegrees: onGuide ? 0 : random.between(0, 15),
+    perspective: random.between(0, 0.04),
+    blur: random.between(0, 1.5),
+    noise: random.between(0, 8),
+    unevenLight: random.between(0, 0.5),
+    onGuide,
+  };
+}
+
+function paintSheet(template: TemplateStructure, random: SeededRandom, scale: number) {
+  return paintFlatSheet(template, randomAnswers(template, random), {
+    scale,
+    seed: Math.floor(random.next() * 1e9),
+    partialFill: 0.2,
+    crossOuts: 0.05,
+  });
+}
+
+/** Calls `scanAnswerSheet` as the app's bridge does; the time is that of the library call alone. */
+function recognise(
+  jpeg: Uint8Array,
+  corner2s: CvPoint2f[],
+): { filled: boolean[][]; ms: number; ok: boolean } {
+  const request = allocateAndAssign(
+    encodeRequest({ image: jpeg, grayThreshold: GRAY_THRESHOLD, templateType: 0, corners: [], corner2s }),
+  );
+  const templatesAt = allocateAndAssign(templateBytes);
+  try {
+    const start = performance.now();
+    const result = lib.scanAnswerSheet(request, templatesAt);
+    const ms = performance.now() - start;
+    const response = takeResponse(result);
+    return { filled: filledByRegion(response), ms, ok: response.errorCode === 0 };
+  } finally {
+    lib.free(request);
+    lib.free(templatesAt);
+  }
+}
+
+/** `convertImage` through the library's memory, copied out into an RGBA picture as the app does. */
+function convert(frame: CameraFrame): { rgba: Uint8Array; width: number; height: number } {
+  const [y, u, v] = frame.planes;
+  const planes = [y, u, v].map((p) => allocateAndAssign(p.bytes));
+  try {
+    const width = y.bytesPerRow;
+    const pointer = lib.convertImage(
+      planes[0],
+      planes[1],
+      planes[2],
+      u.bytesPerRow,
+      u.bytesPerPixel,
+      width,
+      frame.height,
+    );
+    if (pointer === 0) throw new Error('convertImage refused the frame');
+    const rgba = new Uint8Array(lib.memory.buffer, pointer, width * frame.height * 4).slice();
+    lib.free(pointer);
+    return { rgba, width: frame.height, height: width };
+  } finally {
+    for (const p of planes) lib.free(p);
+  }
+}
+
+function paintFrames(): PaintedFrame[] {
+  const random = new SeededRandom(2024);
+  return Array.from({ length: DISTINCT_FRAMES }, (_, i) => {
+    const template = i % 2 === 0 ? frameTemplate : noFrameTemplate;
+    const onGuide = template === noFrameTemplate;
+    const sheet = paintSheet(template, random, 2);
+    const photo = photographSheet(sheet, randomPhoto(random, onGuide));
+    return {
+      frame: cameraFrameFromRgba(rgbaFromGray(photo.image), 720, 1280, { format: 'I420', rowPadding: 64 }),
+      marks: sheet.marks,
+      corner2s: onGuide ? GUIDE_CORNERS : [],
+    };
+  });
+}
+
+function frameFigures(): BenchFigure[] {
+  const frames = paintFrames();
+  const times = {
+    convert: [] as number[],
+    encode: [] as number[],
+    recognize: [] as number[],
+    step: [] as number[],
+  };
+  let right = 0;
+  let total = 0;
+  const run = (count: number, record: boolean) => {
+    for (let i = 0; i < count; i++) {
+      const painted = frames[i % frames.length];
+      const start = performance.now();
+      const picture = convert(painted.frame);
+      const converted = performance.now();
+      const jpeg = encodeJpeg(picture.rgba, picture.width, picture.height, 4, 100, { chromaSubsampling: 2 });
+      const encoded = performance.now();
+      const read = recognise(jpeg, painted.corner2s);
+      const end = performance.now();
+      if (!record) continue;
+      times.convert.push(converted - start);
+      times.encode.push(encoded - converted);
+      times.recognize.push(read.ms);
+      times.step.push(end - start);
+      const counted = countRight(painted.marks, read.filled);
+      right += counted.right;
+      total += counted.total;
+    }
+  };
+  run(DISTINCT_FRAMES, false);
+  run(FRAMES, true);
+  const recognizeMs = median(times.recognize);
+  const stepMs = median(times.step);
+  return [
+    { name: 'convert_ms_median', value: median(times.convert), unit: 'ms' },
+    { name: 'jpeg_encode_ms_median', value: median(times.encode), unit: 'ms' },
+    { name: 'recognize_ms_median', value: recognizeMs, unit: 'ms' },
+    { name: 'recognize_per_s', value: 1000 / recognizeMs, unit: '1/s' },
+    { name: 'frame_step_ms_median', value: stepMs, unit: 'ms' },
+    { name: 'frame_steps_per_s', value: 1000 / stepMs, unit: '1/s' },
+    { name: 'circles_right_frames', value: percent(right, total), unit: '%' },
+  ];
+}
+
+function accuracyFigures(): BenchFigure[] {
+  const random = new SeededRandom(77);
+  const tally = (
+    count: number,
+    make: (template: TemplateStructure) => { jpeg: Uint8Array; marks: boolean[][]; corner2s: CvPoint2f[] },
+  ) => {
+    let right = 0;
+    let total = 0;
+    let sheets = 0;
+    for (let i = 0; i < count; i++) {
+      const sample = make(i % 2 === 0 ? frameTemplate : noFrameTemplate);
+      const read = recognise(sample.jpeg, sample.corner2s);
+      const counted = countRight(sample.marks, read.filled);
+      right += counted.right;
+      total += counted.total;
+      if (read.ok) sheets++;
+    }
+    return { circles: percent(right, total), sheets: percent(sheets, count) };
+  };
+  const flat = tally(FLAT_SHEETS, (template) => {
+    const sheet = paintSheet(template, random, random.between(1, 1.6));
+    const jpeg = encodeJpeg(sheet.image.data, sheet.image.width, sheet.image.height, 1, 92);
+    return { jpeg, marks: sheet.marks, corner2s: [] };
+  });
+  const photo = tally(PHOTO_SHEETS, (template) => {
+    const onGuide = template === noFrameTemplate;
+    const sheet = paintSheet(template, random, 2);
+    const picture = photographSheet(sheet, randomPhoto(random, onGuide));
+    const jpeg = encodeJpeg(rgbaFromGray(picture.image), 720, 1280, 4, 100, { chromaSubsampling: 2 });
+    return { jpeg, marks: sheet.marks, corner2s: onGuide ? GUIDE_CORNERS : [] };
+  });
+  return [
+    { name: 'circles_right_flat', value: flat.circles, unit: '%' },
+    { name: 'sheets_recognised_flat', value: flat.sheets, unit: '%' },
+    { name: 'circles_right_photo', value: photo.circles, unit: '%' },
+    { name: 'sheets_recognised_photo', value: photo.sheets, unit: '%' },
+  ];
+}
+
+export const nodeRecognizerBench: BenchModule = {
+  name: 'node-recognizer',
+  async run() {
+    const liveBefore = lib.liveAllocations();
+    const figures = [...frameFigures(), ...accuracyFigures()];
+    figures.push({
+      name: 'live_allocations_after',
+      value: lib.liveAllocations() - liveBefore,
+      unit: 'count',
+    });
+    return figures;
+  },
+};

@@ -1,0 +1,16 @@
+/**
+ * `npm run bench`: every benchmark module in turn. A browser benchmark of the scan worker joins this
+ * list as another module once the worker exists.
+ */
+
+import { type BenchModule, formatFigure } from './figures';
+import { nodeRecognizerBench } from './node_recognizer';
+
+const modules: BenchModule[] = [nodeRecognizerBench];
+
+for (const module of modules) {
+  const started = performance.now();
+  console.log(`# ${module.name}`);
+  for (const figure of await module.run()) console.log(formatFigure(figure));
+  console.log(`# ${module.name} took ${((performance.now() - started) / 1000).toFixed(1)} s`);
+}

@@ -1,0 +1,156 @@
+import { encode as encodeWithJpegJs } from 'jpeg-js';
+import { describe, expect, test } from 'vitest';
+import { photographSheet } from '../../painter/photo';
+import { SeededRandom } from '../../painter/random';
+import { paintFlatSheet } from '../../painter/sheet_painter';
+import { frameTemplate } from '../../test_support/native_call';
+import { ErrorCode, RecognizerError } from '../errors';
+import { type GrayImage, rgbaFromGray } from './gray_image';
+import { UnsupportedJpegError } from './jpeg/header';
+import { inverseDctBlock } from './jpeg/idct';
+import { decodeBaselineLuma } from './jpeg/luma_decoder';
+import { decodeJpegGray, decodeWithJpegJs } from './jpeg_decode';
+import { encodeJpeg } from './jpeg_encode';
+
+/** A photographed sheet, tinted so that the colour planes are not flat. */
+function paintedPicture(width: number, height: number): { gray: GrayImage; rgba: Uint8Array } {
+  const sheet = paintFlatSheet(frameTemplate, { studentCode: '305918', name: true }, { scale: 1, seed: 3 });
+  const photo = photographSheet(sheet, { width, height, tiltDegrees: 9, blur: 1, noise: 6, seed: 5 });
+  const rgba = rgbaFromGray(photo.image);
+  // Kept off both ends of the range, where clamping the colours back to RGB would move jpeg-js's gray.
+  for (let i = 0; i < rgba.length; i += 4) rgba[i + 2] = Math.max(0, rgba[i + 2] - ((i >> 6) % 12));
+  return { gray: photo.image, rgba };
+}
+
+function largestDifference(a: GrayImage, b: GrayImage): number {
+  expect([a.width, a.height]).toEqual([b.width, b.height]);
+  let largest = 0;
+  for (let i = 0; i < a.data.length; i++) largest = Math.max(largest, Math.abs(a.data[i] - b.data[i]));
+  return largest;
+}
+
+function expectRefused(bytes: Uint8Array): void {
+  let caught: unknown = null;
+  try {
+    decodeJpegGray(bytes);
+  } catch (error) {
+    caught = error;
+  }
+  expect(caught).toBeInstanceOf(RecognizerError);
+  expect((caught as RecognizerError).code).toBe(ErrorCode.badRequest);
+}
+
+const big = paintedPicture(360, 640);
+const odd = paintedPicture(237, 331);
+
+describe('the luminance decoder matches jpeg-js', () => {
+  const cases: [string, () => Uint8Array][] = [
+    ['gray, quality 90', () => encodeJpeg(big.gray.data, 360, 640, 1, 90)],
+    ['colour 4:4:4, quality 100', () => encodeJpeg(big.rgba, 360, 640, 4, 100)],
+    ['colour 4:2:0, quality 85', () => encodeJpeg(big.rgba, 360, 640, 4, 85, { chromaSubsampling: 2 })],
+    [
+      'colour 4:2:0 of odd size with restart markers',
+      () => encodeJpeg(odd.rgba, 237, 331, 4, 92, { chromaSubsampling: 2, restartInterval: 7 }),
+    ],
+    [
+      'gray of odd size, a restart after every block',
+      () => encodeJpeg(odd.gray.data, 237, 331, 1, 75, { restartInterval: 1 }),
+    ],
+    [
+      'colour written by jpeg-js',
+      () => new Uint8Array(encodeWithJpegJs({ data: odd.rgba, width: 237, height: 331 }, 95).data),
+    ],
+  ];
+
+  test.each(cases)('%s', (_, make) => {
+    const jpeg = make();
+    const fast = decodeBaselineLuma(jpeg);
+    const reference = decodeWithJpegJs(jpeg, fast.width, fast.height);
+    expect(largestDifference(fast, reference)).toBeLessThanOrEqual(2);
+    expect(largestDifference(decodeJpegGray(jpeg), fast)).toBe(0);
+  });
+
+  test('the fast inverse DCT agrees with the definition', () => {
+    const random = new SeededRandom(9);
+    const coefficients = Float64Array.from({ length: 64 }, (_, i) => (i < 20 ? random.between(-80, 80) : 0));
+    // The fast transform takes coefficients pre-scaled by its factors; with a unit table these are
+    // the same ones `scaledDequant` gives.
+    const aan = [1.0, 1.387039845, 1.306562965, 1.175875602, 1.0, 0.785694958, 0.5411961, 0.275899379];
+    const scaled = coefficients.map((c, i) => (c * aan[i >> 3] * aan[i & 7]) / 8);
+    const out = new Uint8Array(64);
+    inverseDctBlock(scaled, new Float64Array(64), out, 0, 8);
+    for (let y = 0; y < 8; y++) {
+      for (let x = 0; x < 8; x++) {
+        let sum = 0;
+        for (let v = 0; v < 8; v++) {
+          for (let u = 0; u < 8; u++) {
+            const cu = u === 0 ? Math.SQRT1_2 : 1;
+            const cv = v === 0 ? Math.SQRT1_2 : 1;
+            sum +=
+              cu *
+              cv *
+              coefficients[v * 8 + u] *
+              Math.cos(((2 * x + 1) * u * Math.PI) / 16) *
+              Math.cos(((2 * y + 1) * v * Math.PI) / 16);
+          }
+        }
+        const expected = Math.max(0, Math.min(255, Math.round(sum / 4 + 128)));
+        expect(Math.abs(out[y * 8 + x] - expected)).toBeLessThanOrEqual(1);
+      }
+    }
+  });
+});
+
+describe('JPEGs the fast decoder leaves to jpeg-js', () => {
+  test('RGB components marked by an Adobe segment still decode', () => {
+    const plain = encodeJpeg(odd.rgba, 237, 331, 4, 90);
+    const adobe = Uint8Array.from([0xff, 0xee, 0, 14, 0x41, 0x64, 0x6f, 0x62, 0x65, 0, 100, 0, 0, 0, 0, 0]);
+    const jpeg = new Uint8Array(plain.length + adobe.length);
+    jpeg.set(plain.subarray(0, 2));
+    jpeg.set(adobe, 2);
+    jpeg.set(plain.subarray(2), 2 + adobe.length);
+    expect(() => decodeBaselineLuma(jpeg)).toThrow(UnsupportedJpegError);
+    const gray = decodeJpegGray(jpeg);
+    expect(largestDifference(gray, decodeWithJpegJs(jpeg, 237, 331))).toBe(0);
+  });
+});
+
+describe('broken JPEGs fail with the bad-request code', () => {
+  const whole = encodeJpeg(big.rgba, 360, 640, 4, 90, { chromaSubsampling: 2, restartInterval: 16 });
+
+  test.each([
+    ['inside the headers', 120],
+    ['early in the picture', 2000],
+    ['halfway through the picture', whole.length >> 1],
+    ['a few bytes before the end of the picture', whole.length - 40],
+  ])('cut off %s', (_, length) => {
+    expectRefused(whole.subarray(0, length));
+  });
+
+  test('a stream that lacks only its end marker decodes in full', () => {
+    const complete = decodeJpegGray(whole);
+    expect(largestDifference(decodeJpegGray(whole.subarray(0, whole.length - 2)), complete)).toBe(0);
+  });
+
+  test('a restart marker taken out', () => {
+    const at = whole.findIndex((b, i) => b === 0xff && whole[i + 1] === 0xd3);
+    expect(at).toBeGreaterThan(0);
+    expectRefused(Uint8Array.from([...whole.subarray(0, at), ...whole.subarray(at + 2)]));
+  });
+
+  test('scribbled-over data either decodes to the right size or is refused, and never hangs', () => {
+    const random = new SeededRandom(17);
+    for (let trial = 0; trial < 30; trial++) {
+      const broken = whole.slice();
+      const from = 700 + Math.floor(random.next() * (broken.length - 800));
+      for (let i = 0; i < 8; i++) broken[from + i] = Math.floor(random.next() * 256);
+      try {
+        const image = decodeJpegGray(broken);
+        expect([image.width, image.height]).toEqual([360, 640]);
+      } catch (error) {
+        expect(error).toBeInstanceOf(RecognizerError);
+        expect((error as RecognizerError).code).toBe(ErrorCode.badRequest);
+      }
+    }
+  });
+});
