@@ -2,6 +2,9 @@
  * One recognised answer sheet: the library's result with what was asked of it, read into the
  * codes, answers and essay score a teacher sees.
  */
+
+import type { OfflineMixQuestionInfoResponse } from '../connector/api/lib/model/offline_mix_question_info_response';
+import type { OfflineQuestionInfoResponse } from '../connector/api/lib/model/offline_question_info_response';
 import {
   type CvPoint2f,
   RegionType,
@@ -9,7 +12,17 @@ import {
   type ScanAnswerSheetResponse,
 } from '../native_opencv/function_c_struct';
 import type { RasterImage } from '../platform/image_codec/raster_image';
+import { AnswerSheetTemplateService } from '../service/answer_sheet_template_service';
 import { Point2d } from './point2d';
+import { pointText } from './score_text';
+import {
+  calculatePoint,
+  correctFillBlankAnswers,
+  correctSingleChoiceAnswers,
+  correctTrueFalseAnswers,
+  type TemplateVersionLookup,
+  toTFTF,
+} from './sheet_scoring';
 
 export const supportedLabels: readonly string[] = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'];
 export const trueFalseLabels: readonly string[] = ['T', 'F'];
@@ -187,6 +200,40 @@ export class SheetProcessResponse {
 
   getCorner2s(): Point2d[] {
     return this.corner2s.map((point) => new Point2d(point.x, point.y));
+  }
+
+  /** The sheet's points for the exam code, scored by the rules of its recognised template. */
+  calculatePoint(
+    code: OfflineMixQuestionInfoResponse,
+    templateOf: TemplateVersionLookup = AnswerSheetTemplateService.getTemplateByType,
+  ): number {
+    return calculatePoint(this, code, templateOf);
+  }
+
+  calculatePointString(
+    code: OfflineMixQuestionInfoResponse,
+    templateOf: TemplateVersionLookup = AnswerSheetTemplateService.getTemplateByType,
+  ): string {
+    return pointText(this.calculatePoint(code, templateOf));
+  }
+
+  toTFTF(right: string | undefined): string[] {
+    return toTFTF(right);
+  }
+
+  getCorrectQuizSingleChoiceAnswers(
+    questions: readonly OfflineQuestionInfoResponse[],
+    templateOf: TemplateVersionLookup = AnswerSheetTemplateService.getTemplateByType,
+  ): string[] {
+    return correctSingleChoiceAnswers(questions, templateOf(this.getOutputTemplateType()));
+  }
+
+  getCorrectQuiz4TrueFalseAnswers(questions: readonly OfflineQuestionInfoResponse[]): string[] {
+    return correctTrueFalseAnswers(questions);
+  }
+
+  getCorrectFillBlankAnswers(questions: readonly OfflineQuestionInfoResponse[]): string[] {
+    return correctFillBlankAnswers(questions);
   }
 }
 

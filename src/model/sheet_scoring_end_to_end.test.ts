@@ -1,0 +1,242 @@
+/**
+ * Whole sheets: painted with known answers, recognised by the stand-in library through the app's
+ * bridge, read and scored against an exam code that dev-platform serves, with the templates it
+ * serves. The expected points are worked out here from the fixture's answer key.
+ */
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type DevPlatform, startDevPlatform } from '../../dev-platform/dev_platform';
+import frameText from '../../recognizer/fixtures/frame-template.json?raw';
+import noFrameText from '../../recognizer/fixtures/no-frame-template.json?raw';
+import {
+  cameraFrameFromRgba,
+  paintFlatSheet,
+  photographSheet,
+  rgbaFromGray,
+  type SheetAnswers,
+  templateFromJson,
+} from '../../recognizer/painter';
+import { setCurrentToken, updateApiClient } from '../connector/api/lib/api';
+import { MobileOfflineMixQuestionApi } from '../connector/api/lib/api/mobile_offline_mix_question_api';
+import { LoginForm } from '../connector/api/lib/model/login_form';
+import type { OfflineExamInfoResponse } from '../connector/api/lib/model/offline_exam_info_response';
+import { CvPoint2f } from '../native_opencv/function_c_struct';
+import { loadOpenCv, useNativeLibraryLoader } from '../native_opencv/native_opencv';
+import { NodeImageCodec } from '../platform/image_codec/node_image_codec';
+import { memoryPlatform } from '../platform/memory_platform';
+import { NodeNativeLibraryLoader } from '../platform/native_library_loader/node_native_library_loader';
+import { installPlatform } from '../platform/platform';
+import { AnswerSheetTemplateService } from '../service/answer_sheet_template_service';
+import { LoginService } from '../service/login_service';
+import { POS_CORNERS, ProcessingImageService } from '../service/processing_image_service';
+import { UserService } from '../service/user_service';
+import type { SheetProcessResponse } from './sheet_process_response';
+
+/** The fixture's answer keys, read as plain JSON so the expectation shares nothing with the app's records. */
+interface FixtureQuestion {
+  rightAnswer: string;
+  answerType: number;
+  scorePerQuestion: number;
+  markDetails: { totalCorrect: number; markPercent: number }[] | null;
+}
+interface FixtureExam {
+  exam: { hashId: string };
+  examCodes: { mixQuestionHashId: number; questions: FixtureQuestion[] }[];
+}
+const fixtureExams = JSON.parse(
+  readFileSync(new URL('../../dev-platform/fixtures/exams.json', import.meta.url), 'utf8'),
+) as FixtureExam[];
+
+function answerKey(examHashId: string, examCode: number): FixtureQuestion[] {
+  const exam = fixtureExams.find((e) => e.exam.hashId === examHashId)!;
+  return exam.examCodes.find((c) => c.mixQuestionHashId === examCode)!.questions;
+}
+
+/**
+ * The points of a sheet of the framed template (version 2: single-choice lines and an essay score,
+ * no true/false or fill-in lines): right single choices in order, each true/false group at its
+ * "no statement right" share, no fill-in, and the essay score when the code has an essay question.
+ */
+function framedSheetPoints(key: FixtureQuestion[], answers: SheetAnswers): number {
+  const choices = key.filter((q) => q.answerType === 1);
+  const choicePoints = choices
+    .filter((q, i) => answers.singleChoice?.[i] === q.rightAnswer)
+    .reduce((sum, q) => sum + q.scorePerQuestion, 0);
+  const trueFalsePoints = key
+    .filter((q) => q.answerType === 5)
+    .reduce((sum, q) => {
+      const noneRight = q.markDetails?.find((row) => row.totalCorrect === 0)?.markPercent ?? 0;
+      return sum + (noneRight / 100) * q.scorePerQuestion;
+    }, 0);
+  const hasEssay = key.some((q) => q.answerType === 3);
+  const essay = hasEssay ? Number(answers.essayScore![0]) + Number(answers.essayScore![1]) / 10 : 0;
+  return choicePoints + trueFalsePoints + essay;
+}
+
+const EXAM_A = 'Xk7pQ2mL9a';
+const EXAM_B = 'Rt4nV8wB1c';
+
+let dev: DevPlatform;
+const service = new ProcessingImageService({ codec: new NodeImageCodec(), openLibrary: loadOpenCv });
+
+/** Paints, photographs and turns the sheet into a camera frame, then recognises it as the scan worker does. */
+async function scan(
+  templateJson: string,
+  answers: SheetAnswers,
+  onGuide: boolean,
+): Promise<SheetProcessResponse> {
+  const sheet = paintFlatSheet(templateFromJson(JSON.parse(templateJson)), answers, {
+    scale: 2,
+    seed: 11,
+    partialFill: 0.15,
+  });
+  const photo = photographSheet(sheet, {
+    width: 720,
+    height: 1280,
+    onGuide,
+    seed: 4,
+    noise: 3,
+    tiltDegrees: 2,
+  });
+  const frame = cameraFrameFromRgba(rgbaFromGray(photo.image), photo.image.width, photo.image.height, {
+    format: 'I420',
+    rowPadding: 16,
+  });
+  const templateType = 0;
+  const corner2s = AnswerSheetTemplateService.supportNoFrame(templateType)
+    ? POS_CORNERS.corners(1).map(([x, y]) => CvPoint2f.of(x, y))
+    : [];
+  return service.scanAnswerSheet(
+    AnswerSheetTemplateService.inputOpencv(),
+    { height: frame.height, planes: frame.planes },
+    templateType,
+    [],
+    corner2s,
+    0.5,
+  );
+}
+
+async function offlineInfo(examHashId: string): Promise<OfflineExamInfoResponse> {
+  const answer = await new MobileOfflineMixQuestionApi().apiMobileOfflineMixQuestionGetOfflineExamInfoObjGet(
+    examHashId,
+  );
+  return answer!.data!;
+}
+
+function examCodeOf(info: OfflineExamInfoResponse, sheet: SheetProcessResponse) {
+  return info.offlineMixQuestionInfoObjs.find(
+    (c) => c.mixQuestionHashId === (sheet.getSubExamCodeInt() ?? 0),
+  );
+}
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  installPlatform(memoryPlatform());
+  UserService.resetForTests();
+  dev = await startDevPlatform({ apiPort: 0, webPort: 0 });
+  updateApiClient(dev.apiUrl);
+  const signedIn = await LoginService.I.loginWithParam(
+    LoginForm.create({ phone: '0900000001', password: 'teacher123' }),
+  );
+  expect(signedIn).toBe(true);
+  useNativeLibraryLoader(new NodeNativeLibraryLoader());
+  await loadOpenCv();
+  await AnswerSheetTemplateService.init();
+}, 30_000);
+
+afterAll(async () => {
+  setCurrentToken('');
+  AnswerSheetTemplateService.resetForTests();
+  await dev?.close();
+});
+
+describe('a painted sheet, recognised and scored', () => {
+  it('loads the two templates dev-platform serves', () => {
+    expect(
+      AnswerSheetTemplateService.getTemplates().map((t) => [t.type, t.version, t.supportNoFrame]),
+    ).toEqual([
+      [1, 2, false],
+      [2, 1, true],
+    ]);
+  });
+
+  it('scores a framed sheet of exam code 101: three right single choices and the essay score', async () => {
+    const answers: SheetAnswers = {
+      studentCode: '220103',
+      examCode: '101',
+      // The key of code 101 starts A, C, B, D: the third is wrong; the lines beyond the code are marked anyway.
+      singleChoice: [
+        'A',
+        'C',
+        'D',
+        'D',
+        'B',
+        '',
+        'A',
+        'C',
+        'D',
+        'A',
+        'B',
+        'B',
+        'C',
+        'D',
+        '',
+        'A',
+        'C',
+        'B',
+        'D',
+        'A',
+      ],
+      essayScore: '45',
+      name: true,
+    };
+    const sheet = await scan(frameText, answers, false);
+    expect(sheet.response.isRecognised).toBe(true);
+    expect(sheet.getOutputTemplateType()).toBe(1);
+    expect(sheet.getStudentCodeInt()).toBe(220103);
+    const code = examCodeOf(await offlineInfo(EXAM_A), sheet)!;
+    expect(code.mixQuestionHashId).toBe(101);
+
+    const expected = framedSheetPoints(answerKey(EXAM_A, 101), answers);
+    expect(expected).toBe(6);
+    expect(sheet.calculatePoint(code)).toBe(expected);
+    expect(sheet.calculatePointString(code)).toBe('6');
+  }, 30_000);
+
+  it('adds an essay score above the code essay total as the sheet gives it', async () => {
+    const answers: SheetAnswers = {
+      studentCode: '220111',
+      examCode: '101',
+      // The key of exam B's code 101 is D, A, B, C, A.
+      singleChoice: ['D', 'A', 'C', 'C', '', 'B', 'B'],
+      essayScore: '95',
+    };
+    const sheet = await scan(frameText, answers, false);
+    const code = examCodeOf(await offlineInfo(EXAM_B), sheet)!;
+    const expected = framedSheetPoints(answerKey(EXAM_B, 101), answers);
+    expect(expected).toBe(12.5);
+    expect(sheet.calculatePoint(code)).toBe(expected);
+    expect(sheet.calculatePointString(code)).toBe('12.5');
+  }, 30_000);
+
+  it('scores nothing on a sheet of the older template without single-choice lines', async () => {
+    const answers: SheetAnswers = {
+      studentCode: '0104',
+      examCode: '102',
+      // Right for code 102's groups ABD and C and its fill-ins -3,5 and 12: none of it counts under the older rule.
+      trueFalse: ['T', 'T', 'F', 'T', 'F', 'F', 'T', 'F'],
+      fillIn: ['-3,5', '12  '],
+    };
+    const sheet = await scan(noFrameText, answers, true);
+    expect(sheet.getOutputTemplateType()).toBe(2);
+    expect(sheet.getTfAnswerResults()).toEqual(answers.trueFalse);
+    expect(sheet.getFbAnswerResults()).toEqual(answers.fillIn);
+    const code = examCodeOf(await offlineInfo(EXAM_A), sheet)!;
+    expect(code.mixQuestionHashId).toBe(102);
+    // Only single-choice lines are compared by position, and the sheet has neither those nor an essay score.
+    expect(sheet.getAnswerResults()).toEqual([]);
+    expect(sheet.getEssayTotalPoint()).toBe(-1);
+    expect(sheet.calculatePoint(code)).toBe(0);
+    expect(sheet.calculatePointString(code)).toBe('0');
+  }, 30_000);
+});
