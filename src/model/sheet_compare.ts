@@ -1,0 +1,44 @@
+/**
+ * Comparing a sheet's marks with another recognition result, and finding the region under a tap
+ * on the warped sheet image.
+ */
+import type {
+  AnswerCircle,
+  ScanAnswerSheetRegion,
+  ScanAnswerSheetResponse,
+} from '../native_opencv/function_c_struct';
+import type { SheetProcessResponse } from './sheet_process_response';
+
+/** Same length and the same mark at every position; nothing else about the circles counts. */
+export function matchCircle(a: readonly AnswerCircle[], b: readonly AnswerCircle[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((circle, i) => circle.filled === b[i].filled);
+}
+
+/**
+ * Whether the other result holds the same marks as the sheet: same template type, as many
+ * regions, and region by region the same marks. Region types, rectangles and images are not
+ * compared, so two frames of one sheet match even though their geometry differs a little.
+ */
+export function isMatchingScanAnswerSheetResponse(
+  sheet: SheetProcessResponse,
+  other: ScanAnswerSheetResponse,
+): boolean {
+  const own = sheet.response;
+  if (other.outputTemplateType !== own.outputTemplateType) return false;
+  if (other.regions.length !== own.regions.length) return false;
+  return other.regions.every((region, i) => matchCircle(region.group.circles, own.regions[i].group.circles));
+}
+
+/** The first region whose rectangle holds the point, edges included; a point that is not a number hits nothing. */
+export function getRegionByLocation(
+  sheet: SheetProcessResponse,
+  x: number,
+  y: number,
+): ScanAnswerSheetRegion | undefined {
+  console.log(`real : ${x}}`);
+  console.log(`real : ${y}}`);
+  return sheet.response.regions.find(({ rect }) => {
+    return rect.x <= x && x <= rect.x + rect.width && rect.y <= y && y <= rect.y + rect.height;
+  });
+}
