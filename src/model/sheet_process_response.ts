@@ -11,10 +11,14 @@ import {
   type ScanAnswerSheetRegion,
   type ScanAnswerSheetResponse,
 } from '../native_opencv/function_c_struct';
+import type { ScanOfflineFile } from '../ovrin_file/scan_offline/scan_offline_file';
+import { type OvnFileDependencies, toOvnFile, toOvnFileObject } from '../ovrin_file/sheet_ovn_file';
 import type { RasterImage } from '../platform/image_codec/raster_image';
 import { AnswerSheetTemplateService } from '../service/answer_sheet_template_service';
 import { Point2d } from './point2d';
 import { pointText } from './score_text';
+import { getRegionByLocation, isMatchingScanAnswerSheetResponse } from './sheet_compare';
+import { mergeOutputs, mergeTableAnswers } from './sheet_merge';
 import {
   calculatePoint,
   correctFillBlankAnswers,
@@ -234,6 +238,34 @@ export class SheetProcessResponse {
 
   getCorrectFillBlankAnswers(questions: readonly OfflineQuestionInfoResponse[]): string[] {
     return correctFillBlankAnswers(questions);
+  }
+
+  isMatchingScanAnswerSheetResponse(other: ScanAnswerSheetResponse): boolean {
+    return isMatchingScanAnswerSheetResponse(this, other);
+  }
+
+  getRegionByLocation(x: number, y: number): ScanAnswerSheetRegion | undefined {
+    return getRegionByLocation(this, x, y);
+  }
+
+  static mergeOutputs(inputs: readonly ScanAnswerSheetResponse[]): ScanAnswerSheetResponse {
+    return mergeOutputs(inputs);
+  }
+
+  static mergeTableAnswers(regions: readonly ScanAnswerSheetRegion[]): ScanAnswerSheetRegion {
+    return mergeTableAnswers(regions);
+  }
+
+  toOvnFileObject(
+    examHashId: string,
+    debug: boolean,
+    dependencies?: OvnFileDependencies,
+  ): Promise<ScanOfflineFile> {
+    return toOvnFileObject(this, examHashId, debug, dependencies);
+  }
+
+  toOvnFile(examHashId: string, dependencies?: OvnFileDependencies): Promise<Uint8Array> {
+    return toOvnFile(this, examHashId, dependencies);
   }
 }
 
