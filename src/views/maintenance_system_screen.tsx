@@ -1,26 +1,13 @@
 import Button from '@mui/material/Button';
 import maintenanceUrl from '../assets/maintenance_error.svg';
+import { fullScreenColumn } from '../common/full_screen_style';
 import { useLanguage } from '../multipe_language/languages';
 
 /** Laid over the app while the server check fails; the tab frame gives it a retry. */
 export function MaintenanceSystemScreen({ onRetry }: { onRetry?: () => void }) {
   const { t } = useLanguage();
   return (
-    <div
-      data-testid="maintenance"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 800,
-        background: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-        textAlign: 'center',
-      }}
-    >
+    <div data-testid="maintenance" style={fullScreenColumn('#FFFFFF', 800)}>
       <img src={maintenanceUrl} alt="" style={{ width: '80%', maxWidth: 300 }} />
       <div style={{ fontWeight: 900, color: '#EE8D31', fontSize: 18, marginTop: 16 }}>
         {t('ovn_lang_core_khoi_tao_du_lieu_loi').toUpperCase()}

@@ -1,25 +1,12 @@
 import noInternetUrl from '../assets/no_internet.svg';
+import { fullScreenColumn } from '../common/full_screen_style';
 import { useLanguage } from '../multipe_language/languages';
 
 /** Laid over everything while the phone is offline. */
 export function NoInternetScreen() {
   const { t } = useLanguage();
   return (
-    <div
-      data-testid="no-internet"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 900,
-        background: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-        textAlign: 'center',
-      }}
-    >
+    <div data-testid="no-internet" style={fullScreenColumn('#FFFFFF', 900)}>
       <img src={noInternetUrl} alt="" width={220} height={165} />
       <div style={{ fontSize: 18, fontWeight: 900, color: '#000000', marginTop: 16 }}>
         {t('ovn_lang_core_rat_tiec')}

@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import { fullScreenColumn } from '../../common/full_screen_style';
 import type { PageHandle } from '../../common/navigation/page_stack';
 import { useLanguage } from '../../multipe_language/languages';
 
@@ -6,22 +7,7 @@ import { useLanguage } from '../../multipe_language/languages';
 export function ScanAnswerSheetScreen({ examHashId, handle }: { examHashId: string; handle: PageHandle }) {
   const { t } = useLanguage();
   return (
-    <div
-      data-testid="scan-not-built"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#0F172A',
-        color: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-        textAlign: 'center',
-        gap: 16,
-      }}
-    >
+    <div data-testid="scan-not-built" style={{ ...fullScreenColumn('#0F172A'), color: '#FFFFFF', gap: 16 }}>
       <div style={{ fontSize: 20, fontWeight: 700 }}>{t('ovn_lang_core_cham_bai_chua_san_sang')}</div>
       <div style={{ fontSize: 14, opacity: 0.8 }} data-testid="scan-exam">
         {examHashId}
