@@ -126,6 +126,7 @@ export function Full() {
   const [isSignedIn, setSignedIn] = useState(false);
   const [loginObj, setLoginObj] = useState<LoginObj | undefined>(undefined);
   const mounted = useRef(true);
+  const started = useRef(false);
   const loadingRef = useRef(true);
   loadingRef.current = isLoading;
 
@@ -171,6 +172,12 @@ export function Full() {
       }
     };
 
+    // A remount of the same gate (React's development checks do one) must not start it twice.
+    if (started.current)
+      return () => {
+        mounted.current = false;
+      };
+    started.current = true;
     void (async () => {
       await setBaseAccess();
       void TrackingService.I.saveGestureAction('init_app', 'run');
