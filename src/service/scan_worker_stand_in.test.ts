@@ -13,75 +13,20 @@ import {
   templateFromJson,
 } from '../../recognizer/painter';
 import { liveAllocations } from '../../recognizer/src/libnative_opencv';
-import {
-  Anchor,
-  CvPoint2f,
-  CvRect2f,
-  ScanAnswerSheetRegion,
-  TemplateCircleGroup,
-  TemplateStructure,
-  TemplateStructures,
-} from '../native_opencv/function_c_struct';
 import { loadOpenCv, useNativeLibraryLoader } from '../native_opencv/native_opencv';
 import { NodeImageCodec } from '../platform/image_codec/node_image_codec';
 import { NodeNativeLibraryLoader } from '../platform/native_library_loader/node_native_library_loader';
+import {
+  fixtureTemplateBytes,
+  frameTemplateText,
+  noFrameTemplateText,
+} from '../test_support/fixture_templates';
 import { type IsolateMessage, ProcessingImageService } from './processing_image_service';
 import { myIsolate, postIsolateMessage, postScanWorkerEnd } from './scan_isolate';
 import { ScreenPort } from './scan_worker_screen_port';
 
 type Json = Record<string, unknown>;
-type JsonList = Json[] | undefined;
-
-/** The fixtures' template JSON in the app's own stream records, written apart from the stand-in's codec. */
-function templateStructure(json: Json): TemplateStructure {
-  const point = (p: Json | undefined) => CvPoint2f.of(Number(p?.x ?? 0), Number(p?.y ?? 0));
-  const anchor = (a: Json) =>
-    Object.assign(new Anchor(), {
-      name: String(a.name),
-      estimate_center: point(a.estimate_center as Json),
-      reference: String(a.reference ?? ''),
-      distance: point(a.distance as Json | undefined),
-      width: Number(a.width),
-      height: Number(a.height),
-    });
-  const grids = (key: string) =>
-    ((json[key] as JsonList) ?? []).map((g) =>
-      Object.assign(new TemplateCircleGroup(), {
-        type: g.type,
-        rows: g.rows,
-        cols: g.cols,
-        radius: g.radius,
-        top: g.top,
-        bottom: g.bottom,
-      }),
-    );
-  return Object.assign(new TemplateStructure(), {
-    type: json.type,
-    version: json.version ?? 0,
-    width: json.width,
-    height: json.height,
-    ratio: json.ratio,
-    supportNoFrame: json.supportNoFrame,
-    regions: ((json.regions as JsonList) ?? []).map((r) =>
-      Object.assign(new ScanAnswerSheetRegion(), {
-        type: r.type,
-        rect: CvRect2f.of(Number(r.x), Number(r.y), Number(r.width), Number(r.height)),
-      }),
-    ),
-    corners: ((json.corners as JsonList) ?? []).map(anchor),
-    anchors: ((json.anchors as JsonList) ?? []).map(anchor),
-    students: grids('students'),
-    exams: grids('exams'),
-    essayScores: grids('essay_scores'),
-    trueFalseAnswers: grids('true_false_answers'),
-    fillBlankAnswers: grids('fill_blank_answers'),
-    singleChoiceAnswers: grids('single_choice_answers'),
-  });
-}
-
-const templateBytes = Object.assign(new TemplateStructures(), {
-  structures: [templateStructure(frameJson as Json), templateStructure(noFrameJson as Json)],
-}).serialize();
+const templateBytes = fixtureTemplateBytes(frameTemplateText, noFrameTemplateText);
 
 const frameAnswers: SheetAnswers = {
   studentCode: '305918',
