@@ -5,6 +5,7 @@ import { appNavigator } from '../common/navigation/page_stack';
 import { globals } from '../config/global';
 import { User } from '../connector/api/lib/model/user';
 import { LoginObj } from '../model/login_obj';
+import type { DeepLinks } from '../platform/deep_links/deep_links';
 import { platform } from '../platform/platform';
 import { LanguageService } from '../service/language_service';
 import { TrackingService } from '../service/tracking_service';
@@ -117,7 +118,7 @@ export function onGateStart(hook: GateStartHook): void {
   startHooks = [...startHooks, hook];
 }
 
-let deepLinksStarted = false;
+let subscribedLinks: DeepLinks | undefined;
 let currentHandler: (link: string) => Promise<void> = async () => undefined;
 
 /** The session gate: validates the stored session, then shows the tab frame or the sign-in screen. */
@@ -186,9 +187,9 @@ export function Full() {
     })();
     void checkAppNewVersion();
     // Links keep arriving for the whole process, also after the gate has left the stack.
-    if (!deepLinksStarted) {
-      deepLinksStarted = true;
-      const deepLinks = platform().deepLinks;
+    const deepLinks = platform().deepLinks;
+    if (subscribedLinks !== deepLinks) {
+      subscribedLinks = deepLinks;
       deepLinks.onLink((link) => void currentHandler(link));
       void deepLinks
         .initialLink()
