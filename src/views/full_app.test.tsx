@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { globals, type WebViewController } from '../config/global';
+import { updateApiClient } from '../connector/api/lib/api';
+import { AppController, TAB_STEP_MS } from '../controller/app_controller';
+import { FetchHttpClient } from '../platform/http/fetch_http_client';
+import { MyHttpOverrides } from '../platform/http/http_client_factory';
+import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
+import { memoryPlatform } from '../platform/memory_platform';
+import { installPlatform } from '../platform/platform';
+import { FullApp, goBackWebview, MAX_BACK_STEPS } from './full_app';
+
+let webStatus = 200;
+
+beforeEach(() => {
+  installPlatform(memoryPlatform());
+  AppController.resetForTests();
+  webStatus = 200;
+  globals.webBaseUrl = 'https://web.example.com';
+  MyHttpOverrides.install(
+    () =>
+      new MemoryHttpClient((request) =>
+        request.url.origin === 'https://web.example.com'
+          ? textResponse(webStatus, '<html></html>', 'text/html')
+          : textResponse(200, '{"success":1,"data":{"id":1,"language":"vi"}}'),
+      ),
+  );
+  updateApiClient('https://api.example.com');
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  MyHttpOverrides.install(() => new FetchHttpClient());
+});
+
+describe('AppController', () => {
+  it('moves the highlight one tab at a time towards the chosen tab', () => {
+    vi.useFakeTimers();
+    const seen: number[] = [];
+    AppController.I.subscribe(() => seen.push(AppController.I.animIndex));
+    AppController.I.onTapped(3);
+    expect(AppController.I.index).toBe(3);
+    vi.advanceTimersByTime(TAB_STEP_MS * 4);
+    expect([...new Set(seen)]).toEqual([0, 1, 2, 3]);
+  });
+});
+
+describe('FullApp', () => {
+  it('keeps the bar area empty during the checks, then shows the tabs with only the selected label', async () => {
+    render(<FullApp />);
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
+    await screen.findByTestId('tab-bar');
+    expect(screen.getByTestId('tab-0').textContent).toBe('ovn_lang_core_home');
+    expect(screen.getByTestId('tab-1').textContent).toBe('');
+  });
+
+  it('shows the maintenance screen when the web platform answers 503, and checks again on retry', async () => {
+    webStatus = 503;
+    render(<FullApp />);
+    const retry = await screen.findByText('ovn_lang_core_thu_lai');
+    webStatus = 200;
+    act(() => retry.click());
+    await screen.findByTestId('tab-bar');
+  });
+});
+
+describe('goBackWebview', () => {
+  it('stops after a bounded number of steps when no page of the platform comes back', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let backs = 0;
+    const web: WebViewController = {
+      postMessage: () => undefined,
+      goBack: () => backs++,
+      canGoBack: () => true,
+      currentUrl: () => 'https://elsewhere.example.org/page',
+      loadUrl: () => undefined,
+    };
+    globals.currentWebViewController = web;
+    const walk = goBackWebview();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await walk;
+    expect(backs).toBe(MAX_BACK_STEPS);
+  });
+});
