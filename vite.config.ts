@@ -32,10 +32,12 @@ export default defineConfig({
       // The library is imported at run time by address, so its exports must survive the build.
       preserveEntrySignatures: 'strict',
       output: {
+        // Error classes name themselves after their class; minified names would tell nothing.
+        keepNames: true,
         entryFileNames: (chunk) =>
           chunk.name === NATIVE_LIBRARY_ENTRY ? `${NATIVE_LIBRARY_ENTRY}.js` : 'assets/[name]-[hash].js',
       },
     },
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', rolldownOptions: { output: { keepNames: true } } },
 });

@@ -1,12 +1,10 @@
-/**
- * `npm run bench`: every benchmark module in turn. A browser benchmark of the scan worker joins this
- * list as another module once the worker exists.
- */
+/** `npm run bench`: every benchmark module in turn, the Node stand-in first, then the scan worker in Chromium. */
 
+import { chromiumWorkerBench } from './chromium_worker';
 import { type BenchModule, formatFigure } from './figures';
 import { nodeRecognizerBench } from './node_recognizer';
 
-const modules: BenchModule[] = [nodeRecognizerBench];
+const modules: BenchModule[] = [nodeRecognizerBench, chromiumWorkerBench];
 
 for (const module of modules) {
   const started = performance.now();

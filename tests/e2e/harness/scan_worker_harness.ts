@@ -1,0 +1,227 @@
+/**
+ * A page that feeds the real scan worker from the camera the way the scan screen does, for the
+ * browser test and the browser benchmark. Node drives it through `window.scanWorkerHarness`.
+ */
+import type { OfflineAnswerSheetConfig } from '../../../src/connector/api/lib/model/offline_answer_sheet_config';
+import type { SheetProcessResponse } from '../../../src/model/sheet_process_response';
+import { CvPoint2f } from '../../../src/native_opencv/function_c_struct';
+import { AnswerSheetTemplateService } from '../../../src/service/answer_sheet_template_service';
+import {
+  type CameraImage,
+  type IsolateMessage,
+  POS_CORNERS,
+} from '../../../src/service/processing_image_service';
+import type {
+  FrameReport,
+  HarnessStartOptions,
+  PaintedVideoFrame,
+  ScanRun,
+  ScanWorkerHarness,
+  SheetSummary,
+  StageTimes,
+} from './harness_api';
+import { ScanWorkerClient } from './scan_worker_client';
+import { openStageTimer, type StageTimer } from './stage_timing';
+import { cameraImageFromVideoFrame } from './video_frame_planes';
+
+/** Chromium has it on the main thread; the DOM typings do not list it yet. */
+declare class MediaStreamTrackProcessor {
+  constructor(init: { track: MediaStreamTrack });
+  readonly readable: ReadableStream<VideoFrame>;
+}
+
+declare global {
+  interface Window {
+    scanWorkerHarness: ScanWorkerHarness;
+  }
+}
+
+export class HarnessStateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = new.target.name;
+  }
+}
+
+interface Session {
+  client: ScanWorkerClient;
+  stream: MediaStream;
+  frames: ReadableStreamDefaultReader<VideoFrame>;
+  templateBytes: Uint8Array;
+  options: HarnessStartOptions;
+  stageTimer?: StageTimer;
+}
+
+let session: Session | undefined;
+
+function summarise(sheet: SheetProcessResponse): SheetSummary {
+  return {
+    errorCode: sheet.response.errorCode,
+    note: sheet.response.note,
+    outputTemplateType: sheet.getOutputTemplateType(),
+    inputTemplateType: sheet.inputTemplateType,
+    blackRate: sheet.blackRate,
+    studentCode: sheet.getStudentCode() ?? null,
+    examCode: sheet.getSubExamCode() ?? null,
+    answers: sheet.getAnswerResults(),
+    essayScore: sheet.getEssayTotalPoint(),
+    corners: sheet.corners.map((p) => ({ x: p.x, y: p.y })),
+    corner2s: sheet.corner2s.map((p) => ({ x: p.x, y: p.y })),
+    originImg: sheet.originImg ? { width: sheet.originImg.width, height: sheet.originImg.height } : null,
+  };
+}
+
+function current(): Session {
+  if (!session) throw new HarnessStateError('The harness has not been started');
+  return session;
+}
+
+function isolateMessage(s: Session, image: CameraImage): IsolateMessage {
+  return {
+    image,
+    grayThreshold: s.options.grayThreshold,
+    templateType: s.options.templateType,
+    templateBytes: s.templateBytes,
+    supportNoFrame: AnswerSheetTemplateService.supportNoFrame(s.options.templateType),
+  };
+}
+
+async function start(options: HarnessStartOptions): Promise<void> {
+  if (session) throw new HarnessStateError('The harness is already started');
+  AnswerSheetTemplateService.load(options.configs as OfflineAnswerSheetConfig[]);
+  const templateBytes = AnswerSheetTemplateService.inputOpencv();
+  const stream = await navigator.mediaDevices.getUserMedia({
+    audio: false,
+    video: { width: { ideal: options.width }, height: { ideal: options.height } },
+  });
+  try {
+    const [track] = stream.getVideoTracks();
+    const frames = new MediaStreamTrackProcessor({ track }).readable.getReader();
+    const client = await ScanWorkerClient.start();
+    session = { client, stream, frames, templateBytes, options };
+  } catch (error) {
+    for (const track of stream.getTracks()) track.stop();
+    throw error;
+  }
+}
+
+async function copiedFrame(frame: VideoFrame): Promise<{ image: CameraImage; frame: FrameReport['frame'] }> {
+  try {
+    const image = await cameraImageFromVideoFrame(frame);
+    return {
+      image,
+      frame: {
+        format: frame.format ?? 'opaque',
+        width: frame.visibleRect?.width ?? frame.codedWidth,
+        height: image.height,
+        strides: image.planes.map((plane) => plane.bytesPerRow),
+      },
+    };
+  } finally {
+    frame.close();
+  }
+}
+
+async function nextCameraImage(s: Session): Promise<{ image: CameraImage; frame: FrameReport['frame'] }> {
+  const { value: frame, done } = await s.frames.read();
+  if (done || !frame) throw new HarnessStateError('The camera stopped');
+  return copiedFrame(frame);
+}
+
+async function scanCameraFrames(count: number): Promise<ScanRun> {
+  const s = current();
+  const reports: FrameReport[] = [];
+  const began = performance.now();
+  for (let i = 0; i < count; i++) {
+    const asked = performance.now();
+    const { image, frame } = await nextCameraImage(s);
+    const posted = performance.now();
+    const sheet = await s.client.scan(isolateMessage(s, image));
+    const answered = performance.now();
+    reports.push({
+      sheet: summarise(sheet),
+      frame,
+      cameraMs: posted - asked,
+      roundTripMs: answered - posted,
+    });
+  }
+  return { reports, elapsedMs: performance.now() - began };
+}
+
+async function scanPaintedFrame(painted: PaintedVideoFrame): Promise<FrameReport> {
+  const s = current();
+  const bytes = Uint8Array.from(atob(painted.base64), (c) => c.charCodeAt(0));
+  const asked = performance.now();
+  const { image, frame } = await copiedFrame(
+    new VideoFrame(bytes, {
+      format: painted.format,
+      codedWidth: painted.codedWidth,
+      codedHeight: painted.codedHeight,
+      layout: painted.layout,
+      timestamp: 0,
+    }),
+  );
+  const posted = performance.now();
+  const sheet = await s.client.scan(isolateMessage(s, image));
+  return {
+    sheet: summarise(sheet),
+    frame,
+    cameraMs: posted - asked,
+    roundTripMs: performance.now() - posted,
+  };
+}
+
+/** Planes far too short for the strides they claim, filled with seeded noise. */
+async function scanGarbageFrame(seed: number): Promise<SheetSummary> {
+  const s = current();
+  let state = seed >>> 0 || 1;
+  const noise = (length: number) =>
+    Uint8Array.from({ length }, () => {
+      state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+      return state >>> 24;
+    });
+  const image: CameraImage = {
+    height: s.options.height,
+    planes: [
+      { bytes: noise(97), bytesPerRow: s.options.width, bytesPerPixel: 1 },
+      { bytes: noise(31), bytesPerRow: s.options.width / 2, bytesPerPixel: 1 },
+      { bytes: noise(31), bytesPerRow: s.options.width / 2, bytesPerPixel: 1 },
+    ],
+  };
+  return summarise(await s.client.scan(isolateMessage(s, image)));
+}
+
+/** The same steps as the worker's, timed one by one on the page's own service and library. */
+async function timeStages(count: number): Promise<StageTimes[]> {
+  const s = current();
+  s.stageTimer ??= await openStageTimer(s.options.templateType, s.options.grayThreshold);
+  const corner2s = AnswerSheetTemplateService.supportNoFrame(s.options.templateType)
+    ? POS_CORNERS.corners(1).map(([x, y]) => CvPoint2f.of(x, y))
+    : [];
+  const times: StageTimes[] = [];
+  for (let i = 0; i < count; i++) {
+    const { image } = await nextCameraImage(s);
+    times.push(await s.stageTimer.time(image, s.templateBytes, corner2s));
+  }
+  return times;
+}
+
+async function stop(): Promise<void> {
+  const s = current();
+  session = undefined;
+  try {
+    await s.client.end();
+  } finally {
+    await s.frames.cancel();
+    for (const track of s.stream.getTracks()) track.stop();
+  }
+}
+
+window.scanWorkerHarness = {
+  start,
+  scanCameraFrames,
+  scanGarbageFrame,
+  scanPaintedFrame,
+  timeStages,
+  stop,
+};

@@ -1,0 +1,166 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, expect, inject, it } from 'vitest';
+import { loadAnswerSheetConfigs } from '../../dev-platform/state/answer_sheet_configs';
+import type { SheetAnswers } from '../../recognizer/painter';
+import { POS_CORNERS } from '../../src/service/processing_image_service';
+import { SCAN_WORKER_FAILURE_CODE } from '../../src/service/scan_isolate';
+import {
+  CAMERA_HEIGHT,
+  CAMERA_WIDTH,
+  type PaintedVideo,
+  paintCameraVideo,
+  paintNv12Frame,
+} from './harness/camera_video';
+import type { HarnessStartOptions, SheetSummary } from './harness/harness_api';
+import { openScanWorkerBrowser, type ScanWorkerBrowser } from './harness/scan_worker_browser';
+
+const e2e = inject('e2e');
+
+const FRAME_TEMPLATE_JSON = readFileSync(
+  new URL('../../recognizer/fixtures/frame-template.json', import.meta.url),
+  'utf8',
+);
+const FRAME_TEMPLATE_TYPE = 1;
+const PAINTED: SheetAnswers = {
+  studentCode: '204815',
+  examCode: '137',
+  essayScore: '75',
+  singleChoice: [
+    'A',
+    'B',
+    'C',
+    'D',
+    'D',
+    'C',
+    'B',
+    'A',
+    'A',
+    '',
+    'C',
+    'D',
+    'A',
+    'B',
+    'C',
+    'D',
+    'A',
+    'B',
+    '',
+    'B',
+  ],
+  name: true,
+};
+const READ_AS_PAINTED: Partial<SheetSummary> = {
+  errorCode: 0,
+  outputTemplateType: FRAME_TEMPLATE_TYPE,
+  studentCode: PAINTED.studentCode,
+  examCode: PAINTED.examCode,
+  answers: PAINTED.singleChoice,
+  essayScore: 7.5,
+  corners: [],
+  // The converted frame travels back upright: as wide as the camera frame is high.
+  originImg: { width: CAMERA_HEIGHT, height: CAMERA_WIDTH },
+};
+const GUIDE_CORNERS = POS_CORNERS.corners(1).map(([x, y]) => ({ x, y }));
+
+let video: PaintedVideo;
+let browser: ScanWorkerBrowser;
+
+function startOptions(templateType: number): HarnessStartOptions {
+  return {
+    // Every template the platform hands out, so automatic detection has to pick the right one.
+    configs: loadAnswerSheetConfigs().map(({ id, jsonConfig }) => ({ id, jsonConfig })),
+    templateType,
+    grayThreshold: 0.5,
+    width: CAMERA_WIDTH,
+    height: CAMERA_HEIGHT,
+  };
+}
+
+/** Starts a scan session for `body` and always ends it, so one failed case leaves none behind. */
+async function inSession<T>(templateType: number, body: () => Promise<T>): Promise<T> {
+  await browser.harness.start(startOptions(templateType));
+  try {
+    return await body();
+  } finally {
+    await browser.harness.stop();
+  }
+}
+
+beforeAll(async () => {
+  video = paintCameraVideo(FRAME_TEMPLATE_JSON, PAINTED, 3);
+  browser = await openScanWorkerBrowser(e2e.chromiumPath, video.path);
+});
+afterAll(async () => {
+  await browser?.close();
+  video?.remove();
+});
+afterEach(() => {
+  expect(browser.errors).toEqual([]);
+});
+
+it.each([
+  { settings: 'automatic detection', templateType: 0, corner2s: GUIDE_CORNERS },
+  { settings: 'the frame template', templateType: FRAME_TEMPLATE_TYPE, corner2s: [] },
+])(
+  'reads camera frames through the worker as the painted sheet with $settings',
+  async ({ templateType, corner2s }) => {
+    const { before, run, after } = await inSession(templateType, async () => ({
+      before: await browser.probeWorkerLibrary(),
+      run: await browser.harness.scanCameraFrames(4),
+      after: await browser.probeWorkerLibrary(),
+    }));
+
+    for (const report of run.reports) {
+      expect(['I420', 'NV12']).toContain(report.frame.format);
+      expect(report.frame).toMatchObject({ width: CAMERA_WIDTH, height: CAMERA_HEIGHT });
+      expect(report.sheet).toMatchObject({
+        ...READ_AS_PAINTED,
+        inputTemplateType: templateType,
+        blackRate: 0.5,
+        corner2s,
+      });
+    }
+    expect(after.liveAllocations).toBe(before.liveAllocations);
+    // The probe looked at the library the frames went through, not at an idle copy of it.
+    expect(after.touchedBytes).toBeGreaterThan(before.touchedBytes + CAMERA_WIDTH * CAMERA_HEIGHT);
+  },
+);
+
+it('reads an NV12 frame from a padded camera buffer, its planes laid out by the copy', async () => {
+  const painted = paintNv12Frame(FRAME_TEMPLATE_JSON, PAINTED, 64);
+  const report = await inSession(0, () => browser.harness.scanPaintedFrame(painted));
+
+  expect(report.frame).toMatchObject({ format: 'NV12', width: CAMERA_WIDTH, height: CAMERA_HEIGHT });
+  // The interleaved colour plane goes as planes 1 and 2, with the copy's stride, not the buffer's.
+  expect(report.frame.strides).toEqual([CAMERA_WIDTH, CAMERA_WIDTH, CAMERA_WIDTH]);
+  expect(report.sheet).toMatchObject(READ_AS_PAINTED);
+});
+
+it('answers a malformed frame with the worker failure code, then reads the next camera frame', async () => {
+  const { before, failed, next, after } = await inSession(0, async () => ({
+    before: await browser.probeWorkerLibrary(),
+    failed: await browser.harness.scanGarbageFrame(7),
+    next: await browser.harness.scanCameraFrames(1),
+    after: await browser.probeWorkerLibrary(),
+  }));
+
+  expect(failed).toMatchObject({
+    errorCode: SCAN_WORKER_FAILURE_CODE,
+    outputTemplateType: 0,
+    inputTemplateType: 0,
+    blackRate: 0.5,
+    studentCode: null,
+    answers: [],
+    originImg: null,
+  });
+  expect(failed.note).toContain('convertImage');
+  expect(next.reports[0].sheet).toMatchObject(READ_AS_PAINTED);
+  expect(after.liveAllocations).toBe(before.liveAllocations);
+});
+
+it('ends the worker when asked, after its closing null', async () => {
+  await browser.harness.start(startOptions(0));
+  await expect.poll(() => browser.page.workers().length).toBe(1);
+  await browser.harness.stop();
+  await expect.poll(() => browser.page.workers().length).toBe(0);
+});
