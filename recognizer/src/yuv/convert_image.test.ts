@@ -80,6 +80,52 @@ describe('convertImage', () => {
     }
   });
 
+  test.each([
+    ['odd sides past a strip edge', 37, 35, 19, 1],
+    ['interleaved colour with a short colour row', 33, 3, 30, 2],
+  ])(
+    '%s: every pixel follows its own luminance and its 2 x 2 colour sample',
+    (_, width, height, bytesPerRow, bytesPerPixel) => {
+      // Pseudo-random planes: any pixel written from the wrong sample, or not written, shows.
+      const chromaBytes = ((height + 1) >> 1) * bytesPerRow + 1;
+      const fill = (n: number, seed: number) =>
+        Uint8Array.from({ length: n }, (_, i) => (i * 73 + seed * 151) % 256);
+      const luma = fill(width * height, 1);
+      const colour = fill(chromaBytes, 2);
+      const pointers = [allocateAndAssign(luma), allocateAndAssign(colour)];
+      const out = convertImage(
+        pointers[0],
+        pointers[1],
+        pointers[1] + 1,
+        bytesPerRow,
+        bytesPerPixel,
+        width,
+        height,
+      );
+      try {
+        expect(out).toBeGreaterThan(0);
+        const words = new Uint32Array(memory.buffer, out, width * height).slice();
+        const lastChroma = Math.min((width + 1) >> 1, Math.floor((bytesPerRow - 1) / bytesPerPixel) + 1) - 1;
+        const clamp = (v: number) => Math.min(255, Math.max(0, v));
+        for (let sy = 0; sy < height; sy++) {
+          for (let sx = 0; sx < width; sx++) {
+            const c = (sy >> 1) * bytesPerRow + Math.min(sx >> 1, lastChroma) * bytesPerPixel;
+            const y = (luma[sy * width + sx] - 16) * 298;
+            const u = colour[c] - 128;
+            const v = colour[c + 1] - 128;
+            const r = clamp((y + 409 * v + 128) >> 8);
+            const g = clamp((y - 100 * u - 208 * v + 128) >> 8);
+            const b = clamp((y + 516 * u + 128) >> 8);
+            expect(words[sx * height + height - 1 - sy]).toBe((0xff000000 | (b << 16) | (g << 8) | r) >>> 0);
+          }
+        }
+      } finally {
+        free(out);
+        for (const p of pointers) free(p);
+      }
+    },
+  );
+
   test('arguments that point outside the memory or are absurd give 0 and allocate nothing', () => {
     const plane = allocateAndAssign(new Uint8Array(64));
     try {

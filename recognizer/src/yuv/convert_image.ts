@@ -55,7 +55,15 @@ export function convertedSizeIsValid(
   );
 }
 
-const clamp = (v: number) => Math.min(Math.max(v, 0), 255);
+const TILE = 32;
+
+/** One pixel from its luminance (scaled, rounding half added) and its chroma terms. */
+function pixel(y: number, redV: number, greenUV: number, blueU: number): number {
+  const r = Math.max(0, Math.min(255, (y + redV) >> 8));
+  const g = Math.max(0, Math.min(255, (y + greenUV) >> 8));
+  const b = Math.max(0, Math.min(255, (y + blueU) >> 8));
+  return 0xff000000 | (b << 16) | (g << 8) | r;
+}
 
 /**
  * Writes the frame, turned a quarter turn clockwise, as 32-bit pixels into `out` (width x height
@@ -63,23 +71,38 @@ const clamp = (v: number) => Math.min(Math.max(v, 0), 255);
  * deliver them.
  */
 export function convertYuvToRgba(memory: Uint8Array, args: YuvFrameArgs, out: Uint32Array): void {
-  const { width, height, bytesPerRow } = args;
+  const { width, height, bytesPerRow, plane0, plane1, plane2 } = args;
   const stride = args.bytesPerPixel || 1;
-  const outWidth = height;
   const lastChroma = chromaColumns(args, stride) - 1;
-  for (let sy = 0; sy < height; sy++) {
-    const lumaRow = args.plane0 + sy * width;
-    const chromaRow = (sy >> 1) * bytesPerRow;
-    const outX = height - 1 - sy;
-    for (let sx = 0; sx < width; sx++) {
-      const c = chromaRow + Math.min(sx >> 1, lastChroma) * stride;
-      const y = (memory[lumaRow + sx] - 16) * 298;
-      const u = memory[args.plane1 + c] - 128;
-      const v = memory[args.plane2 + c] - 128;
-      const r = clamp((y + 409 * v + 128) >> 8);
-      const g = clamp((y - 100 * u - 208 * v + 128) >> 8);
-      const b = clamp((y + 516 * u + 128) >> 8);
-      out[sx * outWidth + outX] = (0xff000000 | (b << 16) | (g << 8) | r) >>> 0;
+  // The turn reads along one axis and writes along the other: in strips of a few source columns,
+  // both the source bytes and the output words a strip touches stay in cache. Each 2x2 block of
+  // pixels shares one colour sample, whose terms are worked out once.
+  for (let x0 = 0; x0 < width; x0 += TILE) {
+    const x1 = Math.min(x0 + TILE, width);
+    for (let sy = 0; sy < height; sy += 2) {
+      const hasBelow = sy + 1 < height;
+      const lumaRow = plane0 + sy * width;
+      const chromaRow = (sy >> 1) * bytesPerRow;
+      const outX = height - 1 - sy;
+      for (let sx = x0; sx < x1; sx += 2) {
+        const half = sx >> 1;
+        const c = chromaRow + Math.min(half, lastChroma) * stride;
+        const u = memory[plane1 + c] - 128;
+        const v = memory[plane2 + c] - 128;
+        const redV = 409 * v;
+        const greenUV = -100 * u - 208 * v;
+        const blueU = 516 * u;
+        const hasRight = sx + 1 < x1;
+        const at = lumaRow + sx;
+        const o = sx * height + outX;
+        out[o] = pixel((memory[at] - 16) * 298 + 128, redV, greenUV, blueU);
+        if (hasRight) out[o + height] = pixel((memory[at + 1] - 16) * 298 + 128, redV, greenUV, blueU);
+        if (hasBelow) {
+          out[o - 1] = pixel((memory[at + width] - 16) * 298 + 128, redV, greenUV, blueU);
+          if (hasRight)
+            out[o + height - 1] = pixel((memory[at + width + 1] - 16) * 298 + 128, redV, greenUV, blueU);
+        }
+      }
     }
   }
 }
