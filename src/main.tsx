@@ -7,6 +7,8 @@ import { apiBaseUrl } from './connector/api/lib/api';
 import { browserPlatform, installPlatform } from './platform/platform';
 import { ApiConfigService } from './service/api_config_service';
 import { TrackingService } from './service/tracking_service';
+import { SyncAnswerSheetScanResultService } from './views/camera_scan/sync_answer_sheet_scan_result_service';
+import { onGateStart } from './views/full';
 import { FullApp } from './views/full_app';
 import { ScreenLogin } from './views/login/screen_login';
 import { MyApp, RootLayers } from './views/my_app';
@@ -32,6 +34,8 @@ async function main(): Promise<void> {
     tabFrame: () => <FullApp />,
     login: (loginObj) => <ScreenLogin loginObj={loginObj} />,
   });
+  // The upload queue starts with the session gate and follows the signed-in state from then on.
+  onGateStart(() => SyncAnswerSheetScanResultService.I.init());
   void appNavigator.push('root', () => <RootLayers />);
   installBackKey();
   const root = document.getElementById('root');

@@ -107,3 +107,6 @@ export function logoutAccount(loginObj?: LoginObj): void {
     console.log('errorKey: logoutAccount()');
   }
 }
+
+/** The report of a wrongly recognised sheet. */
+export { sendError } from '../service/scan_error_report';

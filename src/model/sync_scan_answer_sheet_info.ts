@@ -1,0 +1,72 @@
+import { parseJson } from '../connector/json/json_reader';
+import { writeJson } from '../connector/json/json_writer';
+import { objectOf, SnapshotFormatError } from './sync_scan_answer_sheet_json';
+import type { SyncScanAnswerSheetRecord } from './sync_scan_answer_sheet_record';
+import { type SessionReadReport, SyncScanAnswerSheetSession } from './sync_scan_answer_sheet_session';
+
+/** How much of a snapshot could not be read and was left out. */
+export interface SnapshotReadReport extends SessionReadReport {
+  skippedSessions: number;
+}
+
+/** The upload queue: sessions oldest first. */
+export class SyncScanAnswerSheetInfo {
+  constructor(public sessions: SyncScanAnswerSheetSession[] = []) {}
+
+  private records(): SyncScanAnswerSheetRecord[] {
+    return this.sessions.flatMap((s) => s.records);
+  }
+
+  count(): number {
+    return this.records().length;
+  }
+
+  /** Waiting records, those being uploaded included. */
+  countNew(): number {
+    return this.records().filter((r) => r.status === 'unsaved').length;
+  }
+
+  countHandleSuccess(): number {
+    return this.records().filter((r) => r.status === 'success').length;
+  }
+
+  countHandleError(): number {
+    return this.records().filter((r) => r.status === 'error').length;
+  }
+
+  /** The first waiting record, oldest session first, in order of acceptance. */
+  getFirstUnsavedRecord(
+    eligible: (record: SyncScanAnswerSheetRecord) => boolean = () => true,
+  ): SyncScanAnswerSheetRecord | undefined {
+    return this.records().find((r) => r.status === 'unsaved' && eligible(r));
+  }
+
+  clearEmptySession(): void {
+    this.sessions = this.sessions.filter((s) => s.records.length > 0);
+  }
+
+  toJsonString(): string {
+    return writeJson(new Map([['sessions', this.sessions.map((s) => s.toJson())]]));
+  }
+
+  /**
+   * Reads a snapshot. Text that is not a queue fails as a whole; a session or record that cannot
+   * be read is left out and counted in `report`, so one bad entry never costs the whole queue.
+   */
+  static fromJsonString(text: string, report?: SnapshotReadReport): SyncScanAnswerSheetInfo {
+    const root = objectOf(parseJson(text), 'the queue');
+    const sessions = root.get('sessions');
+    if (!Array.isArray(sessions)) throw new SnapshotFormatError('"sessions" must be a list');
+    const counts: SnapshotReadReport = report ?? { skippedSessions: 0, skippedRecords: 0 };
+    const read: SyncScanAnswerSheetSession[] = [];
+    for (const item of sessions) {
+      try {
+        read.push(SyncScanAnswerSheetSession.fromJson(item, counts));
+      } catch (error) {
+        console.log('ErrorKey: queue session skipped ', String(error));
+        counts.skippedSessions++;
+      }
+    }
+    return new SyncScanAnswerSheetInfo(read);
+  }
+}

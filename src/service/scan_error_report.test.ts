@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type DevPlatform, startDevPlatform } from '../../dev-platform/dev_platform';
+import { PageStack } from '../common/navigation/page_stack';
+import { setCurrentToken, updateApiClient } from '../connector/api/lib/api';
+import { SheetProcessResponse } from '../model/sheet_process_response';
+import { ScanAnswerSheetResponse } from '../native_opencv/function_c_struct';
+import { loadOpenCv, useNativeLibraryLoader } from '../native_opencv/native_opencv';
+import { recognisePaintedSheet } from '../ovrin_file/test_support/painted_sheet';
+import { NodeImageCodec } from '../platform/image_codec/node_image_codec';
+import { memoryPlatform } from '../platform/memory_platform';
+import { NodeNativeLibraryLoader } from '../platform/native_library_loader/node_native_library_loader';
+import { installPlatform } from '../platform/platform';
+import { devGet, devPost, signIn } from '../views/camera_scan/sync_test_support';
+import { FileUploadService } from './file_upload_service';
+import {
+  defaultScanErrorReportDependencies,
+  REPORT_NOT_SENT_TEXT,
+  type ScanErrorReportDependencies,
+  sendError,
+} from './scan_error_report';
+import { TrackingService } from './tracking_service';
+import { UserService } from './user_service';
+
+let dev: DevPlatform;
+let sheet: SheetProcessResponse;
+let stack: PageStack;
+let warnings: string[];
+
+function deps(): ScanErrorReportDependencies {
+  return {
+    ...defaultScanErrorReportDependencies(),
+    codec: new NodeImageCodec(),
+    uploader: FileUploadService.I,
+    tracking: TrackingService.I,
+    stack,
+    toast: { showWarning: (text: string) => warnings.push(text) },
+  };
+}
+
+beforeAll(async () => {
+  dev = await startDevPlatform({ apiPort: 0, webPort: 0 });
+  updateApiClient(dev.apiUrl);
+  useNativeLibraryLoader(new NodeNativeLibraryLoader());
+  await loadOpenCv();
+  sheet = await recognisePaintedSheet();
+}, 30_000);
+
+afterAll(async () => {
+  setCurrentToken('');
+  await dev.close();
+});
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await devPost(dev, '/__dev/reset');
+  installPlatform(memoryPlatform());
+  UserService.resetForTests();
+  await signIn();
+  stack = new PageStack();
+  warnings = [];
+});
+
+describe('sendError', () => {
+  it('uploads the archive and the drawn marks, logs both addresses and thanks the teacher', async () => {
+    expect(await sendError(sheet, deps())).toBe(true);
+    const uploads = (await devGet(dev, '/__dev/uploads')).uploads;
+    expect(uploads.map((u: { fileName: string }) => u.fileName)).toEqual([
+      expect.stringMatching(/^data_[0-9a-f-]{36}\.zip$/),
+      expect.stringMatching(/^data_[0-9a-f-]{36}\.jpg$/),
+    ]);
+    const [log] = (await devGet(dev, '/__dev/received')).errorLogs;
+    expect(log.content).toBe(`Lỗi scan answer sheet không chính xác. Data: ${uploads[0].url}`);
+    expect(log.screenshot).toBe(uploads[1].url);
+    expect(stack.snapshot().map((e) => e.name)).toEqual(['notice']);
+    expect(warnings).toEqual([]);
+  });
+
+  it.each([
+    { what: 'the uploads', route: '/api/MobileS3EncryptSpace/get_public_upload_url_for_mobile_scan' },
+    { what: 'the error log', route: '/api/MobileTrackLogForUser/SaveObj' },
+  ])('says the report was not sent when $what fail', async ({ route }) => {
+    await devPost(dev, '/__dev/faults', { route, status: 500 });
+    expect(await sendError(sheet, deps())).toBe(true);
+    expect(warnings).toEqual([REPORT_NOT_SENT_TEXT]);
+    expect(stack.snapshot()).toEqual([]);
+  });
+
+  it('uploads nothing when the file cannot be built', async () => {
+    const response = ScanAnswerSheetResponse.fromBytes(sheet.response.serialize());
+    response.wrappedImage = new Uint8Array([1, 2, 3]);
+    const broken = new SheetProcessResponse([], [], 0, response, 0.5);
+    expect(await sendError(broken, deps())).toBe(true);
+    expect(warnings).toEqual([REPORT_NOT_SENT_TEXT]);
+    expect((await devGet(dev, '/__dev/uploads')).uploads).toEqual([]);
+  });
+});

@@ -1,0 +1,293 @@
+/**
+ * The upload queue while the sync loop works through it; finishing empties the queue. The scan
+ * screen opens it and reads its result: true once finished, nothing after the back action.
+ */
+import { useEffect, useReducer, useState } from 'react';
+import { showDialogConfirm } from '../../common/dialogs';
+import { LoadingWidget } from '../../common/loading_widget';
+import type { PageHandle, PageStack } from '../../common/navigation/page_stack';
+import { appNavigator } from '../../common/navigation/page_stack';
+import { ToastWidget } from '../../common/toast_widget';
+import { TrackingGestureDetector } from '../../common/tracking_gesture_detector';
+import type { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
+import type { SyncScanAnswerSheetSession } from '../../model/sync_scan_answer_sheet_session';
+import { useLanguage } from '../../multipe_language/languages';
+import { AppColors } from '../../theme/colors';
+import { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
+
+export const MONITOR_PAGE_NAME = 'SyncScanAnswerSheetResultsMonitorScreen';
+const PREVIEW_NOT_READY_KEY = 'ovn_lang_core_chuc_nang_chua_san_sang';
+
+/** Opens the monitor as a page; true when the teacher finished. */
+export function openSyncScanAnswerSheetResultsMonitorScreen(
+  stack: PageStack = appNavigator,
+  service: SyncAnswerSheetScanResultService = SyncAnswerSheetScanResultService.I,
+): Promise<boolean | undefined> {
+  return stack.push<boolean>(MONITOR_PAGE_NAME, (handle) => (
+    <SyncScanAnswerSheetResultsMonitorScreen handle={handle} service={service} stack={stack} />
+  ));
+}
+
+const yyyymmdd = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+const hhmm = (d: Date) =>
+  `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+
+/** The key of a session's date line; compared as "yyyyMMdd" numbers, so month ends count as far apart. */
+export function dateKeyOf(createdAt: Date, now: Date = new Date()): string {
+  const difference = yyyymmdd(now) - yyyymmdd(createdAt);
+  if (difference === 0) return 'ovn_lang_core_hm_nay_';
+  if (difference === 1) return 'ovn_lang_core_hm_qua_';
+  return 'ovn_lang_core_ngy_';
+}
+
+export function viewTextByDate(t: (key: string) => string, createdAt: Date, now: Date = new Date()): string {
+  return `${t(dateKeyOf(createdAt, now))}${hhmm(createdAt)}`;
+}
+
+export function thumbnailOf(templateType: number | undefined): string {
+  const known = templateType === 11 || templateType === 12 || templateType === 13;
+  return `assets/mau_phieu_${known ? templateType : 14}.jpg`;
+}
+
+const keys = new WeakMap<object, number>();
+let nextKey = 1;
+/** A stable React key for a shared queue object. */
+function keyOf(item: object): number {
+  let key = keys.get(item);
+  if (key === undefined) {
+    key = nextKey++;
+    keys.set(item, key);
+  }
+  return key;
+}
+
+/** Follows the service's change counter: every snapshot save rebuilds the screen. */
+function useChangeCounter(service: SyncAnswerSheetScanResultService): void {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const listener = () => rebuild();
+    service.addListener(listener);
+    return () => service.removeListener(listener);
+  }, [service]);
+}
+
+export interface SyncScanAnswerSheetResultsMonitorScreenProps {
+  handle: PageHandle<boolean>;
+  service?: SyncAnswerSheetScanResultService;
+  stack?: PageStack;
+}
+
+export function SyncScanAnswerSheetResultsMonitorScreen({
+  handle,
+  service = SyncAnswerSheetScanResultService.I,
+  stack = appNavigator,
+}: SyncScanAnswerSheetResultsMonitorScreenProps) {
+  const { t } = useLanguage();
+  const [isLoading, setLoading] = useState(false);
+  useChangeCounter(service);
+  const { info } = service;
+
+  if (isLoading) return <LoadingWidget />;
+
+  const countNew = info.countNew();
+  const count = info.count();
+  const countError = info.countHandleError();
+  const errorLine = `${t('ovn_lang_core_lu_khng_thnh_cng')} ${countError}/${count} ${t('ovn_lang_core_exam')}`;
+
+  const finish = async () => {
+    if (countNew > 0) return;
+    // Finishing deletes the sheets of failed uploads with the rest: only with the teacher's yes.
+    if (
+      countError > 0 &&
+      !(await showDialogConfirm(`${errorLine}. ${t('ovn_lang_core_accomplished')}?`, stack))
+    ) {
+      return;
+    }
+    setLoading(true);
+    try {
+      await service.clear();
+      handle.pop(true);
+    } catch (error) {
+      console.log('ErrorKey: Xong monitor ', error);
+    }
+  };
+
+  return (
+    <div
+      data-testid="sync-monitor"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0,0,0,0.12)',
+        paddingTop: 'env(safe-area-inset-top)',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+      }}
+    >
+      <div style={{ flex: 1, background: '#FFFFFF', borderRadius: 15, overflowY: 'auto', padding: 12 }}>
+        <div data-testid="monitor-header" style={{ color: AppColors.toastSuccess, fontWeight: 600 }}>
+          {countNew >= 1
+            ? `${t('ovn_lang_core_ang_x_l_bi_thi')} ${countNew}`
+            : `${t('ovn_lang_core_lu_thnh_cng')} ${info.countHandleSuccess()}/${count} ${t('ovn_lang_core_exam')}`}
+        </div>
+        {countError >= 1 && (
+          <div data-testid="monitor-errors" style={{ color: AppColors.toastError, fontWeight: 600 }}>
+            {errorLine}
+          </div>
+        )}
+        {[...info.sessions].reverse().map((session) => (
+          <SessionView key={keyOf(session)} session={session} t={t} />
+        ))}
+      </div>
+      <button
+        type="button"
+        data-testid="monitor-finish"
+        disabled={countNew > 0}
+        onClick={() => void finish()}
+        style={{
+          background: '#FFFFFF',
+          borderRadius: 15,
+          border: 0,
+          padding: 14,
+          fontSize: 18,
+          fontWeight: 600,
+          color: AppColors.colorOvrin,
+          fontFamily: 'inherit',
+        }}
+      >
+        {t('ovn_lang_core_accomplished')}
+      </button>
+    </div>
+  );
+}
+
+function SessionView({ session, t }: { session: SyncScanAnswerSheetSession; t: (key: string) => string }) {
+  const toast = new ToastWidget();
+  return (
+    <div style={{ borderTop: `1px solid ${AppColors.divider}`, padding: '8px 0' }}>
+      {session.createdAt && (
+        <div style={{ fontSize: 12, fontWeight: 600, color: '#6C757D' }}>
+          {viewTextByDate(t, session.createdAt)}
+        </div>
+      )}
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8, marginTop: 6 }}>
+        {session.records.map((record, i) => (
+          <TrackingGestureDetector
+            key={keyOf(record)}
+            name="scan_answer_sheet_view_detail"
+            // The session preview comes with the review screens.
+            onTap={() => toast.showWarning(t(PREVIEW_NOT_READY_KEY))}
+          >
+            <RecordTile record={record} index={i} t={t} />
+          </TrackingGestureDetector>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function RecordTile({
+  record,
+  index,
+  t,
+}: {
+  record: SyncScanAnswerSheetRecord;
+  index: number;
+  t: (key: string) => string;
+}) {
+  return (
+    <div
+      data-testid="monitor-tile"
+      data-status={record.processing ? 'processing' : record.status}
+      style={{
+        position: 'relative',
+        aspectRatio: '2 / 3',
+        border: `2px solid ${AppColors.colorOvrin}`,
+        borderRadius: 12,
+        overflow: 'hidden',
+      }}
+    >
+      <img
+        src={thumbnailOf(record.templateType)}
+        alt=""
+        style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 10 }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <StatusView record={record} t={t} />
+      </div>
+      {record.incorrect && (
+        <span
+          role="img"
+          aria-label="incorrect"
+          style={{ position: 'absolute', top: 10, right: 10, color: '#FFC107' }}
+        >
+          ⚠
+        </span>
+      )}
+      <span
+        style={{
+          position: 'absolute',
+          top: 10,
+          left: 10,
+          width: 30,
+          height: 30,
+          borderRadius: 15,
+          background: '#FFFFFF',
+          border: '1px solid #000000',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {index + 1}
+      </span>
+    </div>
+  );
+}
+
+const statusBox: React.CSSProperties = {
+  background: 'rgba(255,255,255,0.8)',
+  borderRadius: 8,
+  padding: 6,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  fontSize: 12,
+};
+
+function StatusView({ record, t }: { record: SyncScanAnswerSheetRecord; t: (key: string) => string }) {
+  if (record.processing) {
+    return (
+      <div style={statusBox}>
+        <style>{'@keyframes ovn-cubes { 0%,100% { opacity: 0.2 } 50% { opacity: 1 } }'}</style>
+        <span
+          style={{
+            width: 20,
+            height: 20,
+            background: AppColors.colorOvrin,
+            animation: 'ovn-cubes 2400ms infinite',
+          }}
+        />
+        {t('ovn_lang_core_dang_xu_ly')}
+      </div>
+    );
+  }
+  if (record.status === 'error') return <span style={{ color: AppColors.toastError, fontSize: 28 }}>✖</span>;
+  if (record.status === 'success')
+    return <span style={{ color: AppColors.toastSuccess, fontSize: 28 }}>✔</span>;
+  return (
+    <div style={statusBox}>
+      <span style={{ color: '#FFC107', fontSize: 20 }}>!</span>
+      {t('ovn_lang_core_ch_x_l')}
+    </div>
+  );
+}
