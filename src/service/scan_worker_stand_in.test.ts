@@ -21,6 +21,7 @@ import {
   frameTemplateText,
   noFrameTemplateText,
 } from '../test_support/fixture_templates';
+import { paintedAnswers } from '../test_support/painted_answers';
 import { type IsolateMessage, ProcessingImageService } from './processing_image_service';
 import { myIsolate, postIsolateMessage, postScanWorkerEnd } from './scan_isolate';
 import { ScreenPort } from './scan_worker_screen_port';
@@ -28,34 +29,7 @@ import { ScreenPort } from './scan_worker_screen_port';
 type Json = Record<string, unknown>;
 const templateBytes = fixtureTemplateBytes(frameTemplateText, noFrameTemplateText);
 
-const frameAnswers: SheetAnswers = {
-  studentCode: '305918',
-  examCode: '427',
-  singleChoice: [
-    'A',
-    'B',
-    'C',
-    'D',
-    '',
-    'D',
-    'C',
-    'B',
-    'A',
-    'A',
-    'B',
-    'B',
-    'C',
-    '',
-    'D',
-    'A',
-    'C',
-    'B',
-    'D',
-    'A',
-  ],
-  essayScore: '75',
-  name: true,
-};
+const frameAnswers = paintedAnswers;
 
 const noFrameAnswers: SheetAnswers = {
   studentCode: '0917',

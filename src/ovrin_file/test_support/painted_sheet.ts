@@ -16,37 +16,11 @@ import { NodeImageCodec } from '../../platform/image_codec/node_image_codec';
 import { rasterImage } from '../../platform/image_codec/raster_image';
 import { ProcessingImageService } from '../../service/processing_image_service';
 import { fixtureTemplateBytes, frameTemplateText } from '../../test_support/fixture_templates';
+import { paintedAnswers } from '../../test_support/painted_answers';
+
+export { paintedAnswers };
 
 type Json = Record<string, unknown>;
-
-export const paintedAnswers: SheetAnswers = {
-  studentCode: '305918',
-  examCode: '427',
-  singleChoice: [
-    'A',
-    'B',
-    'C',
-    'D',
-    '',
-    'D',
-    'C',
-    'B',
-    'A',
-    'A',
-    'B',
-    'B',
-    'C',
-    '',
-    'D',
-    'A',
-    'C',
-    'B',
-    'D',
-    'A',
-  ],
-  essayScore: '75',
-  name: true,
-};
 
 export async function recognisePaintedSheet(
   answers: SheetAnswers = paintedAnswers,
