@@ -11,9 +11,9 @@ const APP_PAGE_ENTRY = 'index';
  * Swaps the app's page for the harness page and keeps every other entry of the app's build (the
  * recognition library at its fixed address), so the worker and the library load as in the app.
  */
-function harnessInsteadOfAppPage(): Plugin {
+function harnessInsteadOfAppPage(pagePath: string): Plugin {
   return {
-    name: 'scan-worker-harness-entry',
+    name: 'harness-page-entry',
     config(config) {
       const options = config.build?.rolldownOptions;
       const input = options?.input;
@@ -21,19 +21,26 @@ function harnessInsteadOfAppPage(): Plugin {
         throw new Error(`The app's build has no "${APP_PAGE_ENTRY}" entry to swap for the harness`);
       }
       const { [APP_PAGE_ENTRY]: _appPage, ...otherEntries } = input;
-      options.input = { harness: `${ROOT}${HARNESS_PAGE_PATH}`, ...otherEntries };
+      options.input = { harness: `${ROOT}${pagePath}`, ...otherEntries };
     },
   };
 }
 
-/** Builds the harness with the app's own build settings into `outDir`, apart from the app's build. */
-export async function buildScanWorkerHarness(outDir: string): Promise<void> {
+/**
+ * Builds a harness page (its path below the build's root) with the app's own build settings into
+ * `outDir`, apart from the app's build; the page lands at that same path in `outDir`.
+ */
+export async function buildHarnessPage(outDir: string, pagePath: string): Promise<void> {
   await build({
     root: ROOT,
     configFile: `${ROOT}vite.config.ts`,
     mode: 'production',
     logLevel: 'warn',
-    plugins: [harnessInsteadOfAppPage()],
+    plugins: [harnessInsteadOfAppPage(pagePath)],
     build: { outDir, emptyOutDir: true, sourcemap: false },
   });
+}
+
+export function buildScanWorkerHarness(outDir: string): Promise<void> {
+  return buildHarnessPage(outDir, HARNESS_PAGE_PATH);
 }

@@ -1,0 +1,156 @@
+/**
+ * The app's frame with the sync monitor opened over a placeholder root page, its queue seeded
+ * through the sync service's own snapshot on the browser's storage. The sync loop is never
+ * started, so nothing is uploaded. Node drives it through `window.monitorHarness`.
+ */
+import '@fontsource/abeezee';
+import '@fontsource/abel';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { appNavigator } from '../../../src/common/navigation/page_stack';
+import { SyncScanAnswerSheetInfo } from '../../../src/model/sync_scan_answer_sheet_info';
+import { SyncScanAnswerSheetRecord } from '../../../src/model/sync_scan_answer_sheet_record';
+import { SyncScanAnswerSheetSession } from '../../../src/model/sync_scan_answer_sheet_session';
+import { browserPlatform, installPlatform, platform } from '../../../src/platform/platform';
+import { LanguageService } from '../../../src/service/language_service';
+import { Prefs } from '../../../src/service/prefs';
+import { PREF_USER_ID } from '../../../src/service/user_service';
+import { SyncAnswerSheetScanResultService } from '../../../src/views/camera_scan/sync_answer_sheet_scan_result_service';
+import { openSyncScanAnswerSheetResultsMonitorScreen } from '../../../src/views/camera_scan/sync_scan_answer_sheet_results_monitor_screen';
+import { MyApp } from '../../../src/views/my_app';
+import type {
+  MonitorHarness,
+  MonitorOutcome,
+  MonitorSeed,
+  SeedSession,
+  SeedStatus,
+} from './monitor_harness_api';
+
+declare global {
+  interface Window {
+    monitorHarness: MonitorHarness;
+  }
+}
+
+export class HarnessStateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = new.target.name;
+  }
+}
+
+const USER_ID = 1001;
+const EXAM_HASH_ID = 'Xk7pQ2mL9a';
+
+const resultPathOf = (n: number) => `scan_offline/${n.toString(16).padStart(32, '0')}.rd`;
+
+function queueOf(sessions: SeedSession[]): SyncScanAnswerSheetInfo {
+  let n = 0;
+  return new SyncScanAnswerSheetInfo(
+    sessions.map(
+      (session) =>
+        new SyncScanAnswerSheetSession({
+          examHashId: EXAM_HASH_ID,
+          createdAt: new Date(session.createdAt),
+          tenantId: USER_ID,
+          records: session.records.map((seed) => {
+            n++;
+            return new SyncScanAnswerSheetRecord({
+              outputPath: resultPathOf(n),
+              templateType: seed.templateType,
+              inputTemplateType: 0,
+              studentCode: String(204800 + n),
+              examSubCode: '137',
+              status: seed.status,
+              incorrect: seed.incorrect,
+              examHashId: EXAM_HASH_ID,
+              blackRate: 0.5,
+            });
+          }),
+        }),
+    ),
+  );
+}
+
+function placeholderRoot() {
+  return (
+    <div data-testid="harness-root" style={{ padding: 24 }}>
+      Scan screen
+    </div>
+  );
+}
+
+let outcome: MonitorOutcome = { closed: false };
+let seededPaths: string[] = [];
+const service = () => SyncAnswerSheetScanResultService.I;
+
+window.monitorHarness = {
+  async open({ texts, sessions }: MonitorSeed) {
+    for (const [key, text] of Object.entries(texts)) LanguageService.I.setText(key, text);
+    await Prefs.savePrefs(PREF_USER_ID, String(USER_ID));
+
+    const queue = queueOf(sessions);
+    const records = queue.sessions.flatMap((s) => s.records);
+    seededPaths = records.map((r) => r.outputPath);
+    for (const path of seededPaths) await platform().storage.writeFile(path, new Uint8Array([1]));
+    // A service of its own writes the snapshot, so the app's service reads the queue from disk.
+    const writer = new SyncAnswerSheetScanResultService();
+    writer.info = queue;
+    await writer.saveSnapshot();
+    writer.retire();
+
+    await service().loadSnapShotData();
+    const loaded = service().info.sessions.flatMap((s) => s.records);
+    sessions
+      .flatMap((s) => s.records)
+      .forEach((seed, i) => {
+        if (seed.processing) loaded[i].processing = true;
+      });
+
+    outcome = { closed: false };
+    void openSyncScanAnswerSheetResultsMonitorScreen().then((result) => {
+      outcome = { closed: true, result: result ?? null };
+    });
+  },
+
+  outcome: () => outcome,
+
+  async back() {
+    await appNavigator.handleBack();
+  },
+
+  async endUploads(statuses: SeedStatus[]) {
+    const waiting = service()
+      .info.sessions.flatMap((s) => s.records)
+      .filter((r) => r.status === 'unsaved');
+    if (waiting.length !== statuses.length) {
+      throw new HarnessStateError(`${waiting.length} uploads wait, ${statuses.length} endings were given`);
+    }
+    waiting.forEach((record, i) => {
+      record.status = statuses[i];
+      record.processing = false;
+    });
+    await service().saveSnapshot();
+  },
+
+  async queueOnDisk() {
+    const reader = new SyncAnswerSheetScanResultService();
+    await reader.loadSnapShotData();
+    const records = reader.info.count();
+    reader.retire();
+    let files = 0;
+    for (const path of seededPaths) if (await platform().storage.exists(path)) files++;
+    return { records, files };
+  },
+};
+
+// Probing for the network is never started here; the address stays on this origin all the same.
+installPlatform(browserPlatform(() => `${location.origin}/connectivity-probe`));
+appNavigator.push('root', placeholderRoot);
+const root = document.getElementById('root');
+if (root === null) throw new HarnessStateError('The harness page has no root element');
+createRoot(root).render(
+  <StrictMode>
+    <MyApp />
+  </StrictMode>,
+);
