@@ -163,12 +163,12 @@ it('lists the queue newest session first, every record in its state over its loa
   );
   const texts = (await tiles().allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
   expect(states.map((state, i) => ({ ...state, text: texts[i] }))).toEqual([
-    { status: 'success', text: '✔ 1', incorrect: false },
+    { status: 'success', text: '1', incorrect: false },
     { status: 'processing', text: `${text('ovn_lang_core_dang_xu_ly')} 2`, incorrect: false },
-    { status: 'unsaved', text: `! ${text('ovn_lang_core_ch_x_l')} 3`, incorrect: false },
-    { status: 'success', text: '✔ 1', incorrect: false },
-    { status: 'error', text: '✖ ⚠ 2', incorrect: true },
-    { status: 'success', text: '✔ 3', incorrect: false },
+    { status: 'unsaved', text: `${text('ovn_lang_core_ch_x_l')} 3`, incorrect: false },
+    { status: 'success', text: '1', incorrect: false },
+    { status: 'error', text: '2', incorrect: true },
+    { status: 'success', text: '3', incorrect: false },
   ]);
   expect(thumbnails.map((t) => t.path)).toEqual(
     [12, 14, 14, 11, 13, 11].map((n) => `/assets/mau_phieu_${n}.jpg`),

@@ -151,10 +151,10 @@ describe('date lines and thumbnails', () => {
   });
 
   it.each([
-    [11, 'assets/mau_phieu_11.jpg'],
-    [13, 'assets/mau_phieu_13.jpg'],
-    [15, 'assets/mau_phieu_14.jpg'],
-    [undefined, 'assets/mau_phieu_14.jpg'],
+    [11, '/assets/mau_phieu_11.jpg'],
+    [13, '/assets/mau_phieu_13.jpg'],
+    [15, '/assets/mau_phieu_14.jpg'],
+    [undefined, '/assets/mau_phieu_14.jpg'],
   ])('template %s shows %s', (type, asset) => {
     expect(thumbnailOf(type)).toBe(asset);
   });

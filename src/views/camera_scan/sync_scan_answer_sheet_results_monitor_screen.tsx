@@ -46,7 +46,7 @@ export function viewTextByDate(t: (key: string) => string, createdAt: Date, now:
 
 export function thumbnailOf(templateType: number | undefined): string {
   const known = templateType === 11 || templateType === 12 || templateType === 13;
-  return `assets/mau_phieu_${known ? templateType : 14}.jpg`;
+  return `${import.meta.env?.BASE_URL ?? '/'}assets/mau_phieu_${known ? templateType : 14}.jpg`;
 }
 
 const keys = new WeakMap<object, number>();
@@ -119,7 +119,7 @@ export function SyncScanAnswerSheetResultsMonitorScreen({
         position: 'absolute',
         inset: 0,
         background: 'rgba(0,0,0,0.12)',
-        paddingTop: 'env(safe-area-inset-top)',
+        padding: 'env(safe-area-inset-top) 6px calc(6px + env(safe-area-inset-bottom))',
         display: 'flex',
         flexDirection: 'column',
         gap: 8,
@@ -153,6 +153,7 @@ export function SyncScanAnswerSheetResultsMonitorScreen({
           fontSize: 18,
           fontWeight: 600,
           color: AppColors.colorOvrin,
+          opacity: countNew > 0 ? 0.4 : 1,
           fontFamily: 'inherit',
         }}
       >
@@ -228,9 +229,9 @@ function RecordTile({
         <span
           role="img"
           aria-label="incorrect"
-          style={{ position: 'absolute', top: 10, right: 10, color: '#FFC107' }}
+          style={{ position: 'absolute', top: 8, right: 8, display: 'flex' }}
         >
-          ⚠
+          <MarkIcon color="#FFC107" path="M12 4 L21 20 L3 20 Z M12 10 L12 14.5 M12 17.3 L12 17.4" size={24} />
         </span>
       )}
       <span
@@ -268,26 +269,51 @@ function StatusView({ record, t }: { record: SyncScanAnswerSheetRecord; t: (key:
   if (record.processing) {
     return (
       <div style={statusBox}>
-        <style>{'@keyframes ovn-cubes { 0%,100% { opacity: 0.2 } 50% { opacity: 1 } }'}</style>
-        <span
-          style={{
-            width: 20,
-            height: 20,
-            background: AppColors.colorOvrin,
-            animation: 'ovn-cubes 2400ms infinite',
-          }}
-        />
+        <style>{'@keyframes ovn-cubes { 0%,100% { opacity: 0.15 } 50% { opacity: 1 } }'}</style>
+        <span style={{ display: 'grid', gridTemplateColumns: '10px 10px', gap: 2, marginBottom: 4 }}>
+          {[0, 1, 3, 2].map((step) => (
+            <span
+              key={step}
+              style={{
+                width: 10,
+                height: 10,
+                background: AppColors.colorOvrin,
+                animation: `ovn-cubes 2400ms ${step * 300}ms infinite`,
+              }}
+            />
+          ))}
+        </span>
         {t('ovn_lang_core_dang_xu_ly')}
       </div>
     );
   }
-  if (record.status === 'error') return <span style={{ color: AppColors.toastError, fontSize: 28 }}>✖</span>;
+  if (record.status === 'error')
+    return <MarkIcon color={AppColors.toastError} path="M7 7 L17 17 M17 7 L7 17" />;
   if (record.status === 'success')
-    return <span style={{ color: AppColors.toastSuccess, fontSize: 28 }}>✔</span>;
+    return <MarkIcon color={AppColors.toastSuccess} path="M5 12.5 L10 17.5 L19 7" />;
   return (
     <div style={statusBox}>
-      <span style={{ color: '#FFC107', fontSize: 20 }}>!</span>
+      <MarkIcon color="#FFC107" path="M12 5 L12 14 M12 18.5 L12 18.6" size={20} />
       {t('ovn_lang_core_ch_x_l')}
     </div>
+  );
+}
+
+/** Status marks drawn here, so they look the same on every device. */
+function MarkIcon({ color, path, size = 30 }: { color: string; path: string; size?: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={3}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <path d={path} />
+    </svg>
   );
 }
