@@ -4,7 +4,7 @@
  * luminance and the colour components, which costs a little size and keeps the code short.
  */
 
-import { fdctToQuantised, quantisationDivisors, quantTable } from './jpeg/fdct';
+import { fdctToQuantised, quantisationDivisors, quantTable, SAMPLE_SCALE } from './jpeg/fdct';
 import { AC_LUMA_BITS, AC_LUMA_VALUES, DC_LUMA_BITS, DC_LUMA_VALUES, ZIGZAG } from './jpeg/tables';
 
 export interface JpegEncodeOptions {
@@ -33,8 +33,6 @@ const ZZ = Uint8Array.from(ZIGZAG);
 class ByteSink {
   bytes: Uint8Array;
   length = 0;
-  private acc = 0;
-  private pending = 0;
 
   constructor(capacity: number) {
     this.bytes = new Uint8Array(Math.max(1024, capacity));
@@ -57,66 +55,6 @@ class ByteSink {
     this.byte(value >> 8);
     this.byte(value & 0xff);
   }
-
-  /** Writes `length` ≤ 16 bits, stuffing a zero after every 0xFF byte of entropy-coded data. */
-  bits(code: number, length: number): void {
-    let acc = (this.acc << length) | (code & ((1 << length) - 1));
-    let pending = this.pending + length;
-    const bytes = this.bytes;
-    while (pending >= 8) {
-      pending -= 8;
-      const b = (acc >>> pending) & 0xff;
-      bytes[this.length++] = b;
-      if (b === 0xff) bytes[this.length++] = 0;
-    }
-    acc &= (1 << pending) - 1;
-    this.acc = acc;
-    this.pending = pending;
-  }
-
-  /** Pads the last byte with 1 bits, as a segment's end must be. */
-  flushBits(): void {
-    if (this.pending > 0) this.bits(0x7f, 8 - this.pending);
-  }
-}
-
-function writeValue(sink: ByteSink, value: number, size: number): void {
-  sink.bits(value < 0 ? value + (1 << size) - 1 : value, size);
-}
-
-function sizeOf(value: number): number {
-  return 32 - Math.clz32(value < 0 ? -value : value);
-}
-
-/** Writes one block of quantised coefficients (natural order); returns its DC value. */
-function writeBlock(sink: ByteSink, coefficients: Int32Array, previousDc: number): number {
-  sink.reserve(1024);
-  const dc = coefficients[0];
-  const diff = dc - previousDc;
-  const dcSize = sizeOf(diff);
-  const dcCode = DC_CODES[dcSize];
-  sink.bits(dcCode >> 5, dcCode & 31);
-  if (dcSize > 0) writeValue(sink, diff, dcSize);
-  let run = 0;
-  for (let k = 1; k < 64; k++) {
-    const value = coefficients[ZZ[k]];
-    if (value === 0) {
-      run++;
-      continue;
-    }
-    while (run > 15) {
-      const zrl = AC_CODES[0xf0];
-      sink.bits(zrl >> 5, zrl & 31);
-      run -= 16;
-    }
-    const size = sizeOf(value);
-    const code = AC_CODES[(run << 4) | size];
-    sink.bits(code >> 5, code & 31);
-    writeValue(sink, value, size);
-    run = 0;
-  }
-  if (run > 0) sink.bits(AC_CODES[0] >> 5, AC_CODES[0] & 31);
-  return dc;
 }
 
 function writeHeaders(
@@ -172,11 +110,16 @@ function writeHeaders(
   sink.byte(0);
 }
 
-/** Fills the 8×8 sample blocks of one MCU, repeating edge pixels past the picture's border. */
+/**
+ * Fills the 8×8 sample blocks of one MCU, level-shifted and multiplied by `SAMPLE_SCALE`, repeating
+ * edge pixels past the picture's border.
+ */
 class BlockReader {
-  readonly y = [new Float64Array(64), new Float64Array(64), new Float64Array(64), new Float64Array(64)];
-  readonly cb = new Float64Array(64);
-  readonly cr = new Float64Array(64);
+  readonly y = [new Int32Array(64), new Int32Array(64), new Int32Array(64), new Int32Array(64)];
+  readonly cb = new Int32Array(64);
+  readonly cr = new Int32Array(64);
+  private readonly cbSum = new Float64Array(64);
+  private readonly crSum = new Float64Array(64);
 
   constructor(
     private readonly pixels: Uint8Array,
@@ -193,18 +136,26 @@ class BlockReader {
       const y = this.y[0];
       for (let dy = 0; dy < 8; dy++) {
         const row = (top + dy) * width + left;
-        for (let dx = 0; dx < 8; dx++) y[dy * 8 + dx] = pixels[row + dx] - 128;
+        const at = dy * 8;
+        y[at] = (pixels[row] - 128) * SAMPLE_SCALE;
+        y[at + 1] = (pixels[row + 1] - 128) * SAMPLE_SCALE;
+        y[at + 2] = (pixels[row + 2] - 128) * SAMPLE_SCALE;
+        y[at + 3] = (pixels[row + 3] - 128) * SAMPLE_SCALE;
+        y[at + 4] = (pixels[row + 4] - 128) * SAMPLE_SCALE;
+        y[at + 5] = (pixels[row + 5] - 128) * SAMPLE_SCALE;
+        y[at + 6] = (pixels[row + 6] - 128) * SAMPLE_SCALE;
+        y[at + 7] = (pixels[row + 7] - 128) * SAMPLE_SCALE;
       }
       return;
     }
     const span = 8 * sampling;
-    const cb = this.cb;
-    const cr = this.cr;
+    const cb = this.cbSum;
+    const cr = this.crSum;
     if (this.channels === 4) {
       cb.fill(0);
       cr.fill(0);
     }
-    const share = 1 / (sampling * sampling);
+    const share = SAMPLE_SCALE / (sampling * sampling);
     for (let dy = 0; dy < span; dy++) {
       const row = Math.min(height - 1, top + dy) * width;
       const blockRow = (dy >> 3) * sampling;
@@ -214,19 +165,150 @@ class BlockReader {
         const at = row + Math.min(width - 1, left + dx);
         const y = this.y[blockRow + (dx >> 3)];
         if (this.channels === 1) {
-          y[inRow + (dx & 7)] = pixels[at] - 128;
+          y[inRow + (dx & 7)] = (pixels[at] - 128) * SAMPLE_SCALE;
           continue;
         }
         const r = pixels[at * 4];
         const g = pixels[at * 4 + 1];
         const b = pixels[at * 4 + 2];
-        y[inRow + (dx & 7)] = 0.299 * r + 0.587 * g + 0.114 * b - 128;
+        y[inRow + (dx & 7)] = Math.round((0.299 * r + 0.587 * g + 0.114 * b - 128) * SAMPLE_SCALE);
         const c = chromaRow + ((dx / sampling) | 0);
         cb[c] += (-0.168736 * r - 0.331264 * g + 0.5 * b) * share;
         cr[c] += (0.5 * r - 0.418688 * g - 0.081312 * b) * share;
       }
     }
+    if (this.channels === 4) {
+      for (let i = 0; i < 64; i++) {
+        this.cb[i] = Math.round(cb[i]);
+        this.cr[i] = Math.round(cr[i]);
+      }
+    }
   }
+}
+
+/** What one MCU holds: the blocks in stream order, and the DC predictor each one uses. */
+interface McuLayout {
+  blocks: Int32Array[];
+  predictors: number[];
+}
+
+/**
+ * Codes every MCU of the scan. This is the encoder's inner loop: the bit buffer, the output position
+ * and the output array live in locals here rather than in an object, which V8 keeps in registers.
+ */
+function writeScan(
+  sink: ByteSink,
+  reader: BlockReader,
+  layout: McuLayout,
+  divisors: Float64Array,
+  across: number,
+  total: number,
+  span: number,
+  restartInterval: number,
+): void {
+  const work = new Int32Array(64);
+  const coefficients = new Int32Array(64);
+  const predictors = new Int32Array(3);
+  const { blocks } = layout;
+  const blockPredictors = Int32Array.from(layout.predictors);
+  const eob = AC_CODES[0];
+  const zrl = AC_CODES[0xf0];
+  let out = sink.bytes;
+  let n = sink.length;
+  // Bits not yet written, the newest lowest; fewer than 8 between two puts.
+  let acc = 0;
+  let pending = 0;
+  for (let mcu = 0; mcu < total; mcu++) {
+    if (restartInterval > 0 && mcu > 0 && mcu % restartInterval === 0) {
+      if (pending > 0) {
+        const b = ((acc << (8 - pending)) | ((1 << (8 - pending)) - 1)) & 0xff;
+        out[n++] = b;
+        if (b === 0xff) out[n++] = 0;
+      }
+      acc = 0;
+      pending = 0;
+      out[n++] = 0xff;
+      out[n++] = 0xd0 + ((((mcu / restartInterval) | 0) - 1) % 8);
+      predictors.fill(0);
+    }
+    reader.read((mcu % across) * span, ((mcu / across) | 0) * span);
+    for (let b = 0; b < blocks.length; b++) {
+      // Room for one block however badly it compresses: 64 codes of at most 27 bits, each byte stuffed.
+      if (n + 1024 > out.length) {
+        sink.length = n;
+        sink.reserve(1024);
+        out = sink.bytes;
+      }
+      fdctToQuantised(blocks[b], work, divisors, coefficients);
+      const which = blockPredictors[b];
+      const dc = coefficients[0];
+      let value = dc - predictors[which];
+      predictors[which] = dc;
+      let run = 0;
+      // k = 0 codes the DC difference with the DC table; k > 0 the AC coefficients.
+      for (let k = 0; k < 64; k++) {
+        if (k > 0) {
+          value = coefficients[ZZ[k]];
+          if (value === 0) {
+            run++;
+            continue;
+          }
+          while (run > 15) {
+            acc = (acc << (zrl & 31)) | (zrl >>> 5);
+            pending += zrl & 31;
+            while (pending >= 8) {
+              pending -= 8;
+              const byte = (acc >>> pending) & 0xff;
+              out[n++] = byte;
+              if (byte === 0xff) out[n++] = 0;
+            }
+            run -= 16;
+          }
+        }
+        const magnitude = value < 0 ? -value : value;
+        const size = 32 - Math.clz32(magnitude);
+        const code = k === 0 ? DC_CODES[size] : AC_CODES[(run << 4) | size];
+        run = 0;
+        acc = (acc << (code & 31)) | (code >>> 5);
+        pending += code & 31;
+        while (pending >= 8) {
+          pending -= 8;
+          const byte = (acc >>> pending) & 0xff;
+          out[n++] = byte;
+          if (byte === 0xff) out[n++] = 0;
+        }
+        if (size > 0) {
+          const bits = value < 0 ? value + (1 << size) - 1 : value;
+          acc = (acc << size) | bits;
+          pending += size;
+          while (pending >= 8) {
+            pending -= 8;
+            const byte = (acc >>> pending) & 0xff;
+            out[n++] = byte;
+            if (byte === 0xff) out[n++] = 0;
+          }
+        }
+        acc &= (1 << pending) - 1;
+      }
+      if (run > 0) {
+        acc = (acc << (eob & 31)) | (eob >>> 5);
+        pending += eob & 31;
+        while (pending >= 8) {
+          pending -= 8;
+          const byte = (acc >>> pending) & 0xff;
+          out[n++] = byte;
+          if (byte === 0xff) out[n++] = 0;
+        }
+        acc &= (1 << pending) - 1;
+      }
+    }
+  }
+  if (pending > 0) {
+    const b = ((acc << (8 - pending)) | ((1 << (8 - pending)) - 1)) & 0xff;
+    out[n++] = b;
+    if (b === 0xff) out[n++] = 0;
+  }
+  sink.length = n;
 }
 
 /**
@@ -249,36 +331,16 @@ export function encodeJpeg(
   const sink = new ByteSink((width * height * components) >> 2);
   writeHeaders(sink, width, height, components, sampling, quant, restartInterval);
   const reader = new BlockReader(pixels, width, height, channels, sampling);
-  const work = new Float64Array(64);
-  const coefficients = new Int32Array(64);
-  const lumaBlocks = sampling * sampling;
-  let dcY = 0;
-  let dcCb = 0;
-  let dcCr = 0;
+  const layout: McuLayout = { blocks: reader.y.slice(0, sampling * sampling), predictors: [] };
+  for (let b = 0; b < layout.blocks.length; b++) layout.predictors.push(0);
+  if (components === 3) {
+    layout.blocks.push(reader.cb, reader.cr);
+    layout.predictors.push(1, 2);
+  }
   const span = 8 * sampling;
   const across = Math.ceil(width / span);
   const total = across * Math.ceil(height / span);
-  for (let mcu = 0; mcu < total; mcu++) {
-    if (restartInterval > 0 && mcu > 0 && mcu % restartInterval === 0) {
-      sink.flushBits();
-      sink.word(0xffd0 + ((((mcu / restartInterval) | 0) - 1) % 8));
-      dcY = dcCb = dcCr = 0;
-    }
-    const left = (mcu % across) * span;
-    const top = ((mcu / across) | 0) * span;
-    reader.read(left, top);
-    for (let b = 0; b < lumaBlocks; b++) {
-      fdctToQuantised(reader.y[b], work, divisors, coefficients);
-      dcY = writeBlock(sink, coefficients, dcY);
-    }
-    if (components === 3) {
-      fdctToQuantised(reader.cb, work, divisors, coefficients);
-      dcCb = writeBlock(sink, coefficients, dcCb);
-      fdctToQuantised(reader.cr, work, divisors, coefficients);
-      dcCr = writeBlock(sink, coefficients, dcCr);
-    }
-  }
-  sink.flushBits();
+  writeScan(sink, reader, layout, divisors, across, total, span, restartInterval);
   sink.word(0xffd9);
   return sink.bytes.slice(0, sink.length);
 }
