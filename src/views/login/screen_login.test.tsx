@@ -112,9 +112,15 @@ function edit(input: HTMLInputElement, text: string, caret = text.length) {
   });
 }
 
+/** Flips the business switch and waits until the screen shows the new mode (the switch follows the mode). */
 async function switchBusiness() {
+  const toggle = () => screen.getByRole('switch', { name: 'business' }) as HTMLInputElement;
+  const wasOn = toggle().checked;
+  act(() => {
+    fireEvent.click(toggle());
+  });
+  await waitFor(() => expect(toggle().checked).toBe(!wasOn));
   await act(async () => {
-    fireEvent.click(screen.getByRole('switch', { name: 'business' }));
     await new Promise((r) => setTimeout(r, 20));
   });
 }
@@ -187,13 +193,14 @@ describe('sign-in form', () => {
   it('opens the recovery page of the current language outside the app', async () => {
     await showLogin();
     Languages.langCore = 'en';
-    await act(async () => {
+    act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'lang_core_quen_mat_khau' }));
-      await new Promise((r) => setTimeout(r, 10));
     });
-    expect(p.launcher.opened).toEqual([
-      `${WEB}/en/auth/confirm_forgot_password?return_url=${location.origin}/?from=forgot_password`,
-    ]);
+    await waitFor(() =>
+      expect(p.launcher.opened).toEqual([
+        `${WEB}/en/auth/confirm_forgot_password?return_url=${location.origin}/?from=forgot_password`,
+      ]),
+    );
     expect(await screen.findByPlaceholderText('ovn_lang_core_passwork')).toBeTruthy();
   });
 
@@ -209,7 +216,7 @@ describe('sign-in form', () => {
     }
     await switchBusiness();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'ovn_lang_core_login_with_google' })));
-    expect(screen.getByRole('alertdialog').textContent).toContain(
+    expect((await screen.findByRole('alertdialog')).textContent).toContain(
       'lang_core_khong_the_dang_nhap_gg_o_che_do_business',
     );
   });
