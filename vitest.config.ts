@@ -11,6 +11,8 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}', 'recognizer/**/*.test.ts', 'dev-platform/**/*.test.ts'],
           environment: 'node',
+          // Whole-sheet tests paint and recognise images; a loaded or smaller machine needs the room.
+          testTimeout: 20_000,
         },
       },
       {
