@@ -17,13 +17,26 @@ function downscale(image: GrayImage): { small: GrayImage; factor: number } {
   const width = Math.floor(image.width / factor);
   const height = Math.floor(image.height / factor);
   const data = new Uint8Array(width * height);
+  const source = image.data;
+  const stride = image.width;
+  if (factor === 2) {
+    // A phone frame needs just this one: the general loop below costs three times as much.
+    for (let y = 0; y < height; y++) {
+      let at = 2 * y * stride;
+      const out = y * width;
+      for (let x = 0; x < width; x++, at += 2) {
+        data[out + x] = (source[at] + source[at + 1] + source[at + stride] + source[at + stride + 1]) >> 2;
+      }
+    }
+    return { small: { width, height, data }, factor };
+  }
   const area = factor * factor;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       let sum = 0;
       for (let dy = 0; dy < factor; dy++) {
-        const row = (y * factor + dy) * image.width + x * factor;
-        for (let dx = 0; dx < factor; dx++) sum += image.data[row + dx];
+        const row = (y * factor + dy) * stride + x * factor;
+        for (let dx = 0; dx < factor; dx++) sum += source[row + dx];
       }
       data[y * width + x] = sum / area;
     }
@@ -34,12 +47,16 @@ function downscale(image: GrayImage): { small: GrayImage; factor: number } {
 /** Pixels darker than a share of their neighbourhood's mean, so that uneven light does not matter. */
 function darkMask(image: GrayImage): Uint8Array {
   const { width, height, data } = image;
-  const integral = new Float64Array((width + 1) * (height + 1));
+  // Sums of a 640-pixel picture stay far below 2^31, so the table and the test are all integers.
+  const columns = width + 1;
+  const integral = new Int32Array(columns * (height + 1));
   for (let y = 0; y < height; y++) {
     let rowSum = 0;
+    const above = y * columns;
+    const here = above + columns;
     for (let x = 0; x < width; x++) {
       rowSum += data[y * width + x];
-      integral[(y + 1) * (width + 1) + x + 1] = integral[y * (width + 1) + x + 1] + rowSum;
+      integral[here + x + 1] = integral[above + x + 1] + rowSum;
     }
   }
   const radius = Math.max(4, Math.round(Math.min(width, height) / 12));
@@ -47,16 +64,15 @@ function darkMask(image: GrayImage): Uint8Array {
   for (let y = 0; y < height; y++) {
     const y0 = Math.max(0, y - radius);
     const y1 = Math.min(height, y + radius + 1);
+    const top = y0 * columns;
+    const bottom = y1 * columns;
+    const rows = y1 - y0;
     for (let x = 0; x < width; x++) {
       const x0 = Math.max(0, x - radius);
-      const x1 = Math.min(width, x + radius + 1);
-      const sum =
-        integral[y1 * (width + 1) + x1] -
-        integral[y0 * (width + 1) + x1] -
-        integral[y1 * (width + 1) + x0] +
-        integral[y0 * (width + 1) + x0];
-      const mean = sum / ((x1 - x0) * (y1 - y0));
-      if (data[y * width + x] < mean * 0.6) mask[y * width + x] = 1;
+      const x1 = Math.min(x + radius + 1, width);
+      const sum = integral[bottom + x1] - integral[top + x1] - integral[bottom + x0] + integral[top + x0];
+      // value < 0.6 × mean, that is 5 × value × count < 3 × sum.
+      if (5 * data[y * width + x] * (x1 - x0) * rows < 3 * sum) mask[y * width + x] = 1;
     }
   }
   return mask;

@@ -57,13 +57,12 @@ export function convertedSizeIsValid(
 
 const TILE = 32;
 
-/** One pixel from its luminance (scaled, rounding half added) and its chroma terms. */
-function pixel(y: number, redV: number, greenUV: number, blueU: number): number {
-  const r = Math.max(0, Math.min(255, (y + redV) >> 8));
-  const g = Math.max(0, Math.min(255, (y + greenUV) >> 8));
-  const b = Math.max(0, Math.min(255, (y + blueU) >> 8));
-  return 0xff000000 | (b << 16) | (g << 8) | r;
-}
+/**
+ * Channel values clamped to 0..255, indexed by the unclamped value + `CLAMP_OFFSET`: the scaled
+ * luminance and chroma terms below never reach past -300 or 560.
+ */
+const CLAMP_OFFSET = 512;
+const CLAMP = Uint8Array.from({ length: 1280 }, (_, i) => Math.max(0, Math.min(255, i - CLAMP_OFFSET)));
 
 /**
  * Writes the frame, turned a quarter turn clockwise, as 32-bit pixels into `out` (width x height
@@ -89,18 +88,43 @@ export function convertYuvToRgba(memory: Uint8Array, args: YuvFrameArgs, out: Ui
         const c = chromaRow + Math.min(half, lastChroma) * stride;
         const u = memory[plane1 + c] - 128;
         const v = memory[plane2 + c] - 128;
-        const redV = 409 * v;
-        const greenUV = -100 * u - 208 * v;
-        const blueU = 516 * u;
+        // The chroma terms carry the clamp table's offset, shifted up to the luminance's scale.
+        const redV = 409 * v + (CLAMP_OFFSET << 8);
+        const greenUV = -100 * u - 208 * v + (CLAMP_OFFSET << 8);
+        const blueU = 516 * u + (CLAMP_OFFSET << 8);
         const hasRight = sx + 1 < x1;
         const at = lumaRow + sx;
         const o = sx * height + outX;
-        out[o] = pixel((memory[at] - 16) * 298 + 128, redV, greenUV, blueU);
-        if (hasRight) out[o + height] = pixel((memory[at + 1] - 16) * 298 + 128, redV, greenUV, blueU);
+        // Each of the (up to) four pixels: alpha, then blue, green and red from high byte to low.
+        let y = (memory[at] - 16) * 298 + 128;
+        out[o] =
+          0xff000000 |
+          (CLAMP[(y + blueU) >> 8] << 16) |
+          (CLAMP[(y + greenUV) >> 8] << 8) |
+          CLAMP[(y + redV) >> 8];
+        if (hasRight) {
+          y = (memory[at + 1] - 16) * 298 + 128;
+          out[o + height] =
+            0xff000000 |
+            (CLAMP[(y + blueU) >> 8] << 16) |
+            (CLAMP[(y + greenUV) >> 8] << 8) |
+            CLAMP[(y + redV) >> 8];
+        }
         if (hasBelow) {
-          out[o - 1] = pixel((memory[at + width] - 16) * 298 + 128, redV, greenUV, blueU);
-          if (hasRight)
-            out[o + height - 1] = pixel((memory[at + width + 1] - 16) * 298 + 128, redV, greenUV, blueU);
+          y = (memory[at + width] - 16) * 298 + 128;
+          out[o - 1] =
+            0xff000000 |
+            (CLAMP[(y + blueU) >> 8] << 16) |
+            (CLAMP[(y + greenUV) >> 8] << 8) |
+            CLAMP[(y + redV) >> 8];
+          if (hasRight) {
+            y = (memory[at + width + 1] - 16) * 298 + 128;
+            out[o + height - 1] =
+              0xff000000 |
+              (CLAMP[(y + blueU) >> 8] << 16) |
+              (CLAMP[(y + greenUV) >> 8] << 8) |
+              CLAMP[(y + redV) >> 8];
+          }
         }
       }
     }

@@ -7,6 +7,13 @@ import { type RasterImage, rasterImage } from './raster_image';
  * touches the document.
  */
 export class BrowserImageCodec implements ImageCodec {
+  /**
+   * The scan worker encodes a frame of the same size many times a second: one surface kept across
+   * calls spares allocating and clearing a new one each time. `convertToBlob` takes its copy of the
+   * surface when it is called, so a later call may draw over it before the blob is ready.
+   */
+  private surface: { canvas: OffscreenCanvas; context: OffscreenCanvasRenderingContext2D } | undefined;
+
   encodeJpeg(image: RasterImage, quality?: number): Promise<Uint8Array> {
     return this.encode(image, 'image/jpeg', checkedJpegQuality(quality) / 100);
   }
@@ -41,11 +48,25 @@ export class BrowserImageCodec implements ImageCodec {
   private async encode(image: RasterImage, type: string, quality?: number): Promise<Uint8Array> {
     if (image.width === 0 || image.height === 0)
       throw new ImageCodecError('An empty image cannot be encoded');
-    const canvas = new OffscreenCanvas(image.width, image.height);
-    const pixels = new ImageData(new Uint8ClampedArray(image.data), image.width, image.height);
-    this.context(canvas).putImageData(pixels, 0, 0);
+    const { canvas, context } = this.surfaceOf(image.width, image.height);
+    // A view of the same bytes (the pixels are only read while they are drawn); memory shared
+    // between threads cannot back an ImageData, so such pixels are copied.
+    const { buffer, byteOffset, byteLength } = image.data;
+    const clamped =
+      buffer instanceof ArrayBuffer
+        ? new Uint8ClampedArray(buffer, byteOffset, byteLength)
+        : new Uint8ClampedArray(image.data);
+    context.putImageData(new ImageData(clamped, image.width, image.height), 0, 0);
     const blob = await canvas.convertToBlob({ type, quality });
     return new Uint8Array(await blob.arrayBuffer());
+  }
+
+  private surfaceOf(width: number, height: number) {
+    if (this.surface?.canvas.width !== width || this.surface.canvas.height !== height) {
+      const canvas = new OffscreenCanvas(width, height);
+      this.surface = { canvas, context: this.context(canvas) };
+    }
+    return this.surface;
   }
 
   private context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
