@@ -4,11 +4,12 @@ import { photographSheet } from '../../painter/photo';
 import { SeededRandom } from '../../painter/random';
 import { paintFlatSheet } from '../../painter/sheet_painter';
 import { frameTemplate } from '../../test_support/native_call';
-import { ErrorCode, RecognizerError } from '../errors';
+import { ErrorCode, LimitsExceededError, RecognizerError } from '../errors';
 import { type GrayImage, rgbaFromGray } from './gray_image';
 import { UnsupportedJpegError } from './jpeg/header';
-import { inverseDctBlock } from './jpeg/idct';
+import { inverseDctBlock, scaledDequant } from './jpeg/idct';
 import { decodeBaselineLuma } from './jpeg/luma_decoder';
+import { ZIGZAG } from './jpeg/tables';
 import { decodeJpegGray, decodeWithJpegJs } from './jpeg_decode';
 import { encodeJpeg } from './jpeg_encode';
 
@@ -43,6 +44,21 @@ function expectRefused(bytes: Uint8Array): void {
 const big = paintedPicture(360, 640);
 const odd = paintedPicture(237, 331);
 
+/** Camera-like grain at the highest quality: nearly every coefficient is coded, to the last one. */
+function grainyPicture(width: number, height: number): Uint8Array {
+  const random = new SeededRandom(23);
+  const rgba = new Uint8Array(width * height * 4);
+  for (let i = 0; i < rgba.length; i += 4) {
+    const level = 60 + ((i >> 2) % width) / 4 + random.between(-40, 40);
+    rgba[i] = level;
+    rgba[i + 1] = level + random.between(-10, 10);
+    rgba[i + 2] = level + random.between(-10, 10);
+    rgba[i + 3] = 255;
+  }
+  return rgba;
+}
+const grainy = grainyPicture(160, 96);
+
 describe('the luminance decoder matches jpeg-js', () => {
   const cases: [string, () => Uint8Array][] = [
     ['gray, quality 90', () => encodeJpeg(big.gray.data, 360, 640, 1, 90)],
@@ -56,6 +72,7 @@ describe('the luminance decoder matches jpeg-js', () => {
       'gray of odd size, a restart after every block',
       () => encodeJpeg(odd.gray.data, 237, 331, 1, 75, { restartInterval: 1 }),
     ],
+    ['grainy colour 4:4:4, quality 100', () => encodeJpeg(grainy, 160, 96, 4, 100)],
     [
       'colour written by jpeg-js',
       () => new Uint8Array(encodeWithJpegJs({ data: odd.rgba, width: 237, height: 331 }, 95).data),
@@ -72,13 +89,14 @@ describe('the luminance decoder matches jpeg-js', () => {
 
   test('the fast inverse DCT agrees with the definition', () => {
     const random = new SeededRandom(9);
-    const coefficients = Float64Array.from({ length: 64 }, (_, i) => (i < 20 ? random.between(-80, 80) : 0));
-    // The fast transform takes coefficients pre-scaled by its factors; with a unit table these are
-    // the same ones `scaledDequant` gives.
-    const aan = [1.0, 1.387039845, 1.306562965, 1.175875602, 1.0, 0.785694958, 0.5411961, 0.275899379];
-    const scaled = coefficients.map((c, i) => (c * aan[i >> 3] * aan[i & 7]) / 8);
+    // Natural order, as the definition reads them; the transform takes them in stream order.
+    const coefficients = Array.from({ length: 64 }, (_, i) =>
+      i < 20 ? Math.round(random.between(-80, 80)) : 0,
+    );
+    const inStreamOrder = Int32Array.from(ZIGZAG, (natural) => coefficients[natural]);
     const out = new Uint8Array(64);
-    inverseDctBlock(scaled, new Float64Array(64), out, 0, 8);
+    const unitTable = new Uint16Array(64).fill(1);
+    inverseDctBlock(inStreamOrder, scaledDequant(unitTable), new Float64Array(64), out, 0, 8);
     for (let y = 0; y < 8; y++) {
       for (let x = 0; x < 8; x++) {
         let sum = 0;
@@ -98,6 +116,17 @@ describe('the luminance decoder matches jpeg-js', () => {
         expect(Math.abs(out[y * 8 + x] - expected)).toBeLessThanOrEqual(1);
       }
     }
+  });
+});
+
+describe('the luminance decoder checks the size before it allocates', () => {
+  test('a frame larger than the limit is refused from its header', () => {
+    const jpeg = encodeJpeg(odd.gray.data, 237, 331, 1, 90);
+    const frame = jpeg.findIndex((b, i) => b === 0xff && jpeg[i + 1] === 0xc0);
+    const huge = jpeg.slice();
+    // Height and width, 9000 each.
+    huge.set([0x23, 0x28, 0x23, 0x28], frame + 5);
+    expect(() => decodeBaselineLuma(huge)).toThrow(LimitsExceededError);
   });
 });
 
@@ -125,6 +154,12 @@ describe('broken JPEGs fail with the bad-request code', () => {
     ['a few bytes before the end of the picture', whole.length - 40],
   ])('cut off %s', (_, length) => {
     expectRefused(whole.subarray(0, length));
+  });
+
+  test('a short stream decoded after a long one reads nothing of the long one', () => {
+    decodeJpegGray(encodeJpeg(grainy, 160, 96, 4, 100));
+    const small = encodeJpeg(odd.gray.data, 237, 331, 1, 90);
+    expectRefused(small.subarray(0, small.length >> 1));
   });
 
   test('a stream that lacks only its end marker decodes in full', () => {

@@ -1,211 +1,269 @@
-import { BadRequestError } from '../../errors';
+import { BadRequestError, LimitsExceededError } from '../../errors';
+import { Limits } from '../../limits';
 import type { GrayImage } from '../gray_image';
 import { type HuffmanSpec, type LumaScanHeader, readLumaScanHeader } from './header';
-import { buildFastAc, buildLookup, FAST_BITS, type HuffmanLookup } from './huffman';
+import { buildDecoder, decodeLong, FAST_BITS, type HuffmanDecoder, PARTIAL } from './huffman';
 import { flatBlock, inverseDctBlock, scaledDequant } from './idct';
-import { ZIGZAG } from './tables';
 import { unstuffScan } from './unstuff';
 
-// A module-local copy: the inner loop reads it for every coefficient.
-const ZZ = Uint8Array.from(ZIGZAG);
+const FAST_SHIFT = 32 - FAST_BITS;
 
 function corrupt(what: string): BadRequestError {
   return new BadRequestError(`JPEG data is corrupt: ${what}`);
 }
 
-/** (code length << 8) | symbol of the Huffman code at bit `p`. */
-function decodeSymbol(table: HuffmanLookup, data: Uint8Array, p: number): number {
-  const bits = peek16(data, p);
-  const entry = table.fast[bits >>> (16 - FAST_BITS)];
-  if (entry !== 0) return entry;
-  const long = table.full[bits];
-  if (long === 0) throw corrupt('no such Huffman code');
-  return long;
+/** The blocks of one MCU in stream order, each with its tables, and whether it is luminance. */
+interface McuLayout {
+  dcFast: Int32Array[];
+  dcTables: HuffmanDecoder[];
+  acFast: Int32Array[];
+  acTables: HuffmanDecoder[];
+  isLuma: Uint8Array;
+  /** Offset of each luminance block from the MCU's top left sample, in a plane of `stride`. */
+  lumaOffset: Int32Array;
 }
 
-/** The 16 bits of `data` starting at bit `p` (most significant bit first). */
-function peek16(data: Uint8Array, p: number): number {
-  const i = p >>> 3;
-  return ((((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]) >>> (8 - (p & 7))) & 0xffff) >>> 0;
-}
-
-/** JPEG's "receive and extend": `length` bits at `p` as a signed value. */
-function receive(data: Uint8Array, p: number, length: number): number {
-  const v = peek16(data, p) >>> (16 - length);
-  return v < 1 << (length - 1) ? v - (1 << length) + 1 : v;
-}
-
-interface ScanPart {
-  dc: HuffmanLookup;
-  ac: HuffmanLookup;
-  fastAc: Int32Array;
-  /** Blocks of this component in one MCU, across and down. */
-  h: number;
-  v: number;
-  isLuma: boolean;
-}
-
-function scanParts(header: LumaScanHeader): ScanPart[] {
-  const built = new Map<HuffmanSpec, HuffmanLookup>();
-  const fast = new Map<HuffmanLookup, Int32Array>();
-  const lookup = (spec: HuffmanSpec | null) => {
+function mcuLayout(header: LumaScanHeader, stride: number): McuLayout {
+  const built = new Map<HuffmanSpec, HuffmanDecoder>();
+  // Two coefficients per look pay off only where the coefficients are kept.
+  const lumaAc = new Set(header.scan.filter((s) => s.component === 0).map((s) => header.acTables[s.acTable]));
+  const decoder = (spec: HuffmanSpec | null, isDc: boolean) => {
     if (!spec) throw new BadRequestError('JPEG scan uses a Huffman table it never defined');
     let table = built.get(spec);
     if (!table) {
-      table = buildLookup(spec);
+      table = buildDecoder(spec, isDc, !isDc && lumaAc.has(spec));
       built.set(spec, table);
     }
     return table;
   };
   const interleaved = header.scan.length > 1;
-  return header.scan.map((s) => {
+  const layout: McuLayout = {
+    dcFast: [],
+    dcTables: [],
+    acFast: [],
+    acTables: [],
+    isLuma: new Uint8Array(0),
+    lumaOffset: new Int32Array(0),
+  };
+  const isLuma: number[] = [];
+  const offsets: number[] = [];
+  for (const s of header.scan) {
     const component = header.components[s.component];
-    const ac = lookup(header.acTables[s.acTable]);
-    let fastAc = fast.get(ac);
-    if (!fastAc) {
-      fastAc = buildFastAc(ac);
-      fast.set(ac, fastAc);
+    const dc = decoder(header.dcTables[s.dcTable], true);
+    const ac = decoder(header.acTables[s.acTable], false);
+    const h = interleaved ? component.h : 1;
+    const v = interleaved ? component.v : 1;
+    for (let by = 0; by < v; by++) {
+      for (let bx = 0; bx < h; bx++) {
+        layout.dcFast.push(dc.fast);
+        layout.dcTables.push(dc);
+        layout.acFast.push(ac.fast);
+        layout.acTables.push(ac);
+        isLuma.push(s.component === 0 ? 1 : 0);
+        offsets.push(by * 8 * stride + bx * 8);
+      }
     }
-    return {
-      dc: lookup(header.dcTables[s.dcTable]),
-      ac,
-      fastAc,
-      h: interleaved ? component.h : 1,
-      v: interleaved ? component.v : 1,
-      isLuma: s.component === 0,
-    };
-  });
-}
-
-/** Steps over one block's coefficients; colour is not needed to read a sheet. The new bit position. */
-function skipBlock(data: Uint8Array, start: number, part: ScanPart): number {
-  let p = start;
-  let entry = decodeSymbol(part.dc, data, p);
-  p += (entry >> 8) + (entry & 15);
-  const ac = part.ac;
-  for (let k = 1; k < 64; ) {
-    entry = decodeSymbol(ac, data, p);
-    const size = entry & 15;
-    p += (entry >> 8) + size;
-    if (size === 0) {
-      if ((entry & 0xff) !== 0xf0) break;
-      k += 16;
-    } else k += ((entry >> 4) & 15) + 1;
   }
-  return p;
-}
-
-/** Decodes one luminance block into `block` (dequantised, natural order). The new bit position. */
-function decodeLumaBlock(
-  data: Uint8Array,
-  start: number,
-  dc: HuffmanLookup,
-  ac: HuffmanLookup,
-  fastAc: Int32Array,
-  dequant: Float64Array,
-  block: Float64Array,
-  state: Int32Array,
-): number {
-  let p = start;
-  let entry = decodeSymbol(dc, data, p);
-  p += entry >> 8;
-  const dcSize = entry & 15;
-  if (dcSize > 0) {
-    state[0] += receive(data, p, dcSize);
-    p += dcSize;
-  }
-  block[0] = state[0] * dequant[0];
-  let detailed = 0;
-  for (let k = 1; k < 64; ) {
-    const quick = fastAc[peek16(data, p) >>> (16 - FAST_BITS)];
-    if (quick !== 0) {
-      p += quick & 0xff;
-      k += (quick >> 8) & 0xff;
-      if (k > 63) throw corrupt('coefficient beyond the block');
-      const z = ZZ[k];
-      block[z] = (quick >> 16) * dequant[z];
-      detailed = 1;
-      k++;
-      continue;
-    }
-    entry = decodeSymbol(ac, data, p);
-    p += entry >> 8;
-    const size = entry & 15;
-    if (size === 0) {
-      if ((entry & 0xff) !== 0xf0) break;
-      k += 16;
-      continue;
-    }
-    k += (entry >> 4) & 15;
-    if (k > 63) throw corrupt('coefficient beyond the block');
-    const z = ZZ[k];
-    block[z] = receive(data, p, size) * dequant[z];
-    p += size;
-    detailed = 1;
-    k++;
-  }
-  state[1] = detailed;
-  return p;
+  layout.isLuma = Uint8Array.from(isLuma);
+  layout.lumaOffset = Int32Array.from(offsets);
+  return layout;
 }
 
 /**
  * The luminance of a baseline (sequential, Huffman) JPEG. Colour blocks are decoded only as far as
  * needed to step over them, and no colour conversion is made.
+ *
+ * The whole scan is one loop with its state in local variables. The bit position `p` indexes the
+ * unstuffed data; each code is looked up in the next 32 bits read as one big-endian word, which
+ * needs no refill bookkeeping and no branch that the data decides. Every read stays inside the
+ * padding, since the position is checked against the interval's end after every block.
  */
 export function decodeBaselineLuma(bytes: Uint8Array): GrayImage {
   const header = readLumaScanHeader(bytes);
   const { width, height } = header;
+  if (width > Limits.maxImageSide || height > Limits.maxImageSide) {
+    throw new LimitsExceededError(`image of ${width} x ${height} pixels is too large`);
+  }
   const luma = header.components[0];
   const quant = header.quant[luma.quantTable];
   if (!quant) throw new BadRequestError('JPEG uses a quantisation table it never defined');
   const dequant = scaledDequant(quant);
-  const parts = scanParts(header);
-  const interleaved = parts.length > 1;
+  const interleaved = header.scan.length > 1;
   const mcuWidth = interleaved ? 8 * luma.h : 8;
   const mcuHeight = interleaved ? 8 * luma.v : 8;
   const mcusAcross = Math.ceil(width / mcuWidth);
   const mcusDown = Math.ceil(height / mcuHeight);
   const total = mcusAcross * mcusDown;
   const interval = header.restartInterval > 0 ? header.restartInterval : total;
+  const stride = mcusAcross * mcuWidth;
+  const { dcFast, dcTables, acFast, acTables, isLuma, lumaOffset } = mcuLayout(header, stride);
+  const blocksPerMcu = isLuma.length;
   const { data, segmentEnds } = unstuffScan(bytes, header.dataStart);
   if (segmentEnds.length < Math.ceil(total / interval)) throw corrupt('the data ends early');
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
 
-  const stride = mcusAcross * mcuWidth;
   const plane = new Uint8Array(stride * mcusDown * mcuHeight);
-  const block = new Float64Array(64);
+  // Quantised coefficients in stream order; the inverse DCT reorders and scales them.
+  const coefficients = new Int32Array(64);
   const work = new Float64Array(64);
   let p = 0;
   let segment = 0;
-  // The DC predictor and whether the block has detail, kept where the block decoder can update them.
-  const state = new Int32Array(2);
-  for (let mcu = 0; mcu < total; mcu++) {
-    if (mcu > 0 && mcu % interval === 0) {
-      if (p > segmentEnds[segment] * 8) throw corrupt('a restart interval runs over');
-      p = segmentEnds[segment++] * 8;
-      state[0] = 0;
-    }
-    const mcuX = mcu % mcusAcross;
-    const mcuY = (mcu - mcuX) / mcusAcross;
-    for (const part of parts) {
-      if (!part.isLuma) {
-        for (let n = part.h * part.v; n > 0; n--) p = skipBlock(data, p, part);
-        continue;
+  let limit = segmentEnds[0] * 8;
+  let predictor = 0;
+  let untilRestart = interval;
+
+  for (let mcuY = 0; mcuY < mcusDown; mcuY++) {
+    for (let mcuX = 0; mcuX < mcusAcross; mcuX++) {
+      if (untilRestart === 0) {
+        p = limit;
+        limit = segmentEnds[++segment] * 8;
+        predictor = 0;
+        untilRestart = interval;
       }
-      const dc = part.dc;
-      const ac = part.ac;
-      for (let by = 0; by < part.v; by++) {
-        for (let bx = 0; bx < part.h; bx++) {
-          p = decodeLumaBlock(data, p, dc, ac, part.fastAc, dequant, block, state);
-          const offset = (mcuY * mcuHeight + by * 8) * stride + mcuX * mcuWidth + bx * 8;
-          if (state[1] !== 0) {
-            inverseDctBlock(block, work, plane, offset, stride);
-            block.fill(0);
-          } else flatBlock(block[0], plane, offset, stride);
+      untilRestart--;
+      const mcuOffset = mcuY * mcuHeight * stride + mcuX * mcuWidth;
+      for (let b = 0; b < blocksPerMcu; b++) {
+        // DC difference.
+        let word = view.getInt32(p >>> 3) << (p & 7);
+        let entry = dcFast[b][word >>> FAST_SHIFT];
+        let diff = 0;
+        if ((entry & PARTIAL) === 0) {
+          p += entry & 15;
+          diff = entry >> 22;
+        } else {
+          let size: number;
+          if (entry === PARTIAL) {
+            entry = decodeLong(dcTables[b], word);
+            if (entry === 0) throw corrupt('no such Huffman code');
+            p += entry & 31;
+            size = entry >> 12;
+          } else {
+            p += entry & 15;
+            size = (entry >> 10) & 15;
+          }
+          if (size > 0) {
+            const raw = (view.getInt32(p >>> 3) << (p & 7)) >>> (32 - size);
+            p += size;
+            diff = raw >= 1 << (size - 1) ? raw : raw - (1 << size) + 1;
+          }
+        }
+
+        const fast = acFast[b];
+        if (isLuma[b] === 0) {
+          // Colour: only as far as needed to find where the next block starts.
+          for (let k = 1; k < 64; ) {
+            word = view.getInt32(p >>> 3) << (p & 7);
+            entry = fast[word >>> FAST_SHIFT];
+            if ((entry & PARTIAL) === 0) {
+              p += entry & 15;
+              const run = (entry >> 6) & 15;
+              if (entry >> 22 === 0) {
+                if (run !== 15) break;
+                k += 16;
+              } else if ((entry & 16) !== 0 && k + run === 63) {
+                // The first coefficient ends the block: the rest of the look is the next block's.
+                const long = decodeLong(acTables[b], word);
+                p += (long & 31) + (long >> 12) - (entry & 15);
+                k = 64;
+              } else k += run + 1 + ((entry >> 10) & 15) + ((entry >> 4) & 1);
+              continue;
+            }
+            let run: number;
+            let size: number;
+            if (entry === PARTIAL) {
+              entry = decodeLong(acTables[b], word);
+              if (entry === 0) throw corrupt('no such Huffman code');
+              p += entry & 31;
+              run = (entry >> 8) & 15;
+              size = entry >> 12;
+            } else {
+              p += entry & 15;
+              run = (entry >> 6) & 15;
+              size = (entry >> 10) & 15;
+            }
+            p += size;
+            if (size === 0) {
+              if (run !== 15) break;
+              k += 16;
+            } else k += run + 1;
+          }
+          if (p > limit) throw corrupt('the data ends early');
+          continue;
+        }
+
+        predictor += diff;
+        coefficients[0] = predictor;
+        let k = 1;
+        while (k < 64) {
+          word = view.getInt32(p >>> 3) << (p & 7);
+          entry = fast[word >>> FAST_SHIFT];
+          if ((entry & PARTIAL) === 0) {
+            p += entry & 15;
+            const value = entry >> 22;
+            if (value === 0) {
+              // End of block, or sixteen zeros.
+              if (((entry >> 6) & 15) !== 15) break;
+              k += 16;
+              continue;
+            }
+            // A look holds up to two coefficients. Without a second one this stores a zero after the
+            // first, where the block is still zero, and leaves `k` just past the first.
+            const first = k + ((entry >> 6) & 15);
+            k = first + 1 + ((entry >> 10) & 15);
+            if (k > 63) {
+              if (first > 63) throw corrupt('coefficient beyond the block');
+              coefficients[first] = value;
+              if ((entry & 16) !== 0) {
+                // A first coefficient that ends the block leaves the rest of the look to the next.
+                if (first !== 63) throw corrupt('coefficient beyond the block');
+                const long = decodeLong(acTables[b], word);
+                p += (long & 31) + (long >> 12) - (entry & 15);
+              }
+              k = first + 1;
+              continue;
+            }
+            coefficients[first] = value;
+            coefficients[k] = (entry << 10) >> 24;
+            k += (entry >> 4) & 1;
+            continue;
+          }
+          let run: number;
+          let size: number;
+          if (entry === PARTIAL) {
+            entry = decodeLong(acTables[b], word);
+            if (entry === 0) throw corrupt('no such Huffman code');
+            p += entry & 31;
+            run = (entry >> 8) & 15;
+            size = entry >> 12;
+          } else {
+            p += entry & 15;
+            run = (entry >> 6) & 15;
+            size = (entry >> 10) & 15;
+          }
+          if (size === 0) {
+            if (run !== 15) break;
+            k += 16;
+            continue;
+          }
+          const raw = (view.getInt32(p >>> 3) << (p & 7)) >>> (32 - size);
+          p += size;
+          k += run;
+          if (k > 63) throw corrupt('coefficient beyond the block');
+          coefficients[k] = raw >= 1 << (size - 1) ? raw : raw - (1 << size) + 1;
+          k++;
+        }
+        const detailed = k > 1;
+        if (p > limit) throw corrupt('the data ends early');
+
+        const offset = mcuOffset + lumaOffset[b];
+        if (detailed) {
+          inverseDctBlock(coefficients, dequant, work, plane, offset, stride);
+        } else {
+          coefficients[0] = 0;
+          flatBlock(predictor * dequant[0], plane, offset, stride);
         }
       }
     }
-    // The data is padded so that one MCU can never read past it; overrunning is caught here.
-    if (p > segmentEnds[segment] * 8) throw corrupt('the data ends early');
   }
   return { width, height, data: cropped(plane, stride, width, height) };
 }
