@@ -1,4 +1,3 @@
-import { decode } from 'jpeg-js';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { SheetAnswers } from '../painter/answers';
 import { GUIDE_CORNERS, type PhotoOptions, photographSheet } from '../painter/photo';
@@ -13,6 +12,7 @@ import {
   takeResponse,
 } from '../test_support/native_call';
 import { ErrorCode } from './errors';
+import { decodeGrayBmp } from './image/gray_bmp';
 import { encodeJpeg } from './image/jpeg_encode';
 import { free, liveAllocations, scanAnswerSheet } from './libnative_opencv';
 import { encodeRequest, encodeTemplateStructures } from './stream/record_codec';
@@ -121,7 +121,7 @@ describe('scanAnswerSheet reads what was painted', () => {
     const response = scanThroughMemory({ image: jpeg, templates });
     expect(response.sheetFound).toBe(true);
     expect([response.wrappedWidth, response.wrappedHeight]).toEqual([600, 850]);
-    const warped = decode(response.wrappedImage, { useTArray: true });
+    const warped = decodeGrayBmp(response.wrappedImage);
     expect([warped.width, warped.height]).toEqual([600, 850]);
     expect(response.regions.map((r) => r.type)).toEqual([1, 2, 3, 4, 4, 5]);
     const name = response.regions[0];
@@ -160,10 +160,8 @@ describe('detectCircleAndGetThresholdImage', () => {
     });
     expect(again.errorCode).toBe(ErrorCode.ok);
     expect(filledByRegion(again)).toEqual(sheet.marks);
-    const bw = decode(again.wrappedImage, { useTArray: true });
-    const levels = new Set<number>();
-    for (let i = 0; i < bw.data.length; i += 4) levels.add(bw.data[i] < 128 ? 0 : 255);
-    expect(levels).toEqual(new Set([0, 255]));
+    const bw = decodeGrayBmp(again.wrappedImage);
+    expect(new Set(bw.data)).toEqual(new Set([0, 255]));
     expect(again.regions[1].group.circles[0].center).toEqual(scanned.regions[1].group.circles[0].center);
   });
 

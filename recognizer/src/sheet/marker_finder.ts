@@ -61,19 +61,34 @@ function darkMask(image: GrayImage): Uint8Array {
   }
   const radius = Math.max(4, Math.round(Math.min(width, height) / 12));
   const mask = new Uint8Array(width * height);
+  // value < 0.6 × mean, that is 5 × value × count < 3 × sum. Away from the left and right edges
+  // the window is always as wide, which keeps the inner loop free of bounds.
+  const side = 2 * radius + 1;
+  const innerStart = Math.min(radius, width);
+  const innerEnd = Math.max(innerStart, width - radius - 1);
   for (let y = 0; y < height; y++) {
     const y0 = Math.max(0, y - radius);
     const y1 = Math.min(height, y + radius + 1);
     const top = y0 * columns;
     const bottom = y1 * columns;
     const rows = y1 - y0;
-    for (let x = 0; x < width; x++) {
+    const line = y * width;
+    const markEdge = (x: number) => {
       const x0 = Math.max(0, x - radius);
       const x1 = Math.min(x + radius + 1, width);
       const sum = integral[bottom + x1] - integral[top + x1] - integral[bottom + x0] + integral[top + x0];
-      // value < 0.6 × mean, that is 5 × value × count < 3 × sum.
-      if (5 * data[y * width + x] * (x1 - x0) * rows < 3 * sum) mask[y * width + x] = 1;
+      if (5 * data[line + x] * (x1 - x0) * rows < 3 * sum) mask[line + x] = 1;
+    };
+    for (let x = 0; x < innerStart; x++) markEdge(x);
+    const weight = 5 * side * rows;
+    for (let x = innerStart; x < innerEnd; x++) {
+      const x0 = top + x - radius;
+      const x1 = x0 + side;
+      const b0 = bottom + x - radius;
+      const sum = integral[b0 + side] - integral[x1] - integral[b0] + integral[x0];
+      if (weight * data[line + x] < 3 * sum) mask[line + x] = 1;
     }
+    for (let x = innerEnd; x < width; x++) markEdge(x);
   }
   return mask;
 }

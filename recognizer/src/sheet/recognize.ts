@@ -1,5 +1,6 @@
 import { BadRequestError, ErrorCode, NoSheetFoundError, TemplateUnknownError } from '../errors';
 import { applyHomography, type Homography, homographyFromPoints, scaling } from '../geometry/homography';
+import { decodeGrayBmp, encodeGrayBmp, isBmp } from '../image/gray_bmp';
 import { cropGray, type GrayImage } from '../image/gray_image';
 import { decodeJpegGray } from '../image/jpeg_decode';
 import { encodeJpeg } from '../image/jpeg_encode';
@@ -27,7 +28,6 @@ const MAX_WARPED_WIDTH = 1000;
 /** The guide squares of a sheet without frame are this share of the image width from the marker centre. */
 const FIXED_CORNER_SEARCH = (90 / 872) * 1.25;
 const HAND_CORNER_SNAP = 0.04;
-const WARPED_QUALITY = 90;
 
 /** Where the four corner markers are in the image, and whether they were seen or only told. */
 interface MarkerQuad {
@@ -227,7 +227,7 @@ function readFoundSheet(
     sheetFound: true,
     errorCode: ErrorCode.ok,
     note: quad.sizes ? 'markers found' : 'markers given',
-    wrappedImage: encodeJpeg(sheet.data, width, height, 1, WARPED_QUALITY),
+    wrappedImage: encodeGrayBmp(sheet.data, width, height),
     wrappedWidth: width,
     wrappedHeight: height,
     regions: [...nameRegions(layout, sheet, scale, scale), ...grids],
@@ -245,7 +245,8 @@ export function readStraightSheet(
   if (request.templateType <= 0)
     throw new TemplateUnknownError('a straightened sheet needs its template type');
   const [layout] = candidateTemplates(request, templates);
-  const image = decodeJpegGray(request.image);
+  // Our own straightened sheets come back as BMP; a JPEG of one is read as well.
+  const image = isBmp(request.image) ? decodeGrayBmp(request.image) : decodeJpegGray(request.image);
   const sx = image.width / layout.width;
   const sy = image.height / layout.height;
   const h = scaling(sx, sy);
@@ -259,7 +260,7 @@ export function readStraightSheet(
     sheetFound: true,
     errorCode: ErrorCode.ok,
     note: 'threshold image',
-    wrappedImage: encodeJpeg(bw.data, bw.width, bw.height, 1, WARPED_QUALITY),
+    wrappedImage: encodeGrayBmp(bw.data, bw.width, bw.height),
     wrappedWidth: bw.width,
     wrappedHeight: bw.height,
     regions: [...nameRegions(layout, image, sx, sy), ...grids],

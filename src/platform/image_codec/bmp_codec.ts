@@ -1,6 +1,7 @@
 /**
  * Uncompressed BMP, which keeps the photo of a queued sheet without loss. Written bottom-up with a
- * 40-byte info header; read back in 24-bit and 32-bit form, top-down or bottom-up.
+ * 40-byte info header; read back in 24-bit and 32-bit form and as 8-bit with a palette (the
+ * recognition library's straightened sheets), top-down or bottom-up.
  */
 import { ImageCodecError } from './image_codec';
 import { type RasterImage, rasterImage } from './raster_image';
@@ -10,7 +11,9 @@ const INFO_HEADER = 40;
 
 export type BmpBitsPerPixel = 24 | 32;
 
-function rowBytes(width: number, bits: BmpBitsPerPixel): number {
+const PALETTE_ENTRIES = 256;
+
+function rowBytes(width: number, bits: BmpBitsPerPixel | 8): number {
   return Math.ceil((width * bits) / 32) * 4;
 }
 
@@ -58,19 +61,29 @@ export function decodeBmp(bytes: Uint8Array): RasterImage {
   const bits = view.getUint16(28, true);
   const compression = view.getUint32(30, true);
   // 3 is BI_BITFIELDS, which 32-bit writers use with the usual masks.
-  if (headerSize < INFO_HEADER || (bits !== 24 && bits !== 32) || (compression !== 0 && compression !== 3)) {
+  const supported =
+    bits === 8 ? compression === 0 : (bits === 24 || bits === 32) && (compression === 0 || compression === 3);
+  if (headerSize < INFO_HEADER || !supported) {
     throw new ImageCodecError(`Unsupported BMP: ${bits} bits per pixel, compression ${compression}`);
   }
   const height = Math.abs(signedHeight);
   if (width <= 0 || height === 0)
     throw new ImageCodecError(`A BMP cannot be ${width} x ${signedHeight} pixels`);
-  const stride = rowBytes(width, bits);
+  const stride = rowBytes(width, bits as BmpBitsPerPixel | 8);
   if (pixelsAt + stride * height > bytes.length) throw new ImageCodecError('BMP pixel data is cut short');
+  const palette = bits === 8 ? readPalette(bytes, view, FILE_HEADER + headerSize, pixelsAt) : undefined;
   const channels = bits / 8;
   const data = new Uint8Array(width * height * 4);
+  // One word a pixel, red in the lowest byte: the byte order of `data` on every platform we run on.
+  const words = palette && new Uint32Array(data.buffer);
   for (let y = 0; y < height; y++) {
     const sourceRow = signedHeight > 0 ? height - 1 - y : y;
     let from = pixelsAt + sourceRow * stride;
+    if (palette && words) {
+      const row = y * width;
+      for (let x = 0; x < width; x++) words[row + x] = palette[bytes[from + x]];
+      continue;
+    }
     let to = y * width * 4;
     for (let x = 0; x < width; x++, from += channels, to += 4) {
       data[to] = bytes[from + 2];
@@ -80,4 +93,20 @@ export function decodeBmp(bytes: Uint8Array): RasterImage {
     }
   }
   return rasterImage(width, height, data);
+}
+
+/** The palette as one pixel word per entry (see `words`); entries past its end are black. */
+function readPalette(bytes: Uint8Array, view: DataView, at: number, pixelsAt: number): Uint32Array {
+  const entries = view.getUint32(46, true) || PALETTE_ENTRIES;
+  if (entries > PALETTE_ENTRIES || at + 4 * entries > pixelsAt) {
+    throw new ImageCodecError('The BMP palette does not fit before its pixels');
+  }
+  const palette = new Uint8Array(4 * PALETTE_ENTRIES);
+  for (let i = 0; i < PALETTE_ENTRIES; i++) palette[4 * i + 3] = 255;
+  for (let i = 0; i < entries; i++) {
+    palette[4 * i] = bytes[at + 4 * i + 2];
+    palette[4 * i + 1] = bytes[at + 4 * i + 1];
+    palette[4 * i + 2] = bytes[at + 4 * i];
+  }
+  return new Uint32Array(palette.buffer);
 }

@@ -48,7 +48,52 @@ describe('BMP', () => {
     expect(flipped.data.subarray(0, 12)).toEqual(image.data.subarray(12, 24));
   });
 
+  /** An 8-bit BMP of `indices` (rows top to bottom) over a palette of `colours` ([r, g, b] each). */
+  function paletteBmp(width: number, indices: number[][], colours: number[][], topDown = false): Uint8Array {
+    const stride = Math.ceil(width / 4) * 4;
+    const pixelsAt = 54 + 4 * colours.length;
+    const bytes = new Uint8Array(pixelsAt + stride * indices.length);
+    const view = new DataView(bytes.buffer);
+    bytes.set([0x42, 0x4d]);
+    view.setUint32(10, pixelsAt, true);
+    view.setUint32(14, 40, true);
+    view.setInt32(18, width, true);
+    view.setInt32(22, topDown ? -indices.length : indices.length, true);
+    view.setUint16(28, 8, true);
+    view.setUint32(46, colours.length, true);
+    colours.forEach(([r, g, b], i) => {
+      bytes.set([b, g, r, 0], 54 + 4 * i);
+    });
+    indices.forEach((row, y) => {
+      const stored = topDown ? y : indices.length - 1 - y;
+      bytes.set(row, pixelsAt + stored * stride);
+    });
+    return bytes;
+  }
+
+  it.each([false, true])('reads 8-bit palette images through their palette (top-down: %s)', (topDown) => {
+    const colours = [
+      [10, 20, 30],
+      [200, 100, 0],
+      [255, 255, 255],
+    ];
+    const decoded = decodeBmp(
+      paletteBmp(
+        3,
+        [
+          [0, 1, 2],
+          [2, 2, 1],
+        ],
+        colours,
+        topDown,
+      ),
+    );
+    expect([decoded.width, decoded.height]).toEqual([3, 2]);
+    expect(Array.from(decoded.data)).toEqual([0, 1, 2, 2, 2, 1].flatMap((i) => [...colours[i], 255]));
+  });
+
   it.each([
+    ['with a palette that runs into its pixels', paletteBmp(1, [[0]], Array(300).fill([0, 0, 0]))],
     ['not a BMP', Uint8Array.of(1, 2, 3)],
     ['cut short', encodeBmp(pattern(4, 4)).subarray(0, 70)],
   ])('refuses an image %s', (_name, bytes) => {
