@@ -6,6 +6,8 @@
 import type { NativeLibraryModule } from '../../src/native_opencv/ffi_gen';
 import { ErrorCode, RecognizerError } from './errors';
 import { HeapAllocator } from './heap';
+import { instantiateKernels } from './kernels/kernels';
+import { KernelWorkspace } from './kernels/workspace';
 import { readStraightSheet, scanSheet } from './sheet/recognize';
 import { encodeResponse, readRequest, readTemplateStructures } from './stream/record_codec';
 import type { ScanAnswerSheetRequest, TemplateStructures } from './stream/records';
@@ -18,6 +20,8 @@ const MAXIMUM_PAGES = 16384; // 1 GiB
 
 export const memory = new WebAssembly.Memory({ initial: INITIAL_PAGES, maximum: MAXIMUM_PAGES });
 const heap = new HeapAllocator(memory, MAXIMUM_PAGES);
+const kernels = instantiateKernels(memory);
+const workspace = new KernelWorkspace(memory, heap, kernels);
 
 export function malloc(size: number): number {
   return heap.malloc(size);
@@ -52,13 +56,17 @@ function respond(response: ScanAnswerSheetResponse): number {
 function recognise(
   request: number,
   templates: number,
-  read: (req: ScanAnswerSheetRequest, list: TemplateStructures) => ScanAnswerSheetResponse,
+  read: (
+    req: ScanAnswerSheetRequest,
+    list: TemplateStructures,
+    workspace: KernelWorkspace,
+  ) => ScanAnswerSheetResponse,
 ): number {
   let response: ScanAnswerSheetResponse;
   try {
     const req = readRequest(streamAt(request));
     const list = readTemplateStructures(streamAt(templates));
-    response = read(req, list);
+    response = read(req, list, workspace);
   } catch (error) {
     response = freshResponse();
     response.errorCode = error instanceof RecognizerError ? error.code : ErrorCode.badRequest;
@@ -93,11 +101,7 @@ export function convertImage(
   if (!convertedSizeIsValid(args, (p, n) => heap.owns(p, n))) return 0;
   const pointer = heap.malloc(width * height * 4);
   if (pointer === 0) return 0;
-  convertYuvToRgba(
-    new Uint8Array(memory.buffer),
-    args,
-    new Uint32Array(memory.buffer, pointer, width * height),
-  );
+  convertYuvToRgba(kernels, args, pointer);
   return pointer;
 }
 

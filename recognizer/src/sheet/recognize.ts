@@ -4,6 +4,7 @@ import { decodeGrayBmp, encodeGrayBmp, isBmp } from '../image/gray_bmp';
 import { cropGray, type GrayImage } from '../image/gray_image';
 import { decodeJpegGray } from '../image/jpeg_decode';
 import { encodeJpeg } from '../image/jpeg_encode';
+import type { KernelWorkspace } from '../kernels/workspace';
 import {
   type CvPoint2f,
   freshCircleGroup,
@@ -168,6 +169,7 @@ function refusal(code: number, sheetFound: boolean, note: string): ScanAnswerShe
 export function scanSheet(
   request: ScanAnswerSheetRequest,
   templates: TemplateStructures,
+  workspace: KernelWorkspace,
 ): ScanAnswerSheetResponse {
   if (request.image.length === 0) return refusal(ErrorCode.noImage, false, 'no image');
   checkThreshold(request);
@@ -194,7 +196,7 @@ export function scanSheet(
       if (!quad) continue;
       sawSheet = true;
       const h = fitTemplate(layout, quad, image);
-      if (h) return readFoundSheet(image, h, quad, layout, request.grayThreshold);
+      if (h) return readFoundSheet(workspace, image, h, quad, layout, request.grayThreshold);
     }
   }
   if (!sawSheet) throw new NoSheetFoundError('no four corner markers found');
@@ -202,6 +204,7 @@ export function scanSheet(
 }
 
 function readFoundSheet(
+  workspace: KernelWorkspace,
   image: GrayImage,
   h: Homography,
   quad: MarkerQuad,
@@ -211,7 +214,7 @@ function readFoundSheet(
   const scale = Math.min(1, MAX_WARPED_WIDTH / layout.width);
   const width = Math.max(1, Math.round(layout.width * scale));
   const height = Math.max(1, Math.round(layout.height * scale));
-  const sheet = warpSheet(image, h, width, height, scale);
+  const sheet = warpSheet(workspace, image, h, width, height, scale);
   const grids = readGrids(image, h, layout, grayThreshold, {
     toOutput: (p) => ({ x: p.x * scale, y: p.y * scale }),
     scale,

@@ -1,3 +1,4 @@
+import type { Kernels } from '../kernels/kernels';
 import { Limits } from '../limits';
 
 export interface YuvFrameArgs {
@@ -55,78 +56,22 @@ export function convertedSizeIsValid(
   );
 }
 
-const TILE = 32;
-
 /**
- * Channel values clamped to 0..255, indexed by the unclamped value + `CLAMP_OFFSET`: the scaled
- * luminance and chroma terms below never reach past -300 or 560.
+ * Writes the frame, turned a quarter turn clockwise, as 32-bit pixels at `out` (width x height
+ * words: `width` rows of `height` pixels), through the kernel over the library's memory. Colours
+ * follow BT.601 with video range, as phone cameras deliver them.
  */
-const CLAMP_OFFSET = 512;
-const CLAMP = Uint8Array.from({ length: 1280 }, (_, i) => Math.max(0, Math.min(255, i - CLAMP_OFFSET)));
-
-/**
- * Writes the frame, turned a quarter turn clockwise, as 32-bit pixels into `out` (width x height
- * words: `width` rows of `height` pixels). Colours follow BT.601 with video range, as phone cameras
- * deliver them.
- */
-export function convertYuvToRgba(memory: Uint8Array, args: YuvFrameArgs, out: Uint32Array): void {
-  const { width, height, bytesPerRow, plane0, plane1, plane2 } = args;
+export function convertYuvToRgba(kernels: Kernels, args: YuvFrameArgs, out: number): void {
   const stride = args.bytesPerPixel || 1;
-  const lastChroma = chromaColumns(args, stride) - 1;
-  // The turn reads along one axis and writes along the other: in strips of a few source columns,
-  // both the source bytes and the output words a strip touches stay in cache. Each 2x2 block of
-  // pixels shares one colour sample, whose terms are worked out once.
-  for (let x0 = 0; x0 < width; x0 += TILE) {
-    const x1 = Math.min(x0 + TILE, width);
-    for (let sy = 0; sy < height; sy += 2) {
-      const hasBelow = sy + 1 < height;
-      const lumaRow = plane0 + sy * width;
-      const chromaRow = (sy >> 1) * bytesPerRow;
-      const outX = height - 1 - sy;
-      for (let sx = x0; sx < x1; sx += 2) {
-        const half = sx >> 1;
-        const c = chromaRow + Math.min(half, lastChroma) * stride;
-        const u = memory[plane1 + c] - 128;
-        const v = memory[plane2 + c] - 128;
-        // The chroma terms carry the clamp table's offset, shifted up to the luminance's scale.
-        const redV = 409 * v + (CLAMP_OFFSET << 8);
-        const greenUV = -100 * u - 208 * v + (CLAMP_OFFSET << 8);
-        const blueU = 516 * u + (CLAMP_OFFSET << 8);
-        const hasRight = sx + 1 < x1;
-        const at = lumaRow + sx;
-        const o = sx * height + outX;
-        // Each of the (up to) four pixels: alpha, then blue, green and red from high byte to low.
-        let y = (memory[at] - 16) * 298 + 128;
-        out[o] =
-          0xff000000 |
-          (CLAMP[(y + blueU) >> 8] << 16) |
-          (CLAMP[(y + greenUV) >> 8] << 8) |
-          CLAMP[(y + redV) >> 8];
-        if (hasRight) {
-          y = (memory[at + 1] - 16) * 298 + 128;
-          out[o + height] =
-            0xff000000 |
-            (CLAMP[(y + blueU) >> 8] << 16) |
-            (CLAMP[(y + greenUV) >> 8] << 8) |
-            CLAMP[(y + redV) >> 8];
-        }
-        if (hasBelow) {
-          y = (memory[at + width] - 16) * 298 + 128;
-          out[o - 1] =
-            0xff000000 |
-            (CLAMP[(y + blueU) >> 8] << 16) |
-            (CLAMP[(y + greenUV) >> 8] << 8) |
-            CLAMP[(y + redV) >> 8];
-          if (hasRight) {
-            y = (memory[at + width + 1] - 16) * 298 + 128;
-            out[o + height - 1] =
-              0xff000000 |
-              (CLAMP[(y + blueU) >> 8] << 16) |
-              (CLAMP[(y + greenUV) >> 8] << 8) |
-              CLAMP[(y + redV) >> 8];
-          }
-        }
-      }
-    }
-  }
+  kernels.convertYuv(
+    args.plane0,
+    args.plane1,
+    args.plane2,
+    args.bytesPerRow,
+    stride,
+    args.width,
+    args.height,
+    chromaColumns(args, stride) - 1,
+    out,
+  );
 }

@@ -1,0 +1,50 @@
+/**
+ * The WebAssembly kernels, instantiated over the library's memory so that they read and write the
+ * very buffers `malloc` hands out. The module is small and compiled synchronously when the library
+ * is first imported, in Node, a page or a worker alike.
+ */
+import { KERNELS_WASM_BASE64 } from './kernels_wasm';
+
+export interface Kernels {
+  convertYuv(
+    plane0: number,
+    plane1: number,
+    plane2: number,
+    bytesPerRow: number,
+    pixelStride: number,
+    width: number,
+    height: number,
+    lastChroma: number,
+    out: number,
+  ): void;
+  warpGray(
+    src: number,
+    sw: number,
+    sh: number,
+    out: number,
+    width: number,
+    height: number,
+    h0: number,
+    h1: number,
+    h2: number,
+    h3: number,
+    h4: number,
+    h5: number,
+    h6: number,
+    h7: number,
+    h8: number,
+    scale: number,
+  ): void;
+}
+
+function binary(): Uint8Array<ArrayBuffer> {
+  const text = atob(KERNELS_WASM_BASE64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+export function instantiateKernels(memory: WebAssembly.Memory): Kernels {
+  const instance = new WebAssembly.Instance(new WebAssembly.Module(binary()), { env: { memory } });
+  return instance.exports as unknown as Kernels;
+}
