@@ -2,3 +2,4 @@
 // nothing and keep no state: every buffer is an address that the caller got from `malloc`.
 export { convertYuv } from './convert';
 export { warpGray } from './warp';
+export { darkMask } from './markers';

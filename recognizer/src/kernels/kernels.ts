@@ -35,6 +35,17 @@ export interface Kernels {
     h8: number,
     scale: number,
   ): void;
+  darkMask(
+    src: number,
+    sw: number,
+    factor: number,
+    small: number,
+    width: number,
+    height: number,
+    integral: number,
+    mask: number,
+    radius: number,
+  ): void;
 }
 
 function binary(): Uint8Array<ArrayBuffer> {

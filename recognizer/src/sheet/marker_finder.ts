@@ -1,4 +1,5 @@
 import type { GrayImage } from '../image/gray_image';
+import type { KernelWorkspace } from '../kernels/workspace';
 
 /** A solid dark blob that may be a printed marker, in pixels of the full image. */
 export interface MarkerCandidate {
@@ -11,93 +12,49 @@ export interface MarkerCandidate {
 
 const WORK_SIDE = 640;
 
-function downscale(image: GrayImage): { small: GrayImage; factor: number } {
+/**
+ * The picture shrunk to at most `WORK_SIDE` pixels a side, and 1 where it is darker than 0.6 of its
+ * neighbourhood's mean, so that uneven light does not matter. `imageAt` is where the picture lies
+ * in the library's memory.
+ */
+function darkMask(
+  workspace: KernelWorkspace,
+  image: GrayImage,
+  imageAt: number,
+): { mask: Uint8Array; width: number; height: number; factor: number } {
   const factor = Math.max(1, Math.ceil(Math.max(image.width, image.height) / WORK_SIDE));
-  if (factor === 1) return { small: image, factor };
   const width = Math.floor(image.width / factor);
   const height = Math.floor(image.height / factor);
-  const data = new Uint8Array(width * height);
-  const source = image.data;
-  const stride = image.width;
-  if (factor === 2) {
-    // A phone frame needs just this one: the general loop below costs three times as much.
-    for (let y = 0; y < height; y++) {
-      let at = 2 * y * stride;
-      const out = y * width;
-      for (let x = 0; x < width; x++, at += 2) {
-        data[out + x] = (source[at] + source[at + 1] + source[at + stride] + source[at + stride + 1]) >> 2;
-      }
-    }
-    return { small: { width, height, data }, factor };
-  }
-  const area = factor * factor;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      let sum = 0;
-      for (let dy = 0; dy < factor; dy++) {
-        const row = (y * factor + dy) * stride + x * factor;
-        for (let dx = 0; dx < factor; dx++) sum += source[row + dx];
-      }
-      data[y * width + x] = sum / area;
-    }
-  }
-  return { small: { width, height, data }, factor };
-}
-
-/** Pixels darker than a share of their neighbourhood's mean, so that uneven light does not matter. */
-function darkMask(image: GrayImage): Uint8Array {
-  const { width, height, data } = image;
-  // Sums of a 640-pixel picture stay far below 2^31, so the table and the test are all integers.
-  const columns = width + 1;
-  const integral = new Int32Array(columns * (height + 1));
-  for (let y = 0; y < height; y++) {
-    let rowSum = 0;
-    const above = y * columns;
-    const here = above + columns;
-    for (let x = 0; x < width; x++) {
-      rowSum += data[y * width + x];
-      integral[here + x + 1] = integral[above + x + 1] + rowSum;
-    }
-  }
   const radius = Math.max(4, Math.round(Math.min(width, height) / 12));
-  const mask = new Uint8Array(width * height);
-  // value < 0.6 × mean, that is 5 × value × count < 3 × sum. Away from the left and right edges
-  // the window is always as wide, which keeps the inner loop free of bounds.
-  const side = 2 * radius + 1;
-  const innerStart = Math.min(radius, width);
-  const innerEnd = Math.max(innerStart, width - radius - 1);
-  for (let y = 0; y < height; y++) {
-    const y0 = Math.max(0, y - radius);
-    const y1 = Math.min(height, y + radius + 1);
-    const top = y0 * columns;
-    const bottom = y1 * columns;
-    const rows = y1 - y0;
-    const line = y * width;
-    const markEdge = (x: number) => {
-      const x0 = Math.max(0, x - radius);
-      const x1 = Math.min(x + radius + 1, width);
-      const sum = integral[bottom + x1] - integral[top + x1] - integral[bottom + x0] + integral[top + x0];
-      if (5 * data[line + x] * (x1 - x0) * rows < 3 * sum) mask[line + x] = 1;
-    };
-    for (let x = 0; x < innerStart; x++) markEdge(x);
-    const weight = 5 * side * rows;
-    for (let x = innerStart; x < innerEnd; x++) {
-      const x0 = top + x - radius;
-      const x1 = x0 + side;
-      const b0 = bottom + x - radius;
-      const sum = integral[b0 + side] - integral[x1] - integral[b0] + integral[x0];
-      if (weight * data[line + x] < 3 * sum) mask[line + x] = 1;
-    }
-    for (let x = innerEnd; x < width; x++) markEdge(x);
-  }
-  return mask;
+  const cells = width * height;
+  const mask = workspace.withBlock(cells, (small) =>
+    workspace.withBlock(4 * (width + 1) * (height + 1), (integral) =>
+      workspace.withBlock(cells, (maskAt) => {
+        workspace.kernels.darkMask(
+          imageAt,
+          image.width,
+          factor,
+          small,
+          width,
+          height,
+          integral,
+          maskAt,
+          radius,
+        );
+        return workspace.bytes(maskAt, cells).slice();
+      }),
+    ),
+  );
+  return { mask, width, height, factor };
 }
 
 /** Every compact solid dark blob of the image that does not touch its border. */
-export function findMarkerCandidates(image: GrayImage): MarkerCandidate[] {
-  const { small, factor } = downscale(image);
-  const { width, height } = small;
-  const mask = darkMask(small);
+export function findMarkerCandidates(
+  workspace: KernelWorkspace,
+  image: GrayImage,
+  imageAt: number,
+): MarkerCandidate[] {
+  const { mask, width, height, factor } = darkMask(workspace, image, imageAt);
   const stack = new Int32Array(width * height);
   const maxSide = Math.min(width, height) / 4;
   const found: MarkerCandidate[] = [];

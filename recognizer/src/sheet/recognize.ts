@@ -175,7 +175,26 @@ export function scanSheet(
   checkThreshold(request);
   const layouts = candidateTemplates(request, templates);
   const image = decodeJpegGray(request.image);
-  const candidates = findMarkerCandidates(image);
+  // The kernels read the picture from the library's memory: one copy serves the markers and the warp.
+  return workspace.withCopy(image.data, (imageAt) =>
+    findAndReadSheet(request, layouts, { workspace, image, imageAt }),
+  );
+}
+
+/** The decoded picture, and where the kernels find its copy. */
+interface SheetPicture {
+  workspace: KernelWorkspace;
+  image: GrayImage;
+  imageAt: number;
+}
+
+function findAndReadSheet(
+  request: ScanAnswerSheetRequest,
+  layouts: SheetLayout[],
+  picture: SheetPicture,
+): ScanAnswerSheetResponse {
+  const { image } = picture;
+  const candidates = findMarkerCandidates(picture.workspace, image, picture.imageAt);
   const given = request.corners.length > 0 ? handQuad(request.corners, image, candidates) : null;
   const radius = FIXED_CORNER_SEARCH * image.width;
   const fixed =
@@ -196,7 +215,7 @@ export function scanSheet(
       if (!quad) continue;
       sawSheet = true;
       const h = fitTemplate(layout, quad, image);
-      if (h) return readFoundSheet(workspace, image, h, quad, layout, request.grayThreshold);
+      if (h) return readFoundSheet(picture, h, quad, layout, request.grayThreshold);
     }
   }
   if (!sawSheet) throw new NoSheetFoundError('no four corner markers found');
@@ -204,8 +223,7 @@ export function scanSheet(
 }
 
 function readFoundSheet(
-  workspace: KernelWorkspace,
-  image: GrayImage,
+  picture: SheetPicture,
   h: Homography,
   quad: MarkerQuad,
   layout: SheetLayout,
@@ -214,7 +232,8 @@ function readFoundSheet(
   const scale = Math.min(1, MAX_WARPED_WIDTH / layout.width);
   const width = Math.max(1, Math.round(layout.width * scale));
   const height = Math.max(1, Math.round(layout.height * scale));
-  const sheet = warpSheet(workspace, image, h, width, height, scale);
+  const { image } = picture;
+  const sheet = warpSheet(picture.workspace, image, picture.imageAt, h, width, height, scale);
   const grids = readGrids(image, h, layout, grayThreshold, {
     toOutput: (p) => ({ x: p.x * scale, y: p.y * scale }),
     scale,

@@ -2,38 +2,40 @@ import type { Homography } from '../geometry/homography';
 import type { GrayImage } from '../image/gray_image';
 import type { KernelWorkspace } from '../kernels/workspace';
 
-/** The sheet cut out of `source`: output pixel (u, v) shows sheet point (u / scale, v / scale). */
+/**
+ * The sheet cut out of `source`, which lies at `sourceAt` in the library's memory: output pixel
+ * (u, v) shows sheet point (u / scale, v / scale).
+ */
 export function warpSheet(
   workspace: KernelWorkspace,
   source: GrayImage,
+  sourceAt: number,
   h: Homography,
   width: number,
   height: number,
   scale: number,
 ): GrayImage {
-  return workspace.withCopy(source.data, (src) =>
-    workspace.withBlock(width * height, (out) => {
-      workspace.kernels.warpGray(
-        src,
-        source.width,
-        source.height,
-        out,
-        width,
-        height,
-        h[0],
-        h[1],
-        h[2],
-        h[3],
-        h[4],
-        h[5],
-        h[6],
-        h[7],
-        h[8],
-        scale,
-      );
-      return { width, height, data: workspace.bytes(out, width * height).slice() };
-    }),
-  );
+  return workspace.withBlock(width * height, (out) => {
+    workspace.kernels.warpGray(
+      sourceAt,
+      source.width,
+      source.height,
+      out,
+      width,
+      height,
+      h[0],
+      h[1],
+      h[2],
+      h[3],
+      h[4],
+      h[5],
+      h[6],
+      h[7],
+      h[8],
+      scale,
+    );
+    return { width, height, data: workspace.bytes(out, width * height).slice() };
+  });
 }
 
 const BLOCK = 16;
