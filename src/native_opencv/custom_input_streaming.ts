@@ -147,8 +147,12 @@ export class CustomOutputStreaming {
     this.buffer.set(bytes, at);
   }
 
+  /**
+   * The bytes written so far, without a copy: a camera frame's stream holds a picture, and writing
+   * only ever appends past them, so the view stays as it is.
+   */
   toBytes(): Uint8Array {
-    return this.buffer.slice(0, this.length);
+    return this.buffer.subarray(0, this.length);
   }
 }
 

@@ -55,7 +55,11 @@ export class StreamWriter {
     for (const item of items) writeItem(this, item);
   }
 
+  /**
+   * The bytes written so far, without a copy: a camera frame's stream holds a picture, and writing
+   * only ever appends past them, so the view stays as it is.
+   */
   toBytes(): Uint8Array {
-    return this.buffer.slice(0, this.length);
+    return this.buffer.subarray(0, this.length);
   }
 }
