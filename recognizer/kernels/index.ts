@@ -3,3 +3,4 @@
 export { convertYuv } from './convert';
 export { warpGray } from './warp';
 export { darkMask } from './markers';
+export { idctBlocks } from './idct';

@@ -3,11 +3,12 @@ import { describe, expect, test } from 'vitest';
 import { photographSheet } from '../../painter/photo';
 import { SeededRandom } from '../../painter/random';
 import { paintFlatSheet } from '../../painter/sheet_painter';
+import { testWorkspace } from '../../test_support/kernel_workspace';
 import { frameTemplate } from '../../test_support/native_call';
 import { ErrorCode, LimitsExceededError, RecognizerError } from '../errors';
 import { type GrayImage, rgbaFromGray } from './gray_image';
 import { UnsupportedJpegError } from './jpeg/header';
-import { inverseDctBlock, scaledDequant } from './jpeg/idct';
+import { scaledDequant } from './jpeg/idct';
 import { decodeBaselineLuma } from './jpeg/luma_decoder';
 import { ZIGZAG } from './jpeg/tables';
 import { decodeJpegGray, decodeWithJpegJs } from './jpeg_decode';
@@ -33,7 +34,7 @@ function largestDifference(a: GrayImage, b: GrayImage): number {
 function expectRefused(bytes: Uint8Array): void {
   let caught: unknown = null;
   try {
-    decodeJpegGray(bytes);
+    decodeJpegGray(bytes, workspace);
   } catch (error) {
     caught = error;
   }
@@ -41,6 +42,7 @@ function expectRefused(bytes: Uint8Array): void {
   expect((caught as RecognizerError).code).toBe(ErrorCode.badRequest);
 }
 
+const { workspace, heap } = testWorkspace();
 const big = paintedPicture(360, 640);
 const odd = paintedPicture(237, 331);
 
@@ -81,10 +83,10 @@ describe('the luminance decoder matches jpeg-js', () => {
 
   test.each(cases)('%s', (_, make) => {
     const jpeg = make();
-    const fast = decodeBaselineLuma(jpeg);
+    const fast = decodeBaselineLuma(jpeg, workspace);
     const reference = decodeWithJpegJs(jpeg, fast.width, fast.height);
     expect(largestDifference(fast, reference)).toBeLessThanOrEqual(2);
-    expect(largestDifference(decodeJpegGray(jpeg), fast)).toBe(0);
+    expect(largestDifference(decodeJpegGray(jpeg, workspace), fast)).toBe(0);
   });
 
   test('the fast inverse DCT agrees with the definition', () => {
@@ -94,9 +96,24 @@ describe('the luminance decoder matches jpeg-js', () => {
       i < 20 ? Math.round(random.between(-80, 80)) : 0,
     );
     const inStreamOrder = Int32Array.from(ZIGZAG, (natural) => coefficients[natural]);
-    const out = new Uint8Array(64);
     const unitTable = new Uint16Array(64).fill(1);
-    inverseDctBlock(inStreamOrder, scaledDequant(unitTable), new Float64Array(64), out, 0, 8);
+    // The second block sits 11 pixels right and 8 down in a 19-pixel-wide plane.
+    const out = workspace.withBlock(2 * 256, (blocks) =>
+      workspace.withBlock(8, (offsets) =>
+        workspace.withBlock(256, (dequant) =>
+          workspace.withBlock(19 * 16, (plane) => {
+            workspace.int32s(blocks, 128).set(inStreamOrder);
+            workspace.int32s(blocks, 128).set(inStreamOrder, 64);
+            workspace.int32s(offsets, 2).set([0, 8 * 19 + 11]);
+            workspace.float32s(dequant, 64).set(scaledDequant(unitTable));
+            workspace.kernels.idctBlocks(blocks, offsets, 2, dequant, plane, 19);
+            expect(workspace.int32s(blocks, 128).every((c) => c === 0)).toBe(true);
+            return workspace.bytes(plane, 19 * 16).slice();
+          }),
+        ),
+      ),
+    );
+    expect(heap.liveAllocations).toBe(0);
     for (let y = 0; y < 8; y++) {
       for (let x = 0; x < 8; x++) {
         let sum = 0;
@@ -113,7 +130,8 @@ describe('the luminance decoder matches jpeg-js', () => {
           }
         }
         const expected = Math.max(0, Math.min(255, Math.round(sum / 4 + 128)));
-        expect(Math.abs(out[y * 8 + x] - expected)).toBeLessThanOrEqual(1);
+        expect(Math.abs(out[y * 19 + x] - expected)).toBeLessThanOrEqual(1);
+        expect(Math.abs(out[(y + 8) * 19 + x + 11] - expected)).toBeLessThanOrEqual(1);
       }
     }
   });
@@ -126,7 +144,7 @@ describe('the luminance decoder checks the size before it allocates', () => {
     const huge = jpeg.slice();
     // Height and width, 9000 each.
     huge.set([0x23, 0x28, 0x23, 0x28], frame + 5);
-    expect(() => decodeBaselineLuma(huge)).toThrow(LimitsExceededError);
+    expect(() => decodeBaselineLuma(huge, workspace)).toThrow(LimitsExceededError);
   });
 });
 
@@ -138,8 +156,8 @@ describe('JPEGs the fast decoder leaves to jpeg-js', () => {
     jpeg.set(plain.subarray(0, 2));
     jpeg.set(adobe, 2);
     jpeg.set(plain.subarray(2), 2 + adobe.length);
-    expect(() => decodeBaselineLuma(jpeg)).toThrow(UnsupportedJpegError);
-    const gray = decodeJpegGray(jpeg);
+    expect(() => decodeBaselineLuma(jpeg, workspace)).toThrow(UnsupportedJpegError);
+    const gray = decodeJpegGray(jpeg, workspace);
     expect(largestDifference(gray, decodeWithJpegJs(jpeg, 237, 331))).toBe(0);
   });
 });
@@ -157,14 +175,16 @@ describe('broken JPEGs fail with the bad-request code', () => {
   });
 
   test('a short stream decoded after a long one reads nothing of the long one', () => {
-    decodeJpegGray(encodeJpeg(grainy, 160, 96, 4, 100));
+    decodeJpegGray(encodeJpeg(grainy, 160, 96, 4, 100), workspace);
     const small = encodeJpeg(odd.gray.data, 237, 331, 1, 90);
     expectRefused(small.subarray(0, small.length >> 1));
   });
 
   test('a stream that lacks only its end marker decodes in full', () => {
-    const complete = decodeJpegGray(whole);
-    expect(largestDifference(decodeJpegGray(whole.subarray(0, whole.length - 2)), complete)).toBe(0);
+    const complete = decodeJpegGray(whole, workspace);
+    expect(largestDifference(decodeJpegGray(whole.subarray(0, whole.length - 2), workspace), complete)).toBe(
+      0,
+    );
   });
 
   test('a restart marker taken out', () => {
@@ -180,7 +200,7 @@ describe('broken JPEGs fail with the bad-request code', () => {
       const from = 700 + Math.floor(random.next() * (broken.length - 800));
       for (let i = 0; i < 8; i++) broken[from + i] = Math.floor(random.next() * 256);
       try {
-        const image = decodeJpegGray(broken);
+        const image = decodeJpegGray(broken, workspace);
         expect([image.width, image.height]).toEqual([360, 640]);
       } catch (error) {
         expect(error).toBeInstanceOf(RecognizerError);

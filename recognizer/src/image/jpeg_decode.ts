@@ -1,5 +1,6 @@
 import { decode } from 'jpeg-js';
 import { BadRequestError, LimitsExceededError } from '../errors';
+import type { KernelWorkspace } from '../kernels/workspace';
 import { Limits } from '../limits';
 import type { GrayImage } from './gray_image';
 import { UnsupportedJpegError } from './jpeg/header';
@@ -32,14 +33,14 @@ export function readJpegSize(bytes: Uint8Array): { width: number; height: number
  * The picture's gray levels. Baseline JPEGs, which is what cameras and browsers write, go through
  * the fast luminance decoder; any other kind through jpeg-js, so every valid JPEG still decodes.
  */
-export function decodeJpegGray(bytes: Uint8Array): GrayImage {
+export function decodeJpegGray(bytes: Uint8Array, workspace: KernelWorkspace): GrayImage {
   const { width, height } = readJpegSize(bytes);
   if (width < 1 || height < 1) throw new BadRequestError('JPEG has an empty frame');
   if (width > Limits.maxImageSide || height > Limits.maxImageSide) {
     throw new LimitsExceededError(`image of ${width} x ${height} pixels is too large`);
   }
   try {
-    return decodeBaselineLuma(bytes);
+    return decodeBaselineLuma(bytes, workspace);
   } catch (error) {
     if (!(error instanceof UnsupportedJpegError)) throw error;
   }

@@ -46,6 +46,14 @@ export interface Kernels {
     mask: number,
     radius: number,
   ): void;
+  idctBlocks(
+    coefficients: number,
+    offsets: number,
+    count: number,
+    dequant: number,
+    plane: number,
+    stride: number,
+  ): void;
 }
 
 function binary(): Uint8Array<ArrayBuffer> {

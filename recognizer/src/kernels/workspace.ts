@@ -36,4 +36,12 @@ export class KernelWorkspace {
   bytes(pointer: number, length: number): Uint8Array {
     return new Uint8Array(this.memory.buffer, pointer, length);
   }
+
+  int32s(pointer: number, count: number): Int32Array {
+    return new Int32Array(this.memory.buffer, pointer, count);
+  }
+
+  float32s(pointer: number, count: number): Float32Array {
+    return new Float32Array(this.memory.buffer, pointer, count);
+  }
 }

@@ -174,7 +174,7 @@ export function scanSheet(
   if (request.image.length === 0) return refusal(ErrorCode.noImage, false, 'no image');
   checkThreshold(request);
   const layouts = candidateTemplates(request, templates);
-  const image = decodeJpegGray(request.image);
+  const image = decodeJpegGray(request.image, workspace);
   // The kernels read the picture from the library's memory: one copy serves the markers and the warp.
   return workspace.withCopy(image.data, (imageAt) =>
     findAndReadSheet(request, layouts, { workspace, image, imageAt }),
@@ -261,6 +261,7 @@ function readFoundSheet(
 export function readStraightSheet(
   request: ScanAnswerSheetRequest,
   templates: TemplateStructures,
+  workspace: KernelWorkspace,
 ): ScanAnswerSheetResponse {
   if (request.image.length === 0) return refusal(ErrorCode.noImage, false, 'no image');
   checkThreshold(request);
@@ -268,7 +269,9 @@ export function readStraightSheet(
     throw new TemplateUnknownError('a straightened sheet needs its template type');
   const [layout] = candidateTemplates(request, templates);
   // Our own straightened sheets come back as BMP; a JPEG of one is read as well.
-  const image = isBmp(request.image) ? decodeGrayBmp(request.image) : decodeJpegGray(request.image);
+  const image = isBmp(request.image)
+    ? decodeGrayBmp(request.image)
+    : decodeJpegGray(request.image, workspace);
   const sx = image.width / layout.width;
   const sy = image.height / layout.height;
   const h = scaling(sx, sy);

@@ -1,12 +1,16 @@
 import { BadRequestError, LimitsExceededError } from '../../errors';
+import type { KernelWorkspace } from '../../kernels/workspace';
 import { Limits } from '../../limits';
 import type { GrayImage } from '../gray_image';
 import { type HuffmanSpec, type LumaScanHeader, readLumaScanHeader } from './header';
 import { buildDecoder, decodeLong, FAST_BITS, type HuffmanDecoder, PARTIAL } from './huffman';
-import { flatBlock, inverseDctBlock, scaledDequant } from './idct';
+import { flatBlock, scaledDequant } from './idct';
 import { unstuffScan } from './unstuff';
 
 const FAST_SHIFT = 32 - FAST_BITS;
+
+/** Blocks handed to the inverse-DCT kernel at once: enough to make the call's cost vanish. */
+const IDCT_BATCH = 64;
 
 function corrupt(what: string): BadRequestError {
   return new BadRequestError(`JPEG data is corrupt: ${what}`);
@@ -78,7 +82,7 @@ function mcuLayout(header: LumaScanHeader, stride: number): McuLayout {
  * needs no refill bookkeeping and no branch that the data decides. Every read stays inside the
  * padding, since the position is checked against the interval's end after every block.
  */
-export function decodeBaselineLuma(bytes: Uint8Array): GrayImage {
+export function decodeBaselineLuma(bytes: Uint8Array, workspace: KernelWorkspace): GrayImage {
   const header = readLumaScanHeader(bytes);
   const { width, height } = header;
   if (width > Limits.maxImageSide || height > Limits.maxImageSide) {
@@ -102,174 +106,196 @@ export function decodeBaselineLuma(bytes: Uint8Array): GrayImage {
   if (segmentEnds.length < Math.ceil(total / interval)) throw corrupt('the data ends early');
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
 
-  const plane = new Uint8Array(stride * mcusDown * mcuHeight);
-  // Quantised coefficients in stream order; the inverse DCT reorders and scales them.
-  const coefficients = new Int32Array(64);
-  const work = new Float64Array(64);
-  let p = 0;
-  let segment = 0;
-  let limit = segmentEnds[0] * 8;
-  let predictor = 0;
-  let untilRestart = interval;
+  // The plane and the blocks waiting for their inverse DCT lie in the library's memory, where the
+  // kernel transforms a batch at a time. Nothing is allocated after the views are taken.
+  const planeBytes = stride * mcusDown * mcuHeight;
+  return workspace.withBlock(planeBytes, (planeAt) =>
+    workspace.withBlock(IDCT_BATCH * 256, (coefficientsAt) =>
+      workspace.withBlock(IDCT_BATCH * 4, (offsetsAt) =>
+        workspace.withBlock(64 * 4, (dequantAt) => {
+          workspace.float32s(dequantAt, 64).set(dequant);
+          const plane = workspace.bytes(planeAt, planeBytes);
+          // Quantised coefficients in stream order, one slot of 64 per waiting block; the kernel
+          // reorders and scales them, and leaves its slots zero again.
+          const coefficients = workspace.int32s(coefficientsAt, IDCT_BATCH * 64).fill(0);
+          const offsets = workspace.int32s(offsetsAt, IDCT_BATCH);
+          let pending = 0;
+          const transformPending = () => {
+            workspace.kernels.idctBlocks(coefficientsAt, offsetsAt, pending, dequantAt, planeAt, stride);
+            pending = 0;
+          };
+          let p = 0;
+          let segment = 0;
+          let limit = segmentEnds[0] * 8;
+          let predictor = 0;
+          let untilRestart = interval;
 
-  for (let mcuY = 0; mcuY < mcusDown; mcuY++) {
-    for (let mcuX = 0; mcuX < mcusAcross; mcuX++) {
-      if (untilRestart === 0) {
-        p = limit;
-        limit = segmentEnds[++segment] * 8;
-        predictor = 0;
-        untilRestart = interval;
-      }
-      untilRestart--;
-      const mcuOffset = mcuY * mcuHeight * stride + mcuX * mcuWidth;
-      for (let b = 0; b < blocksPerMcu; b++) {
-        // DC difference.
-        let word = view.getInt32(p >>> 3) << (p & 7);
-        let entry = dcFast[b][word >>> FAST_SHIFT];
-        let diff = 0;
-        if ((entry & PARTIAL) === 0) {
-          p += entry & 15;
-          diff = entry >> 22;
-        } else {
-          let size: number;
-          if (entry === PARTIAL) {
-            entry = decodeLong(dcTables[b], word);
-            if (entry === 0) throw corrupt('no such Huffman code');
-            p += entry & 31;
-            size = entry >> 12;
-          } else {
-            p += entry & 15;
-            size = (entry >> 10) & 15;
-          }
-          if (size > 0) {
-            const raw = (view.getInt32(p >>> 3) << (p & 7)) >>> (32 - size);
-            p += size;
-            diff = raw >= 1 << (size - 1) ? raw : raw - (1 << size) + 1;
-          }
-        }
-
-        const fast = acFast[b];
-        if (isLuma[b] === 0) {
-          // Colour: only as far as needed to find where the next block starts.
-          for (let k = 1; k < 64; ) {
-            word = view.getInt32(p >>> 3) << (p & 7);
-            entry = fast[word >>> FAST_SHIFT];
-            if ((entry & PARTIAL) === 0) {
-              p += entry & 15;
-              const run = (entry >> 6) & 15;
-              if (entry >> 22 === 0) {
-                if (run !== 15) break;
-                k += 16;
-              } else if ((entry & 16) !== 0 && k + run === 63) {
-                // The first coefficient ends the block: the rest of the look is the next block's.
-                const long = decodeLong(acTables[b], word);
-                p += (long & 31) + (long >> 12) - (entry & 15);
-                k = 64;
-              } else k += run + 1 + ((entry >> 10) & 15) + ((entry >> 4) & 1);
-              continue;
-            }
-            let run: number;
-            let size: number;
-            if (entry === PARTIAL) {
-              entry = decodeLong(acTables[b], word);
-              if (entry === 0) throw corrupt('no such Huffman code');
-              p += entry & 31;
-              run = (entry >> 8) & 15;
-              size = entry >> 12;
-            } else {
-              p += entry & 15;
-              run = (entry >> 6) & 15;
-              size = (entry >> 10) & 15;
-            }
-            p += size;
-            if (size === 0) {
-              if (run !== 15) break;
-              k += 16;
-            } else k += run + 1;
-          }
-          if (p > limit) throw corrupt('the data ends early');
-          continue;
-        }
-
-        predictor += diff;
-        coefficients[0] = predictor;
-        let k = 1;
-        while (k < 64) {
-          word = view.getInt32(p >>> 3) << (p & 7);
-          entry = fast[word >>> FAST_SHIFT];
-          if ((entry & PARTIAL) === 0) {
-            p += entry & 15;
-            const value = entry >> 22;
-            if (value === 0) {
-              // End of block, or sixteen zeros.
-              if (((entry >> 6) & 15) !== 15) break;
-              k += 16;
-              continue;
-            }
-            // A look holds up to two coefficients. Without a second one this stores a zero after the
-            // first, where the block is still zero, and leaves `k` just past the first.
-            const first = k + ((entry >> 6) & 15);
-            k = first + 1 + ((entry >> 10) & 15);
-            if (k > 63) {
-              if (first > 63) throw corrupt('coefficient beyond the block');
-              coefficients[first] = value;
-              if ((entry & 16) !== 0) {
-                // A first coefficient that ends the block leaves the rest of the look to the next.
-                if (first !== 63) throw corrupt('coefficient beyond the block');
-                const long = decodeLong(acTables[b], word);
-                p += (long & 31) + (long >> 12) - (entry & 15);
+          for (let mcuY = 0; mcuY < mcusDown; mcuY++) {
+            for (let mcuX = 0; mcuX < mcusAcross; mcuX++) {
+              if (untilRestart === 0) {
+                p = limit;
+                limit = segmentEnds[++segment] * 8;
+                predictor = 0;
+                untilRestart = interval;
               }
-              k = first + 1;
-              continue;
-            }
-            coefficients[first] = value;
-            coefficients[k] = (entry << 10) >> 24;
-            k += (entry >> 4) & 1;
-            continue;
-          }
-          let run: number;
-          let size: number;
-          if (entry === PARTIAL) {
-            entry = decodeLong(acTables[b], word);
-            if (entry === 0) throw corrupt('no such Huffman code');
-            p += entry & 31;
-            run = (entry >> 8) & 15;
-            size = entry >> 12;
-          } else {
-            p += entry & 15;
-            run = (entry >> 6) & 15;
-            size = (entry >> 10) & 15;
-          }
-          if (size === 0) {
-            if (run !== 15) break;
-            k += 16;
-            continue;
-          }
-          const raw = (view.getInt32(p >>> 3) << (p & 7)) >>> (32 - size);
-          p += size;
-          k += run;
-          if (k > 63) throw corrupt('coefficient beyond the block');
-          coefficients[k] = raw >= 1 << (size - 1) ? raw : raw - (1 << size) + 1;
-          k++;
-        }
-        const detailed = k > 1;
-        if (p > limit) throw corrupt('the data ends early');
+              untilRestart--;
+              const mcuOffset = mcuY * mcuHeight * stride + mcuX * mcuWidth;
+              for (let b = 0; b < blocksPerMcu; b++) {
+                // DC difference.
+                let word = view.getInt32(p >>> 3) << (p & 7);
+                let entry = dcFast[b][word >>> FAST_SHIFT];
+                let diff = 0;
+                if ((entry & PARTIAL) === 0) {
+                  p += entry & 15;
+                  diff = entry >> 22;
+                } else {
+                  let size: number;
+                  if (entry === PARTIAL) {
+                    entry = decodeLong(dcTables[b], word);
+                    if (entry === 0) throw corrupt('no such Huffman code');
+                    p += entry & 31;
+                    size = entry >> 12;
+                  } else {
+                    p += entry & 15;
+                    size = (entry >> 10) & 15;
+                  }
+                  if (size > 0) {
+                    const raw = (view.getInt32(p >>> 3) << (p & 7)) >>> (32 - size);
+                    p += size;
+                    diff = raw >= 1 << (size - 1) ? raw : raw - (1 << size) + 1;
+                  }
+                }
 
-        const offset = mcuOffset + lumaOffset[b];
-        if (detailed) {
-          inverseDctBlock(coefficients, dequant, work, plane, offset, stride);
-        } else {
-          coefficients[0] = 0;
-          flatBlock(predictor * dequant[0], plane, offset, stride);
-        }
-      }
-    }
-  }
-  return { width, height, data: cropped(plane, stride, width, height) };
+                const fast = acFast[b];
+                if (isLuma[b] === 0) {
+                  // Colour: only as far as needed to find where the next block starts.
+                  for (let k = 1; k < 64; ) {
+                    word = view.getInt32(p >>> 3) << (p & 7);
+                    entry = fast[word >>> FAST_SHIFT];
+                    if ((entry & PARTIAL) === 0) {
+                      p += entry & 15;
+                      const run = (entry >> 6) & 15;
+                      if (entry >> 22 === 0) {
+                        if (run !== 15) break;
+                        k += 16;
+                      } else if ((entry & 16) !== 0 && k + run === 63) {
+                        // The first coefficient ends the block: the rest of the look is the next block's.
+                        const long = decodeLong(acTables[b], word);
+                        p += (long & 31) + (long >> 12) - (entry & 15);
+                        k = 64;
+                      } else k += run + 1 + ((entry >> 10) & 15) + ((entry >> 4) & 1);
+                      continue;
+                    }
+                    let run: number;
+                    let size: number;
+                    if (entry === PARTIAL) {
+                      entry = decodeLong(acTables[b], word);
+                      if (entry === 0) throw corrupt('no such Huffman code');
+                      p += entry & 31;
+                      run = (entry >> 8) & 15;
+                      size = entry >> 12;
+                    } else {
+                      p += entry & 15;
+                      run = (entry >> 6) & 15;
+                      size = (entry >> 10) & 15;
+                    }
+                    p += size;
+                    if (size === 0) {
+                      if (run !== 15) break;
+                      k += 16;
+                    } else k += run + 1;
+                  }
+                  if (p > limit) throw corrupt('the data ends early');
+                  continue;
+                }
+
+                predictor += diff;
+                const slot = pending << 6;
+                coefficients[slot] = predictor;
+                let k = 1;
+                while (k < 64) {
+                  word = view.getInt32(p >>> 3) << (p & 7);
+                  entry = fast[word >>> FAST_SHIFT];
+                  if ((entry & PARTIAL) === 0) {
+                    p += entry & 15;
+                    const value = entry >> 22;
+                    if (value === 0) {
+                      // End of block, or sixteen zeros.
+                      if (((entry >> 6) & 15) !== 15) break;
+                      k += 16;
+                      continue;
+                    }
+                    // A look holds up to two coefficients. Without a second one this stores a zero after the
+                    // first, where the block is still zero, and leaves `k` just past the first.
+                    const first = k + ((entry >> 6) & 15);
+                    k = first + 1 + ((entry >> 10) & 15);
+                    if (k > 63) {
+                      if (first > 63) throw corrupt('coefficient beyond the block');
+                      coefficients[slot + first] = value;
+                      if ((entry & 16) !== 0) {
+                        // A first coefficient that ends the block leaves the rest of the look to the next.
+                        if (first !== 63) throw corrupt('coefficient beyond the block');
+                        const long = decodeLong(acTables[b], word);
+                        p += (long & 31) + (long >> 12) - (entry & 15);
+                      }
+                      k = first + 1;
+                      continue;
+                    }
+                    coefficients[slot + first] = value;
+                    coefficients[slot + k] = (entry << 10) >> 24;
+                    k += (entry >> 4) & 1;
+                    continue;
+                  }
+                  let run: number;
+                  let size: number;
+                  if (entry === PARTIAL) {
+                    entry = decodeLong(acTables[b], word);
+                    if (entry === 0) throw corrupt('no such Huffman code');
+                    p += entry & 31;
+                    run = (entry >> 8) & 15;
+                    size = entry >> 12;
+                  } else {
+                    p += entry & 15;
+                    run = (entry >> 6) & 15;
+                    size = (entry >> 10) & 15;
+                  }
+                  if (size === 0) {
+                    if (run !== 15) break;
+                    k += 16;
+                    continue;
+                  }
+                  const raw = (view.getInt32(p >>> 3) << (p & 7)) >>> (32 - size);
+                  p += size;
+                  k += run;
+                  if (k > 63) throw corrupt('coefficient beyond the block');
+                  coefficients[slot + k] = raw >= 1 << (size - 1) ? raw : raw - (1 << size) + 1;
+                  k++;
+                }
+                const detailed = k > 1;
+                if (p > limit) throw corrupt('the data ends early');
+
+                const offset = mcuOffset + lumaOffset[b];
+                if (detailed) {
+                  offsets[pending++] = offset;
+                  if (pending === IDCT_BATCH) transformPending();
+                } else {
+                  coefficients[slot] = 0;
+                  flatBlock(predictor * dequant[0], plane, offset, stride);
+                }
+              }
+            }
+          }
+          transformPending();
+          return { width, height, data: cropped(plane, stride, width, height) };
+        }),
+      ),
+    ),
+  );
 }
 
+/** The picture copied out of the plane, which is the library's memory and is given back after. */
 function cropped(plane: Uint8Array, stride: number, width: number, height: number): Uint8Array {
-  if (stride === width) return plane.subarray(0, width * height);
+  if (stride === width) return plane.slice(0, width * height);
   const data = new Uint8Array(width * height);
   for (let y = 0; y < height; y++) data.set(plane.subarray(y * stride, y * stride + width), y * width);
   return data;
