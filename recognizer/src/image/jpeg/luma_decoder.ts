@@ -1,4 +1,5 @@
 import { BadRequestError, LimitsExceededError } from '../../errors';
+import type { Kernels } from '../../kernels/kernels';
 import type { KernelWorkspace } from '../../kernels/workspace';
 import { Limits } from '../../limits';
 import type { GrayImage } from '../gray_image';
@@ -100,8 +101,7 @@ export function decodeBaselineLuma(bytes: Uint8Array, workspace: KernelWorkspace
   const total = mcusAcross * mcusDown;
   const interval = header.restartInterval > 0 ? header.restartInterval : total;
   const stride = mcusAcross * mcuWidth;
-  const { dcFast, dcTables, acFast, acTables, isLuma, lumaOffset } = mcuLayout(header, stride);
-  const blocksPerMcu = isLuma.length;
+  const layout = mcuLayout(header, stride);
   const { data, segmentEnds } = unstuffScan(bytes, header.dataStart);
   if (segmentEnds.length < Math.ceil(total / interval)) throw corrupt('the data ends early');
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
@@ -119,178 +119,238 @@ export function decodeBaselineLuma(bytes: Uint8Array, workspace: KernelWorkspace
           // reorders and scales them, and leaves its slots zero again.
           const coefficients = workspace.int32s(coefficientsAt, IDCT_BATCH * 64).fill(0);
           const offsets = workspace.int32s(offsetsAt, IDCT_BATCH);
-          let pending = 0;
-          const transformPending = () => {
-            workspace.kernels.idctBlocks(coefficientsAt, offsetsAt, pending, dequantAt, planeAt, stride);
-            pending = 0;
-          };
-          let p = 0;
-          let segment = 0;
-          let limit = segmentEnds[0] * 8;
-          let predictor = 0;
-          let untilRestart = interval;
-
-          for (let mcuY = 0; mcuY < mcusDown; mcuY++) {
-            for (let mcuX = 0; mcuX < mcusAcross; mcuX++) {
-              if (untilRestart === 0) {
-                p = limit;
-                limit = segmentEnds[++segment] * 8;
-                predictor = 0;
-                untilRestart = interval;
-              }
-              untilRestart--;
-              const mcuOffset = mcuY * mcuHeight * stride + mcuX * mcuWidth;
-              for (let b = 0; b < blocksPerMcu; b++) {
-                // DC difference.
-                let word = view.getInt32(p >>> 3) << (p & 7);
-                let entry = dcFast[b][word >>> FAST_SHIFT];
-                let diff = 0;
-                if ((entry & PARTIAL) === 0) {
-                  p += entry & 15;
-                  diff = entry >> 22;
-                } else {
-                  let size: number;
-                  if (entry === PARTIAL) {
-                    entry = decodeLong(dcTables[b], word);
-                    if (entry === 0) throw corrupt('no such Huffman code');
-                    p += entry & 31;
-                    size = entry >> 12;
-                  } else {
-                    p += entry & 15;
-                    size = (entry >> 10) & 15;
-                  }
-                  if (size > 0) {
-                    const raw = (view.getInt32(p >>> 3) << (p & 7)) >>> (32 - size);
-                    p += size;
-                    diff = raw >= 1 << (size - 1) ? raw : raw - (1 << size) + 1;
-                  }
-                }
-
-                const fast = acFast[b];
-                if (isLuma[b] === 0) {
-                  // Colour: only as far as needed to find where the next block starts.
-                  for (let k = 1; k < 64; ) {
-                    word = view.getInt32(p >>> 3) << (p & 7);
-                    entry = fast[word >>> FAST_SHIFT];
-                    if ((entry & PARTIAL) === 0) {
-                      p += entry & 15;
-                      const run = (entry >> 6) & 15;
-                      if (entry >> 22 === 0) {
-                        if (run !== 15) break;
-                        k += 16;
-                      } else if ((entry & 16) !== 0 && k + run === 63) {
-                        // The first coefficient ends the block: the rest of the look is the next block's.
-                        const long = decodeLong(acTables[b], word);
-                        p += (long & 31) + (long >> 12) - (entry & 15);
-                        k = 64;
-                      } else k += run + 1 + ((entry >> 10) & 15) + ((entry >> 4) & 1);
-                      continue;
-                    }
-                    let run: number;
-                    let size: number;
-                    if (entry === PARTIAL) {
-                      entry = decodeLong(acTables[b], word);
-                      if (entry === 0) throw corrupt('no such Huffman code');
-                      p += entry & 31;
-                      run = (entry >> 8) & 15;
-                      size = entry >> 12;
-                    } else {
-                      p += entry & 15;
-                      run = (entry >> 6) & 15;
-                      size = (entry >> 10) & 15;
-                    }
-                    p += size;
-                    if (size === 0) {
-                      if (run !== 15) break;
-                      k += 16;
-                    } else k += run + 1;
-                  }
-                  if (p > limit) throw corrupt('the data ends early');
-                  continue;
-                }
-
-                predictor += diff;
-                const slot = pending << 6;
-                coefficients[slot] = predictor;
-                let k = 1;
-                while (k < 64) {
-                  word = view.getInt32(p >>> 3) << (p & 7);
-                  entry = fast[word >>> FAST_SHIFT];
-                  if ((entry & PARTIAL) === 0) {
-                    p += entry & 15;
-                    const value = entry >> 22;
-                    if (value === 0) {
-                      // End of block, or sixteen zeros.
-                      if (((entry >> 6) & 15) !== 15) break;
-                      k += 16;
-                      continue;
-                    }
-                    // A look holds up to two coefficients. Without a second one this stores a zero after the
-                    // first, where the block is still zero, and leaves `k` just past the first.
-                    const first = k + ((entry >> 6) & 15);
-                    k = first + 1 + ((entry >> 10) & 15);
-                    if (k > 63) {
-                      if (first > 63) throw corrupt('coefficient beyond the block');
-                      coefficients[slot + first] = value;
-                      if ((entry & 16) !== 0) {
-                        // A first coefficient that ends the block leaves the rest of the look to the next.
-                        if (first !== 63) throw corrupt('coefficient beyond the block');
-                        const long = decodeLong(acTables[b], word);
-                        p += (long & 31) + (long >> 12) - (entry & 15);
-                      }
-                      k = first + 1;
-                      continue;
-                    }
-                    coefficients[slot + first] = value;
-                    coefficients[slot + k] = (entry << 10) >> 24;
-                    k += (entry >> 4) & 1;
-                    continue;
-                  }
-                  let run: number;
-                  let size: number;
-                  if (entry === PARTIAL) {
-                    entry = decodeLong(acTables[b], word);
-                    if (entry === 0) throw corrupt('no such Huffman code');
-                    p += entry & 31;
-                    run = (entry >> 8) & 15;
-                    size = entry >> 12;
-                  } else {
-                    p += entry & 15;
-                    run = (entry >> 6) & 15;
-                    size = (entry >> 10) & 15;
-                  }
-                  if (size === 0) {
-                    if (run !== 15) break;
-                    k += 16;
-                    continue;
-                  }
-                  const raw = (view.getInt32(p >>> 3) << (p & 7)) >>> (32 - size);
-                  p += size;
-                  k += run;
-                  if (k > 63) throw corrupt('coefficient beyond the block');
-                  coefficients[slot + k] = raw >= 1 << (size - 1) ? raw : raw - (1 << size) + 1;
-                  k++;
-                }
-                const detailed = k > 1;
-                if (p > limit) throw corrupt('the data ends early');
-
-                const offset = mcuOffset + lumaOffset[b];
-                if (detailed) {
-                  offsets[pending++] = offset;
-                  if (pending === IDCT_BATCH) transformPending();
-                } else {
-                  coefficients[slot] = 0;
-                  flatBlock(predictor * dequant[0], plane, offset, stride);
-                }
-              }
-            }
-          }
-          transformPending();
+          decodeScan(
+            {
+              view,
+              segmentEnds,
+              interval,
+              mcusAcross,
+              mcusDown,
+              mcuWidth,
+              mcuHeight,
+              stride,
+              dequant,
+              ...layout,
+            },
+            {
+              kernels: workspace.kernels,
+              plane,
+              coefficients,
+              offsets,
+              planeAt,
+              coefficientsAt,
+              offsetsAt,
+              dequantAt,
+            },
+          );
           return { width, height, data: cropped(plane, stride, width, height) };
         }),
       ),
     ),
   );
+}
+
+/** Where the scan's blocks come from, and how they lie on the plane. */
+interface ScanSource extends McuLayout {
+  view: DataView;
+  segmentEnds: number[];
+  interval: number;
+  mcusAcross: number;
+  mcusDown: number;
+  mcuWidth: number;
+  mcuHeight: number;
+  stride: number;
+  dequant: Float64Array;
+}
+
+/** The plane and the batch of blocks waiting for the inverse-DCT kernel, all in the library's memory. */
+interface ScanTarget {
+  kernels: Kernels;
+  plane: Uint8Array;
+  coefficients: Int32Array;
+  offsets: Int32Array;
+  planeAt: number;
+  coefficientsAt: number;
+  offsetsAt: number;
+  dequantAt: number;
+}
+
+/**
+ * Entropy-decodes every block of the scan onto the plane. One plain function with its state in
+ * locals: V8 keeps them in registers, where variables shared with a closure would live in memory.
+ */
+function decodeScan(source: ScanSource, target: ScanTarget): void {
+  const { view, segmentEnds, interval, mcusAcross, mcusDown, mcuWidth, mcuHeight, stride, dequant } = source;
+  const { dcFast, dcTables, acFast, acTables, isLuma, lumaOffset } = source;
+  const { kernels, plane, coefficients, offsets, planeAt, coefficientsAt, offsetsAt, dequantAt } = target;
+  const blocksPerMcu = isLuma.length;
+  let pending = 0;
+
+  let p = 0;
+  let segment = 0;
+  let limit = segmentEnds[0] * 8;
+  let predictor = 0;
+  let untilRestart = interval;
+
+  for (let mcuY = 0; mcuY < mcusDown; mcuY++) {
+    for (let mcuX = 0; mcuX < mcusAcross; mcuX++) {
+      if (untilRestart === 0) {
+        p = limit;
+        limit = segmentEnds[++segment] * 8;
+        predictor = 0;
+        untilRestart = interval;
+      }
+      untilRestart--;
+      const mcuOffset = mcuY * mcuHeight * stride + mcuX * mcuWidth;
+      for (let b = 0; b < blocksPerMcu; b++) {
+        // DC difference.
+        let word = view.getInt32(p >>> 3) << (p & 7);
+        let entry = dcFast[b][word >>> FAST_SHIFT];
+        let diff = 0;
+        if ((entry & PARTIAL) === 0) {
+          p += entry & 15;
+          diff = entry >> 22;
+        } else {
+          let size: number;
+          if (entry === PARTIAL) {
+            entry = decodeLong(dcTables[b], word);
+            if (entry === 0) throw corrupt('no such Huffman code');
+            p += entry & 31;
+            size = entry >> 12;
+          } else {
+            p += entry & 15;
+            size = (entry >> 10) & 15;
+          }
+          if (size > 0) {
+            const raw = (view.getInt32(p >>> 3) << (p & 7)) >>> (32 - size);
+            p += size;
+            diff = raw >= 1 << (size - 1) ? raw : raw - (1 << size) + 1;
+          }
+        }
+
+        const fast = acFast[b];
+        if (isLuma[b] === 0) {
+          // Colour: only as far as needed to find where the next block starts.
+          for (let k = 1; k < 64; ) {
+            word = view.getInt32(p >>> 3) << (p & 7);
+            entry = fast[word >>> FAST_SHIFT];
+            if ((entry & PARTIAL) === 0) {
+              p += entry & 15;
+              const run = (entry >> 6) & 15;
+              if (entry >> 22 === 0) {
+                if (run !== 15) break;
+                k += 16;
+              } else if ((entry & 16) !== 0 && k + run === 63) {
+                // The first coefficient ends the block: the rest of the look is the next block's.
+                const long = decodeLong(acTables[b], word);
+                p += (long & 31) + (long >> 12) - (entry & 15);
+                k = 64;
+              } else k += run + 1 + ((entry >> 10) & 15) + ((entry >> 4) & 1);
+              continue;
+            }
+            let run: number;
+            let size: number;
+            if (entry === PARTIAL) {
+              entry = decodeLong(acTables[b], word);
+              if (entry === 0) throw corrupt('no such Huffman code');
+              p += entry & 31;
+              run = (entry >> 8) & 15;
+              size = entry >> 12;
+            } else {
+              p += entry & 15;
+              run = (entry >> 6) & 15;
+              size = (entry >> 10) & 15;
+            }
+            p += size;
+            if (size === 0) {
+              if (run !== 15) break;
+              k += 16;
+            } else k += run + 1;
+          }
+          if (p > limit) throw corrupt('the data ends early');
+          continue;
+        }
+
+        predictor += diff;
+        const slot = pending << 6;
+        coefficients[slot] = predictor;
+        let k = 1;
+        while (k < 64) {
+          word = view.getInt32(p >>> 3) << (p & 7);
+          entry = fast[word >>> FAST_SHIFT];
+          if ((entry & PARTIAL) === 0) {
+            p += entry & 15;
+            const value = entry >> 22;
+            if (value === 0) {
+              // End of block, or sixteen zeros.
+              if (((entry >> 6) & 15) !== 15) break;
+              k += 16;
+              continue;
+            }
+            // A look holds up to two coefficients. Without a second one this stores a zero after the
+            // first, where the block is still zero, and leaves `k` just past the first.
+            const first = k + ((entry >> 6) & 15);
+            k = first + 1 + ((entry >> 10) & 15);
+            if (k > 63) {
+              if (first > 63) throw corrupt('coefficient beyond the block');
+              coefficients[slot + first] = value;
+              if ((entry & 16) !== 0) {
+                // A first coefficient that ends the block leaves the rest of the look to the next.
+                if (first !== 63) throw corrupt('coefficient beyond the block');
+                const long = decodeLong(acTables[b], word);
+                p += (long & 31) + (long >> 12) - (entry & 15);
+              }
+              k = first + 1;
+              continue;
+            }
+            coefficients[slot + first] = value;
+            coefficients[slot + k] = (entry << 10) >> 24;
+            k += (entry >> 4) & 1;
+            continue;
+          }
+          let run: number;
+          let size: number;
+          if (entry === PARTIAL) {
+            entry = decodeLong(acTables[b], word);
+            if (entry === 0) throw corrupt('no such Huffman code');
+            p += entry & 31;
+            run = (entry >> 8) & 15;
+            size = entry >> 12;
+          } else {
+            p += entry & 15;
+            run = (entry >> 6) & 15;
+            size = (entry >> 10) & 15;
+          }
+          if (size === 0) {
+            if (run !== 15) break;
+            k += 16;
+            continue;
+          }
+          const raw = (view.getInt32(p >>> 3) << (p & 7)) >>> (32 - size);
+          p += size;
+          k += run;
+          if (k > 63) throw corrupt('coefficient beyond the block');
+          coefficients[slot + k] = raw >= 1 << (size - 1) ? raw : raw - (1 << size) + 1;
+          k++;
+        }
+        const detailed = k > 1;
+        if (p > limit) throw corrupt('the data ends early');
+
+        const offset = mcuOffset + lumaOffset[b];
+        if (detailed) {
+          offsets[pending++] = offset;
+          if (pending === IDCT_BATCH) {
+            kernels.idctBlocks(coefficientsAt, offsetsAt, pending, dequantAt, planeAt, stride);
+            pending = 0;
+          }
+        } else {
+          coefficients[slot] = 0;
+          flatBlock(predictor * dequant[0], plane, offset, stride);
+        }
+      }
+    }
+  }
+  kernels.idctBlocks(coefficientsAt, offsetsAt, pending, dequantAt, planeAt, stride);
 }
 
 /** The picture copied out of the plane, which is the library's memory and is given back after. */
