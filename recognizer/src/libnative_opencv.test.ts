@@ -87,6 +87,17 @@ describe('scanAnswerSheet reads what was painted', () => {
       'a turn that puts a check mark further out than a corner marker',
       { tiltDegrees: 10.96, perspective: 0.0165, blur: 1.26, noise: 7.1, unevenLight: 0.33, seed: 487697552 },
     ],
+    [
+      'a patch of the table beside the paper, marker-sized and further out than the marker',
+      {
+        tiltDegrees: 9.79,
+        perspective: 0.0178,
+        blur: 0.017,
+        noise: 7.18,
+        unevenLight: 0.33,
+        seed: 232701868,
+      },
+    ],
   ];
 
   test.each(distortions)('frame sheet, automatic template, %s', (_, photo) => {

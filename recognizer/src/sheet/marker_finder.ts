@@ -151,22 +151,43 @@ function refineCentre(image: GrayImage, candidate: MarkerCandidate): MarkerCandi
   return { ...candidate, x: sx / weight, y: sy / weight };
 }
 
-/** The candidates that lie outermost towards the four corners of the image. */
-export function outermostCandidates(all: readonly MarkerCandidate[]): MarkerCandidate[] | null {
-  if (all.length < 4) return null;
-  // The four markers are among the largest solid blobs; small specks (a corner of the table showing
-  // past a tilted sheet, a check mark near a corner) can lie further out and must not stand in for one.
+/** Candidates looked at towards each corner when the outermost four do not make the sheet. */
+const PER_CORNER = 3;
+
+/**
+ * Sets of four candidates, one towards each corner of the image (top left, top right, bottom left,
+ * bottom right), the outermost set first and then the sets with the next-outermost ones. A speck
+ * beyond a corner marker (a corner of the table past a tilted sheet, a mark on the paper's edge)
+ * can lie further out than the marker itself; the template's own checks then refuse that set, and
+ * the next one holds the marker.
+ */
+export function cornerCandidateSets(all: readonly MarkerCandidate[]): MarkerCandidate[][] {
+  if (all.length < 4) return [];
+  // The four markers are among the largest solid blobs; small specks must not stand in for one.
   const sizes = all.map((c) => c.size).sort((a, b) => b - a);
   const candidates = all.filter((c) => c.size >= 0.8 * sizes[3]);
-  const extreme = (score: (c: MarkerCandidate) => number) =>
-    candidates.reduce((best, c) => (score(c) > score(best) ? c : best));
-  const chosen = [
-    extreme((c) => -(c.x + c.y)),
-    extreme((c) => c.x - c.y),
-    extreme((c) => c.y - c.x),
-    extreme((c) => c.x + c.y),
+  const towards = [
+    (c: MarkerCandidate) => -(c.x + c.y),
+    (c: MarkerCandidate) => c.x - c.y,
+    (c: MarkerCandidate) => c.y - c.x,
+    (c: MarkerCandidate) => c.x + c.y,
   ];
-  return new Set(chosen).size === 4 ? chosen : null;
+  // A stable sort keeps the first of equally far candidates first.
+  const ranked = towards.map((score) =>
+    [...candidates].sort((a, b) => score(b) - score(a)).slice(0, PER_CORNER),
+  );
+  const sets: { set: MarkerCandidate[]; rank: number }[] = [];
+  const [first, second, third, fourth] = ranked;
+  first.forEach((a, i) => {
+    second.forEach((b, j) => {
+      third.forEach((c, k) => {
+        fourth.forEach((d, l) => {
+          if (new Set([a, b, c, d]).size === 4) sets.push({ set: [a, b, c, d], rank: i + j + k + l });
+        });
+      });
+    });
+  });
+  return sets.sort((x, y) => x.rank - y.rank).map(({ set }) => set);
 }
 
 /** The largest candidate within `radius` of a point, for markers expected at a known place. */

@@ -17,9 +17,9 @@ import {
 import { isMarkPrinted, readCircle } from './mark_sampler';
 import {
   candidateNear,
+  cornerCandidateSets,
   findMarkerCandidates,
   type MarkerCandidate,
-  outermostCandidates,
 } from './marker_finder';
 import { orderCorners, resolveLayout, type SheetLayout } from './sheet_layout';
 import { thresholdImage, warpSheet } from './warp';
@@ -205,12 +205,11 @@ function findAndReadSheet(
           ),
         )
       : null;
-  const outermost = outermostCandidates(candidates);
-  const anywhere = outermost ? quadFromCandidates(outermost) : null;
+  const anywhere = cornerCandidateSets(candidates).map(quadFromCandidates);
 
   let sawSheet = false;
   for (const layout of layouts) {
-    const quads = given ? [given] : layout.supportNoFrame ? [fixed, anywhere] : [anywhere];
+    const quads = given ? [given] : layout.supportNoFrame ? [fixed, ...anywhere] : anywhere;
     for (const quad of quads) {
       if (!quad) continue;
       sawSheet = true;
