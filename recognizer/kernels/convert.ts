@@ -1,15 +1,18 @@
 // Frame conversion over the library's own memory: the planes and the output are addresses in it.
 
+/** One colour channel from its value with 8 fraction bits, clamped to a byte. */
 @inline
 function channel(value: i32): u32 {
   return <u32>min(max(value >> 8, 0), 255);
 }
 
+/** One pixel word, red in the lowest byte, from its scaled luminance and its sample's colour terms. */
 @inline
 function rgba(y: i32, redV: i32, greenUV: i32, blueU: i32): u32 {
   return 0xff000000 | (channel(y + blueU) << 16) | (channel(y + greenUV) << 8) | channel(y + redV);
 }
 
+/** `channel` of four luminances at once. */
 @inline
 function channels(y: v128, term: i32): v128 {
   const value = i32x4.shr_s(i32x4.add(y, i32x4.splat(term)), 8);
