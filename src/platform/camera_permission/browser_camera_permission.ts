@@ -30,7 +30,7 @@ function answerOfFailure(error: unknown): CameraAnswer {
     case 'NotAllowedError':
     case 'SecurityError':
       return 'refused';
-    // Allowed, but the camera would not start: the scan screen reports that when it opens it.
+    // Allowed, but the camera would not start: a fault of the camera, not of the permission.
     case 'NotReadableError':
     case 'AbortError':
       return 'granted';
