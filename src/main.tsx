@@ -1,5 +1,6 @@
 import '@fontsource/abeezee';
 import '@fontsource/abel';
+import './theme/typefaces.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appNavigator } from './common/navigation/page_stack';

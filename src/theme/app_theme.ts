@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { AppColors } from './colors';
+import { AppFonts } from './fonts';
 
 export enum ThemeType {
   light = 'light',
@@ -8,9 +9,6 @@ export enum ThemeType {
 export function themeTypeText(type: ThemeType): string {
   return `ThemeType.${type}`;
 }
-
-const TITLE_FONT = '"ABeeZee", "Roboto", sans-serif';
-const BODY_FONT = '"Abel", "Roboto", sans-serif';
 
 function buildLightTheme(): Theme {
   return createTheme({
@@ -22,9 +20,9 @@ function buildLightTheme(): Theme {
       divider: AppColors.divider,
     },
     typography: {
-      fontFamily: BODY_FONT,
-      h6: { fontFamily: TITLE_FONT },
-      body1: { fontFamily: BODY_FONT },
+      fontFamily: AppFonts.body,
+      h6: { fontFamily: AppFonts.title },
+      body1: { fontFamily: AppFonts.body },
       button: { textTransform: 'none' },
     },
     shape: { borderRadius: 4 },

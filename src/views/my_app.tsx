@@ -9,6 +9,7 @@ import { Languages, PREF_LANG_CODE, setStartLanguage } from '../multipe_language
 import { LanguageService } from '../service/language_service';
 import { Prefs } from '../service/prefs';
 import { AppTheme } from '../theme/app_theme';
+import { AppFonts } from '../theme/fonts';
 import { Full } from './full';
 import { MaintenanceSystemScreen } from './maintenance_system_screen';
 import { MyConnectivity } from './my_connectivity';
@@ -70,7 +71,7 @@ export function MyApp() {
           maxWidth: 480,
           overflow: 'hidden',
           background: '#FFFFFF',
-          fontFamily: '"Abel", "Roboto", sans-serif',
+          fontFamily: AppFonts.body,
         }}
       >
         <NavigatorHost />

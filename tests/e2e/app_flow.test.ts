@@ -1,5 +1,10 @@
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it } from 'vitest';
+import {
+  webFrame as appWebFrame,
+  openBridgePanel as openAppBridgePanel,
+  signIn as signInAs,
+} from './app_session';
 import { launchChromium, PHONE } from './chromium';
 import { screenshotPath } from './screenshots';
 
@@ -34,27 +39,9 @@ afterEach(async () => {
   expect(pageErrors).toEqual([]);
 });
 
-const webFrame = (): FrameLocator => page.frameLocator('[data-testid="web-view"]');
-
-/** The page's bridge panel is folded; a page change folds it again. */
-async function openBridgePanel(): Promise<void> {
-  const panel = webFrame().getByTestId('bridge-panel');
-  await panel.waitFor();
-  if ((await panel.getAttribute('open')) === null) await panel.locator('summary').click();
-}
-
-async function signIn(): Promise<void> {
-  await page.getByTestId('screen-login').waitFor();
-  await page.locator('input[name="phone"]').fill('0900000001');
-  await page.locator('input[name="password"]').fill('teacher123');
-  await page
-    .getByRole('button', { name: /đăng nhập/i })
-    .first()
-    .click();
-  await page.getByTestId('full-app').waitFor();
-  await page.getByTestId('web-loading-cover').waitFor({ state: 'detached' });
-  await page.getByTestId('tab-bar').waitFor();
-}
+const webFrame = () => appWebFrame(page);
+const openBridgePanel = () => openAppBridgePanel(page);
+const signIn = () => signInAs(page);
 
 it('signs in, uses the tabs, shares a file from the page and signs out from it', async () => {
   await page.goto(e2e.appUrl);

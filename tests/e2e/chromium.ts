@@ -46,8 +46,9 @@ export async function findChromium(): Promise<string> {
   return findOnPath(['chromium', 'chromium-browser']) ?? unpackPinnedChromium();
 }
 
-export function launchChromium(executablePath: string): Promise<Browser> {
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+/** `extraArgs` for a browser that must behave otherwise, such as answering camera prompts. */
+export function launchChromium(executablePath: string, extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
 function findOnPath(names: string[]): string | undefined {

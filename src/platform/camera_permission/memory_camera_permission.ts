@@ -4,7 +4,10 @@ export class MemoryCameraPermission implements CameraPermission {
   requests = 0;
   settingsOpened = 0;
 
-  constructor(public answer: PermissionStatus = 'granted') {}
+  constructor(
+    public answer: PermissionStatus = 'granted',
+    public hasSettingsPage = true,
+  ) {}
 
   async request(): Promise<PermissionStatus> {
     this.requests++;
@@ -15,7 +18,8 @@ export class MemoryCameraPermission implements CameraPermission {
     return this.answer;
   }
 
-  async openAppSettings(): Promise<void> {
-    this.settingsOpened++;
+  async openAppSettings(): Promise<boolean> {
+    if (this.hasSettingsPage) this.settingsOpened++;
+    return this.hasSettingsPage;
   }
 }

@@ -2,11 +2,20 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../common/navigation/page_stack';
 import { globals, type WebViewController } from '../../config/global';
 import { AppController, TAB_STEP_MS } from '../../controller/app_controller';
+import { webToFlutterMessageFromJsonString } from '../../model/web_to_flutter_message';
+import type { PermissionStatus } from '../../platform/camera_permission/camera_permission';
 import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
+import { LanguageService } from '../../service/language_service';
 import { TrackingService } from '../../service/tracking_service';
-import { eventFromWebView } from './web_message_bridge';
+import { eventFromWebView, openCamera } from './web_message_bridge';
 import { sendEventToWeb } from './web_view_example';
+
+const snackBars = vi.hoisted(() => [] as { text: string; actionLabel?: string; onAction?: () => void }[]);
+vi.mock('../../common/snack_bar', () => ({
+  showSnackBar: (text: string, actionLabel?: string, onAction?: () => void) =>
+    snackBars.push({ text, actionLabel, onAction }),
+}));
 
 let p: ReturnType<typeof memoryPlatform>;
 let posted: unknown[];
@@ -16,6 +25,7 @@ beforeEach(() => {
   installPlatform(p);
   AppController.resetForTests();
   posted = [];
+  snackBars.length = 0;
   const controller: WebViewController = {
     postMessage: (m) => posted.push(m),
     goBack: () => undefined,
@@ -104,6 +114,63 @@ describe('eventFromWebView', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(appNavigator.snapshot().filter((e) => e.name === 'scan')).toHaveLength(1);
     appNavigator.pop();
+  });
+
+  describe('the camera permission after OPEN_SCAN', () => {
+    const scanMessage = webToFlutterMessageFromJsonString(
+      '{"type":"OPEN_SCAN","data":{"examHashId":"Xk7pQ2mL9a"}}',
+    );
+
+    /** Runs the whole OPEN_SCAN handling, closing the scan screen if it opens. */
+    async function openAndLeaveScan(): Promise<boolean> {
+      void appNavigator.replaceAll('root', () => null);
+      let opened = false;
+      const done = openCamera(scanMessage);
+      const unsubscribe = appNavigator.subscribe(() => {
+        if (appNavigator.topPageName() !== 'scan') return;
+        opened = true;
+        queueMicrotask(() => appNavigator.pop());
+      });
+      await done;
+      unsubscribe();
+      return opened;
+    }
+
+    it.each([
+      ['granted', true, false],
+      ['denied', false, true],
+      ['permanentlyDenied', false, false],
+      ['notDetermined', false, false],
+    ] as [PermissionStatus, boolean, boolean][])(
+      '%s: scan screen %s, snack bar %s',
+      async (status, scans, warns) => {
+        p.cameraPermission.answer = status;
+        expect(await openAndLeaveScan()).toBe(scans);
+        expect(snackBars.length > 0).toBe(warns);
+      },
+    );
+
+    it("says how to allow the camera where the snack bar's action has no settings page to open", async () => {
+      LanguageService.I.setText('ovn_lang_core_open', 'Mở');
+      LanguageService.I.setText('ovn_lang_core_refuse_access_camera', 'Không có quyền. ');
+      p.cameraPermission.answer = 'denied';
+      p.cameraPermission.hasSettingsPage = false;
+      await openAndLeaveScan();
+      expect(snackBars[0].text).toMatch(/^Không có quyền\. /);
+      expect(snackBars[0].actionLabel).toBe('Mở');
+      snackBars[0].onAction?.();
+      await vi.waitFor(() => expect(appNavigator.snapshot().at(-1)?.kind).toBe('dialog'));
+      expect(appNavigator.snapshot().at(-1)?.name).toBe('notice');
+      appNavigator.pop();
+    });
+
+    it("opens the app's settings page where there is one, with no dialog", async () => {
+      p.cameraPermission.answer = 'denied';
+      await openAndLeaveScan();
+      snackBars[0].onAction?.();
+      await vi.waitFor(() => expect(p.cameraPermission.settingsOpened).toBe(1));
+      expect(appNavigator.snapshot().some((e) => e.kind === 'dialog')).toBe(false);
+    });
   });
 
   it('answers the biometric question: unsupported in this build', async () => {

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { showDialogNoti } from '../../common/dialogs';
 import { checkStorageSpace, logoutAccount } from '../../common/function_shared_service';
 import { appNavigator } from '../../common/navigation/page_stack';
 import { showSnackBar } from '../../common/snack_bar';
@@ -8,6 +9,7 @@ import { AppController } from '../../controller/app_controller';
 import type { WebToFlutterMessage } from '../../model/web_to_flutter_message';
 import { webToFlutterMessageFromJsonString } from '../../model/web_to_flutter_message';
 import { changeLanguage } from '../../multipe_language/languages';
+import type { CameraPermission } from '../../platform/camera_permission/camera_permission';
 import { platform } from '../../platform/platform';
 import { BIOMETRIC_FINGERPRINT, BiometricService } from '../../service/biometric_service';
 import { LanguageService } from '../../service/language_service';
@@ -26,6 +28,8 @@ export class BridgeActionError extends Error {
 const TAB_MESSAGES = ['OPEN_MAIN_DASHBOARD', 'OPEN_HOMEWORK', 'OPEN_EXAM', 'OPEN_CLASSES', 'OPEN_TEAM'];
 
 let scanScreenOpen = false;
+
+const CAMERA_SETTINGS_GUIDE = 'ovn_lang_core_cho_phep_camera_trong_cai_dat_trang_web';
 
 /** The exam hash id names files and addresses later: letters, digits, "-" and "_" only. */
 const SAFE_HASH_ID = /^[A-Za-z0-9_-]{1,128}$/;
@@ -103,12 +107,21 @@ export async function openCamera(message: WebToFlutterMessage): Promise<void> {
       showSnackBar(
         `${t('ovn_lang_core_refuse_access_camera')}${t('ovn_lang_core_access_on_setting')}`,
         t('ovn_lang_core_open'),
-        () => void permission.openAppSettings(),
+        () =>
+          void openCameraSettings(permission).catch((error: unknown) =>
+            console.log('ErrorKey: openAppSettings', error instanceof Error ? error.message : String(error)),
+          ),
       );
     }
   } finally {
     scanScreenOpen = false;
   }
+}
+
+/** The app's page of the system settings; where none can be opened, how to allow the camera. */
+async function openCameraSettings(permission: CameraPermission): Promise<void> {
+  if (await permission.openAppSettings()) return;
+  await showDialogNoti(LanguageService.I.getString(CAMERA_SETTINGS_GUIDE));
 }
 
 /** Tells the page what biometric quick sign-in the device offers and whether it is on. */

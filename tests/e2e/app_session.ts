@@ -1,0 +1,25 @@
+import type { FrameLocator, Page } from 'playwright-core';
+
+/** The tab frame's embedded platform page. */
+export const webFrame = (page: Page): FrameLocator => page.frameLocator('[data-testid="web-view"]');
+
+/** The page's bridge panel is folded; a page change folds it again. */
+export async function openBridgePanel(page: Page): Promise<void> {
+  const panel = webFrame(page).getByTestId('bridge-panel');
+  await panel.waitFor();
+  if ((await panel.getAttribute('open')) === null) await panel.locator('summary').click();
+}
+
+/** Signs the demo teacher in on the sign-in screen and waits until the tab frame shows its page. */
+export async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('screen-login').waitFor();
+  await page.locator('input[name="phone"]').fill('0900000001');
+  await page.locator('input[name="password"]').fill('teacher123');
+  await page
+    .getByRole('button', { name: /đăng nhập/i })
+    .first()
+    .click();
+  await page.getByTestId('full-app').waitFor();
+  await page.getByTestId('web-loading-cover').waitFor({ state: 'detached' });
+  await page.getByTestId('tab-bar').waitFor();
+}

@@ -1,0 +1,90 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, inject, it } from 'vitest';
+import { signIn } from './app_session';
+import { launchChromium, PHONE } from './chromium';
+
+const e2e = inject('e2e');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium(e2e.chromiumPath);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await fetch(`${e2e.apiUrl}/__dev/reset`, { method: 'POST' });
+});
+
+interface DomNode {
+  nodeId: number;
+  nodeType: number;
+  nodeName: string;
+  nodeValue: string;
+  children?: DomNode[];
+}
+
+/** The faces Chromium drew the text of the app's own document with (the frame's page not included). */
+async function facesDrawn(page: Page): Promise<Map<string, { custom: boolean; glyphs: number }>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = (await cdp.send('DOM.getDocument', { depth: -1 })) as { root: DomNode };
+  const withText: number[] = [];
+  const walk = (node: DomNode) => {
+    if (node.children?.some((child) => child.nodeType === 3 && child.nodeValue.trim() !== ''))
+      withText.push(node.nodeId);
+    for (const child of node.children ?? []) if (!['SCRIPT', 'STYLE'].includes(child.nodeName)) walk(child);
+  };
+  walk(root);
+  const faces = new Map<string, { custom: boolean; glyphs: number }>();
+  for (const nodeId of withText) {
+    const { fonts } = (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })) as {
+      fonts: { familyName: string; isCustomFont: boolean; glyphCount: number }[];
+    };
+    for (const font of fonts) {
+      const seen = faces.get(font.familyName);
+      faces.set(font.familyName, {
+        custom: font.isCustomFont,
+        glyphs: (seen?.glyphs ?? 0) + font.glyphCount,
+      });
+    }
+  }
+  await cdp.detach();
+  return faces;
+}
+
+/** Fails with the faces of a screen that are not web fonts, such as a system face standing in for a letter. */
+async function expectOnlyWebFonts(page: Page, screen: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  const faces = await facesDrawn(page);
+  expect(faces.size, screen).toBeGreaterThan(0);
+  const systemFaces = [...faces].filter(([, face]) => !face.custom).map(([family]) => family);
+  expect(systemFaces, screen).toEqual([]);
+}
+
+it('draws the sign-in, dashboard and maintenance screens in its own faces, fetched from its own origin', async () => {
+  const context = await browser.newContext(PHONE);
+  const fontOrigins = new Set<string>();
+  context.on('request', (request) => {
+    if (request.resourceType() === 'font') fontOrigins.add(new URL(request.url()).origin);
+  });
+  const page = await context.newPage();
+  await page.goto(e2e.appUrl);
+  await page.getByTestId('screen-login').waitFor();
+  await expectOnlyWebFonts(page, 'sign-in');
+  await signIn(page);
+  await expectOnlyWebFonts(page, 'dashboard');
+
+  await fetch(`${e2e.apiUrl}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ route: '/api/MobileUserLang/GetLangFile', failRate: 1, status: 500 }),
+  });
+  const maintenance = await context.newPage();
+  await maintenance.goto(e2e.appUrl);
+  await maintenance.getByTestId('maintenance').waitFor();
+  await expectOnlyWebFonts(maintenance, 'maintenance');
+  await context.close();
+  expect([...fontOrigins]).toEqual([new URL(e2e.appUrl).origin]);
+});
