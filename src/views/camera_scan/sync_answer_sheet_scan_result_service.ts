@@ -10,6 +10,7 @@ import type { OfflineActionPermissionResponse } from '../../connector/api/lib/mo
 import type { OfflineExamInfoResponse } from '../../connector/api/lib/model/offline_exam_info_response';
 import type { OfflineMixQuestionInfoResponse } from '../../connector/api/lib/model/offline_mix_question_info_response';
 import { OfflineResultInfoResponse } from '../../connector/api/lib/model/offline_result_info_response';
+import type { Int64 } from '../../connector/json/json_integer';
 import { SheetProcessResponse } from '../../model/sheet_process_response';
 import {
   readSheetResultFile,
@@ -479,12 +480,12 @@ function examCodeIn(
 }
 
 /** The server's result for the sheet's two codes, when an interrupted attempt already stored one. */
-function storedResultIdOf(info: OfflineExamInfoResponse, sheet: SheetProcessResponse): number | undefined {
+function storedResultIdOf(info: OfflineExamInfoResponse, sheet: SheetProcessResponse): Int64 | undefined {
   const student = sheet.getStudentCodeInt() ?? 0;
   const examCode = sheet.getSubExamCodeInt() ?? 0;
   return info.offlineResultInfoObjs
     .filter((r) => r.studentCode === student && r.offlineMixQuestionHashId === examCode)
     .map((r) => r.examResultId)
-    .filter((id): id is number => id !== undefined)
+    .filter((id): id is Int64 => id !== undefined)
     .at(-1);
 }

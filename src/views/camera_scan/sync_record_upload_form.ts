@@ -4,6 +4,7 @@ import type { OfflineQuestionInfoResponse } from '../../connector/api/lib/model/
 import { OfflineScanForm } from '../../connector/api/lib/model/offline_scan_form';
 import { OfflineScanImage } from '../../connector/api/lib/model/offline_scan_image';
 import { OfflineScanImageData } from '../../connector/api/lib/model/offline_scan_image_data';
+import type { Int64 } from '../../connector/json/json_integer';
 import type { SheetProcessResponse } from '../../model/sheet_process_response';
 import { LanguageService } from '../../service/language_service';
 
@@ -48,7 +49,7 @@ export function buildOfflineScanForm(args: {
   sheet: SheetProcessResponse;
   imageUrl: string | undefined;
   answerTexts: string[];
-  examResultId: number | undefined;
+  examResultId: Int64 | undefined;
 }): OfflineScanForm {
   const { sheet } = args;
   const nameImage = sheet.getNameImage();
