@@ -29,6 +29,7 @@ import { FileService } from '../../service/file_service';
 import { FileUploadService } from '../../service/file_upload_service';
 import { LanguageService } from '../../service/language_service';
 import { UserService } from '../../service/user_service';
+import { type SaveRetryDelays, SNAPSHOT_RETRY_DELAYS, SnapshotSaveRetry } from './snapshot_save_retry';
 import {
   buildAnswerTexts,
   buildOfflineScanForm,
@@ -42,6 +43,8 @@ import { uncheckQuestion } from './uncheck_question';
 export const SYNC_POLL_MS = 100;
 /** Shown when an accepted sheet cannot be stored. */
 export const STORE_SHEET_FAILED_KEY = 'ovn_lang_core_co_loi_khi_xu_ly_cham_bai';
+/** Shown when the queue cannot be saved on the device; the save is retried. */
+export const SAVE_QUEUE_FAILED_KEY = 'ovn_lang_core_khong_luu_duoc_bai_cham_tren_may';
 const NO_EXAM_INFO_KEY = 'ovn_lang_core_khong_lay_duoc_thong_tin_tu_server';
 
 export class ExamInfoMissingError extends Error {
@@ -67,6 +70,7 @@ export interface SyncServiceDependencies {
   uploader: Pick<FileUploadService, 'pushToCdn'>;
   offlineApi: () => MobileOfflineMixQuestionApi;
   toast: Pick<ToastWidget, 'showError'>;
+  snapshotRetryDelays: SaveRetryDelays;
 }
 
 export function defaultSyncServiceDependencies(): SyncServiceDependencies {
@@ -79,6 +83,7 @@ export function defaultSyncServiceDependencies(): SyncServiceDependencies {
     uploader: FileUploadService.I,
     offlineApi: () => new MobileOfflineMixQuestionApi(),
     toast: new ToastWidget(),
+    snapshotRetryDelays: SNAPSHOT_RETRY_DELAYS,
   };
 }
 
@@ -108,6 +113,7 @@ export class SyncAnswerSheetScanResultService {
   /** Offline information per exam: queued records of several exams are built against their own. */
   private readonly examInfos = new Map<string, OfflineExamInfoResponse>();
   private readonly snapshots: SyncSnapshotStore;
+  private readonly saveRetry: SnapshotSaveRetry;
   /** The user whose queue is in memory; its snapshot is saved under this id, whoever signs in meanwhile. */
   private queueUserId: number | undefined;
   private loop: Promise<void> | undefined;
@@ -122,6 +128,11 @@ export class SyncAnswerSheetScanResultService {
 
   constructor(private readonly deps: SyncServiceDependencies = defaultSyncServiceDependencies()) {
     this.snapshots = new SyncSnapshotStore(deps.files);
+    this.saveRetry = new SnapshotSaveRetry(
+      () => void this.saveSnapshot(),
+      () => deps.toast.showError(SAVE_QUEUE_FAILED_KEY),
+      deps.snapshotRetryDelays,
+    );
   }
 
   /** The offline information of the open session's exam. */
@@ -284,7 +295,7 @@ export class SyncAnswerSheetScanResultService {
       }),
     );
     this.addItemToBackendData(sheet, session.examHashId);
-    await this.saveSnapshot();
+    await this.saveSnapshot({ teacherChange: true });
   }
 
   /** Uploads one record and posts its marks; never fails outward. */
@@ -356,7 +367,7 @@ export class SyncAnswerSheetScanResultService {
       record.corners = sheet.getCorners();
       record.blackRate = sheet.blackRate;
       this.addItemToBackendData(sheet, record.examHashId);
-      await this.saveSnapshot();
+      await this.saveSnapshot({ teacherChange: true });
     } finally {
       this.claimed.delete(record);
     }
@@ -433,14 +444,20 @@ export class SyncAnswerSheetScanResultService {
     this.changeCounter.removeListener(callback);
   }
 
-  async saveSnapshot(): Promise<void> {
+  /**
+   * Writes the whole queue. A failure is told to the teacher and retried, since the queue on disk
+   * then lacks what changed; `teacherChange` marks a save of an accepted sheet or a correction.
+   */
+  async saveSnapshot(options: { teacherChange?: boolean } = {}): Promise<void> {
     if (this.retired) return;
     try {
       const userId = this.queueUserId ?? (await this.deps.users.getUserId());
       if (userId === undefined) throw new NoSignedInUserError();
       await this.snapshots.save(userId, this.info);
+      this.saveRetry.saved();
     } catch (error) {
       console.log(`Couldn't save snapshot: ${errorText(error)}`);
+      if (!this.retired) this.saveRetry.failed(options.teacherChange === true);
     }
     this.changeCounter.value = this.changeCounter.value + 1;
   }
@@ -468,6 +485,7 @@ export class SyncAnswerSheetScanResultService {
   retire(): void {
     this.retired = true;
     this.stopRequested = true;
+    this.saveRetry.cancel();
     this.deps.users.loggedIn.removeListener(this.loginListener);
   }
 }
