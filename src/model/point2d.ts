@@ -27,6 +27,8 @@ export class Point2dFormatError extends Error {
 
 function numberAt(record: Record<string, unknown>, key: 'x' | 'y'): number {
   const value = record[key];
-  if (typeof value !== 'number') throw new Point2dFormatError(`a point needs a number at "${key}"`);
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new Point2dFormatError(`a point needs a finite number at "${key}"`);
+  }
   return value;
 }

@@ -260,7 +260,10 @@ describe('Point2d', () => {
     expect(Point2d.fromJson(JSON.parse('{"y": 3, "x": 1e2}'))).toEqual(new Point2d(100, 3));
   });
 
-  it.each([['{"x": 1}'], ['{"x": "1", "y": 2}'], ['[1, 2]'], ['null']])('refuses %s', (text) => {
-    expect(() => Point2d.fromJson(JSON.parse(text))).toThrow(Point2dFormatError);
-  });
+  it.each([['{"x": 1}'], ['{"x": "1", "y": 2}'], ['{"x": 1, "y": 1e999}'], ['[1, 2]'], ['null']])(
+    'refuses %s',
+    (text) => {
+      expect(() => Point2d.fromJson(JSON.parse(text))).toThrow(Point2dFormatError);
+    },
+  );
 });

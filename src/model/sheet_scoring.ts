@@ -50,7 +50,7 @@ export function trueFalseTable(question: OfflineQuestionInfoResponse): number[] 
   for (const detail of config.markDetails) {
     const count = detail.totalCorrect;
     if (count === undefined || count < 0 || count >= table.length) continue;
-    table[count] = (detail.markPercent ?? 0) / 100;
+    table[Number(count)] = (detail.markPercent ?? 0) / 100;
   }
   return table;
 }

@@ -129,6 +129,33 @@ describe('SyncScanAnswerSheetInfo', () => {
     expect(info.sessions[0].records.map((r) => r.studentCode)).toEqual(['2']);
     expect(report.skippedRecords).toBe(1);
   });
+  it.each([
+    ['blackRate', '"blackRate":0.5', '"blackRate":1e999'],
+    ['a corner', '"x":1.0', '"x":-1e999'],
+    ['the result id', '"examResultId":null', '"examResultId":9223372036854775808'],
+  ])('skips a record whose %s has no value the queue can hold, and saves the rest', (_, from, to) => {
+    const text = new SyncScanAnswerSheetInfo([
+      session(record(1, 'unsaved', { corners: [new Point2d(1, 2)] }), record(2)),
+    ]).toJsonString();
+    expect(text).toContain(from);
+    const report = { skippedSessions: 0, skippedRecords: 0 };
+    const info = SyncScanAnswerSheetInfo.fromJsonString(text.replace(from, to), report);
+    expect(info.sessions[0].records.map((r) => r.studentCode)).toEqual(['2']);
+    expect(report.skippedRecords).toBe(1);
+    expect(SyncScanAnswerSheetInfo.fromJsonString(info.toJsonString()).count()).toBe(1);
+  });
+
+  it.each([2n ** 53n + 1n, 2n ** 63n - 1n, -(2n ** 63n)])(
+    'keeps the result id %s exact through the snapshot',
+    (id) => {
+      const text = new SyncScanAnswerSheetInfo([
+        session(record(1, 'success', { examResultId: id })),
+      ]).toJsonString();
+      expect(text).toContain(`"examResultId":${id}`);
+      const [read] = SyncScanAnswerSheetInfo.fromJsonString(text).sessions[0].records;
+      expect(read.examResultId).toBe(id);
+    },
+  );
 });
 
 describe('the snapshot file', () => {

@@ -3,6 +3,7 @@
  * a required value is refused rather than read as absent: a half-read record could upload the
  * wrong sheet.
  */
+import { type Int64, int64FromJson } from '../connector/json/json_integer';
 import type { JsonObject, JsonValue } from '../connector/json/json_value';
 import { isJsonObject } from '../connector/json/json_value';
 import { Point2d } from './point2d';
@@ -63,11 +64,23 @@ export function optionalInt(json: JsonObject, key: string): number | undefined {
   return integerValue(value, key);
 }
 
-/** A JSON number of either form, read as a real. */
+/** An id the server gave: exact over the whole 64-bit range. */
+export function optionalInt64(json: JsonObject, key: string): Int64 | undefined {
+  const value = json.get(key);
+  if (value === undefined || value === null) return undefined;
+  const id = int64FromJson(value);
+  if (id === undefined) throw new SnapshotFormatError(`"${key}" must be a 64-bit integer`);
+  return id;
+}
+
+/**
+ * A JSON number of either form, read as a real. One too large to hold (1e999) is refused: the
+ * writer has no form for Infinity, and taking it would make every later save of the queue fail.
+ */
 export function realValue(value: JsonValue | undefined, key: string): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  throw new SnapshotFormatError(`"${key}" must be a number`);
+  const n = typeof value === 'number' ? value : typeof value === 'bigint' ? Number(value) : Number.NaN;
+  if (!Number.isFinite(n)) throw new SnapshotFormatError(`"${key}" must be a finite number`);
+  return n;
 }
 
 export function optionalPoints(json: JsonObject, key: string): Point2d[] | undefined {

@@ -1,3 +1,4 @@
+import { type Int64, int64ToJson } from '../connector/json/json_integer';
 import type { JsonObject, JsonValue } from '../connector/json/json_value';
 import { CvPoint2f } from '../native_opencv/function_c_struct';
 import { FileService } from '../service/file_service';
@@ -6,6 +7,7 @@ import {
   objectOf,
   optionalBool,
   optionalInt,
+  optionalInt64,
   optionalPoints,
   optionalString,
   pointsJson,
@@ -33,7 +35,7 @@ export interface SyncScanAnswerSheetRecordInit {
   errorMessage?: string;
   processing?: boolean;
   incorrect?: boolean;
-  examResultId?: number;
+  examResultId?: Int64;
   blackRate: number;
   corners?: Point2d[];
   corner2s?: Point2d[];
@@ -53,7 +55,7 @@ export class SyncScanAnswerSheetRecord {
   /** The sync loop is uploading this record now. */
   processing: boolean;
   incorrect: boolean;
-  examResultId: number | undefined;
+  examResultId: Int64 | undefined;
   blackRate: number;
   corners: Point2d[] | undefined;
   corner2s: Point2d[] | undefined;
@@ -132,7 +134,7 @@ export class SyncScanAnswerSheetRecord {
       errorMessage: optionalString(json, 'errorMessage'),
       processing: requiredBool(json, 'processing'),
       incorrect: optionalBool(json, 'incorrect') ?? false,
-      examResultId: optionalInt(json, 'examResultId'),
+      examResultId: optionalInt64(json, 'examResultId'),
       blackRate: realValue(json.get('blackRate'), 'blackRate'),
       corners: optionalPoints(json, 'corners'),
       corner2s: optionalPoints(json, 'corner2s'),
@@ -140,8 +142,8 @@ export class SyncScanAnswerSheetRecord {
   }
 }
 
-function intJson(value: number | undefined): JsonValue {
-  return value === undefined ? null : BigInt(value);
+function intJson(value: Int64 | undefined): JsonValue {
+  return value === undefined ? null : int64ToJson(value);
 }
 
 async function deleteLogged(files: FileService, path: string): Promise<void> {

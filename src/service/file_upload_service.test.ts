@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { updateApiClient } from '../connector/api/lib/api';
-import { ApiException } from '../connector/api/lib/api_exception';
 import { CloudStorageHeadersResponse } from '../connector/api/lib/model/cloud_storage_headers_response';
 import { ResponseS3spaceForm } from '../connector/api/lib/model/response_s3space_form';
 import { parseJson } from '../connector/json/json_reader';
@@ -11,7 +10,7 @@ import type { HttpRequest } from '../platform/http/http_client';
 import { MyHttpOverrides } from '../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
 import { EncryptHelper } from './encrypt_helper';
-import { FileUploadService } from './file_upload_service';
+import { FileUploadService, StorageRefusedError } from './file_upload_service';
 
 const helper = new EncryptHelper();
 let requests: HttpRequest[];
@@ -77,7 +76,7 @@ describe('FileUploadService.pushToCdn', () => {
   it('fails when the storage refuses the PUT, so nothing counts as uploaded', async () => {
     putStatus = 403;
     const error = await FileUploadService.I.pushToCdn(new Uint8Array(1), 'x.ovn').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).code).toBe(403);
+    expect(error).toBeInstanceOf(StorageRefusedError);
+    expect((error as StorageRefusedError).status).toBe(403);
   });
 });

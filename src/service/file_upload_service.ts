@@ -1,5 +1,4 @@
 import { MobileS3EncryptSpaceApi } from '../connector/api/lib/api/mobile_s3_encrypt_space_api';
-import { ApiException } from '../connector/api/lib/api_exception';
 import { trustedApiOrigin } from '../connector/api/lib/base_url';
 import { BaseMobileUploadRequest } from '../connector/api/lib/model/base_mobile_upload_request';
 import type { CloudStorageHeadersResponse } from '../connector/api/lib/model/cloud_storage_headers_response';
@@ -14,6 +13,17 @@ export class UploadError extends Error {
     this.name = 'UploadError';
   }
 }
+
+/** The storage answered the PUT outside 2xx: the file was not stored. */
+export class StorageRefusedError extends UploadError {
+  constructor(readonly status: number) {
+    super(`Upload refused with status ${status}`);
+    this.name = 'StorageRefusedError';
+  }
+}
+
+/** What a teacher reads about a refused upload. */
+export const STORAGE_REFUSED_KEY = 'ovn_lang_core_may_chu_luu_tru_khong_nhan_tep';
 
 const randomBelow = (n: number) => Math.floor(Math.random() * n);
 
@@ -111,8 +121,6 @@ export class FileUploadService {
       headers: sent,
       body: bytes,
     });
-    if (response.status < 200 || response.status >= 300) {
-      throw new ApiException(response.status, `Upload refused with status ${response.status}`);
-    }
+    if (response.status < 200 || response.status >= 300) throw new StorageRefusedError(response.status);
   }
 }

@@ -12,7 +12,7 @@ import type { HttpClient, HttpRequest } from '../platform/http/http_client';
 import { MyHttpOverrides } from '../platform/http/http_client_factory';
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
-import { FileUploadService } from './file_upload_service';
+import { FileUploadService, StorageRefusedError } from './file_upload_service';
 import { LanguageService } from './language_service';
 import { LoginService } from './login_service';
 import { Prefs } from './prefs';
@@ -200,8 +200,8 @@ describe('FileUploadService.pushToCdn against dev-platform', () => {
     const error = await FileUploadService.I.pushToCdn(seededBytes(100, 5), 'x_1_2_u.ovn').catch(
       (e: unknown) => e,
     );
-    expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).code).toBe(403);
+    expect(error).toBeInstanceOf(StorageRefusedError);
+    expect((error as StorageRefusedError).status).toBe(403);
     expect((await devGet('/__dev/uploads')).uploads).toEqual([]);
   });
 

@@ -18,7 +18,9 @@ const PLAIN_STRING_RUN = /[^"\\\u0000-\u001f]*/y;
 
 /**
  * Parses JSON text (RFC 8259) into a `JsonValue`: integers as `bigint`, numbers with a fraction or
- * an exponent as `number`, objects as `Map`. A duplicate key keeps its last value.
+ * an exponent as `number`, objects as `Map`. A duplicate key keeps its last value. A number beyond
+ * the range of a double (1e999) becomes an infinity, which has no JSON form: the record readers
+ * refuse it where they expect a real.
  */
 export function parseJson(text: string): JsonValue {
   const reader = new Reader(text);

@@ -56,11 +56,42 @@ describe('fromJson', () => {
     ['a nested record given an array', '{"leaf":[]}', 'leaf', undefined],
     ['a time given a text that is no date', '{"createdAt":"soon"}', 'createdAt', undefined],
     ['a null value', '{"name":null}', 'name', undefined],
-    ['an integer beyond exact range', '{"id":9007199254740993}', 'id', undefined],
     // A whole score written as 1 is still a score.
     ['a floating field given an integer', '{"score":1}', 'score', 1],
+    ['a floating field given a number too large to hold', '{"score":1e999}', 'score', undefined],
+    [
+      'a floating field given an integer too large to hold',
+      `{"score":1${'0'.repeat(400)}}`,
+      'score',
+      undefined,
+    ],
   ])('reads %s leniently', (_, text, member, expected) => {
     expect(read(text)?.[member as keyof Sample]).toBe(expected);
+  });
+
+  it.each([
+    ['2^53 + 1', '9007199254740993', 9007199254740993n],
+    ['-(2^53 + 1)', '-9007199254740993', -9007199254740993n],
+    ['2^53 - 1', '9007199254740991', 9007199254740991],
+    ['the largest 64-bit integer', '9223372036854775807', 9223372036854775807n],
+    ['the smallest 64-bit integer', '-9223372036854775808', -9223372036854775808n],
+    ['one past the largest', '9223372036854775808', undefined],
+    ['one past the smallest', '-9223372036854775809', undefined],
+  ])('keeps the integer %s exact, and writes its digits back', (_, digits, expected) => {
+    const s = read(`{"id":${digits}}`);
+    expect(s?.id).toBe(expected);
+    expect(writeJson(s?.toJson()).startsWith(`{"id":${expected === undefined ? 'null' : digits},`)).toBe(
+      true,
+    );
+  });
+
+  it('compares and hashes an integer by value, whichever form holds it', () => {
+    const read = Leaf.fromJson(parseJson('{"id":7}'))!;
+    const built = Leaf.create({ id: 7n });
+    expect(read.equals(built)).toBe(true);
+    expect(read.hashCode()).toBe(built.hashCode());
+    expect(Leaf.create({ id: 2n ** 60n }).equals(Leaf.create({ id: 2 ** 60 }))).toBe(true);
+    expect(Leaf.create({ id: 2n ** 60n + 1n }).equals(Leaf.create({ id: 2 ** 60 }))).toBe(false);
   });
 
   it('never leaves lists or maps absent', () => {

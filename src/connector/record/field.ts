@@ -1,3 +1,4 @@
+import { type Int64, int64Equals, int64FromJson, int64ToJson } from '../json/json_integer';
 import { timeFromJson } from '../json/json_time';
 import type { JsonObject, JsonValue } from '../json/json_value';
 import { floatToText, isJsonObject, jsonTextForm } from '../json/json_value';
@@ -69,6 +70,13 @@ function numberHash(value: number): number {
   return stringHash(String(value));
 }
 
+/** Equal integers hash alike whichever form they are held in. */
+function int64Hash(value: Int64): number {
+  if (typeof value === 'number') return numberHash(value);
+  const n = Number(value);
+  return Number.isSafeInteger(n) ? numberHash(n) : stringHash(value.toString());
+}
+
 function scalar<T>(
   kind: string,
   options: FieldOptions | undefined,
@@ -76,6 +84,7 @@ function scalar<T>(
   write: (v: T) => JsonValue,
   hash: (v: T) => number,
   text: (v: T) => string = (v) => String(v),
+  equals: (a: T, b: T) => boolean = (a, b) => a === b,
 ): FieldSpec<T> {
   return {
     kind,
@@ -84,16 +93,17 @@ function scalar<T>(
     masked: options?.masked === true,
     read: (json, key) => read(json.get(key)),
     write,
-    equals: (a, b) => a === b,
+    equals,
     hash,
     text,
   };
 }
 
-const asInt = (v: JsonValue | undefined): number | undefined =>
-  typeof v === 'bigint' && v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER)
-    ? Number(v)
-    : undefined;
+/** Infinity and NaN have no JSON form: a value that reads as one would make the record unwritable. */
+const asReal = (v: JsonValue | undefined): number | undefined => {
+  const n = typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : undefined;
+  return n !== undefined && Number.isFinite(n) ? n : undefined;
+};
 
 /** Field constructors. Each record is a table of these. */
 export const field = {
@@ -107,24 +117,20 @@ export const field = {
     ) as FieldSpec<string, Req<O>>;
   },
 
-  /** A 64-bit integer. Integers beyond the exactly representable range read as absent. */
-  int<O extends FieldOptions>(options?: O): FieldSpec<number, Req<O>> {
-    return scalar('int', options, asInt, (v) => BigInt(Math.trunc(v)), numberHash) as FieldSpec<
-      number,
+  /** A 64-bit signed integer, exact over its whole range; an integer outside it reads as absent. */
+  int<O extends FieldOptions>(options?: O): FieldSpec<Int64, Req<O>> {
+    return scalar('int', options, int64FromJson, int64ToJson, int64Hash, String, int64Equals) as FieldSpec<
+      Int64,
       Req<O>
     >;
   },
 
-  /** A floating number. An integer is taken as that number: servers write whole scores as `1`. */
+  /**
+   * A floating number. An integer is taken as that number: servers write whole scores as `1`.
+   * A number too large to hold (1e999) reads as absent.
+   */
   double<O extends FieldOptions>(options?: O): FieldSpec<number, Req<O>> {
-    return scalar(
-      'double',
-      options,
-      (v) => (typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : undefined),
-      (v) => v,
-      numberHash,
-      floatToText,
-    ) as FieldSpec<number, Req<O>>;
+    return scalar('double', options, asReal, (v) => v, numberHash, floatToText) as FieldSpec<number, Req<O>>;
   },
 
   bool<O extends FieldOptions>(options?: O): FieldSpec<boolean, Req<O>> {

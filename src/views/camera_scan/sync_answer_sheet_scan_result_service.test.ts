@@ -5,6 +5,7 @@ import { toastController } from '../../common/toast_widget';
 import { setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
 import { MobileOfflineMixQuestionApi } from '../../connector/api/lib/api/mobile_offline_mix_question_api';
 import { ApiException } from '../../connector/api/lib/api_exception';
+import { writeJson } from '../../connector/json/json_writer';
 import { InvalidExamHashIdError } from '../../model/sync_scan_answer_sheet_paths';
 import { ScanAnswerSheetResponse } from '../../native_opencv/function_c_struct';
 import { loadOpenCv, useNativeLibraryLoader } from '../../native_opencv/native_opencv';
@@ -12,8 +13,13 @@ import { memoryPlatform } from '../../platform/memory_platform';
 import { NodeNativeLibraryLoader } from '../../platform/native_library_loader/node_native_library_loader';
 import { installPlatform } from '../../platform/platform';
 import type { MemoryAppStorage } from '../../platform/storage/memory_app_storage';
+import { STORAGE_REFUSED_KEY } from '../../service/file_upload_service';
+import { LanguageService } from '../../service/language_service';
 import { UserService } from '../../service/user_service';
-import type { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
+import {
+  SAVE_QUEUE_FAILED_KEY,
+  type SyncAnswerSheetScanResultService,
+} from './sync_answer_sheet_scan_result_service';
 import { snapshotFileName } from './sync_snapshot_store';
 import {
   devGet,
@@ -90,8 +96,11 @@ afterEach(async () => {
 
 // biome-ignore lint/suspicious/noExplicitAny: inspection answers are read loosely
 const marks = async (): Promise<any[]> => (await devGet(dev, '/__dev/received')).marks ?? [];
-const snapshotText = async () =>
-  new TextDecoder().decode(await storage.readFile(`scan_offline/${snapshotFileName(TEACHER_ID)}`));
+const snapshotPath = `scan_offline/${snapshotFileName(TEACHER_ID)}`;
+const snapshotText = async () => new TextDecoder().decode(await storage.readFile(snapshotPath));
+const viTexts = JSON.parse(
+  readFileSync(new URL('../../../dev-platform/fixtures/lang/vi.json', import.meta.url), 'utf8'),
+) as Record<string, string>;
 
 describe('uploading accepted sheets', () => {
   it('uploads each sheet and posts marks whose points equal the sheet scored by the app', async () => {
@@ -185,6 +194,19 @@ describe('uploading accepted sheets', () => {
     expect(service.currentSession!.records[0].errorMessage).toMatch(new RegExp(`^(${stored})$`));
   });
 
+  it("stores a storage refusal in the upload wording, with the text in the teacher's language", async () => {
+    await LanguageService.I.init('vi');
+    await devPost(dev, '/__dev/faults', { route: '/storage/upload/*', status: 422, times: 1 });
+    await service.init();
+    await service.openNewScanSession(EXAM_A);
+    await service.addRecordToCurrentSession(await paintedSheet('220115', '101'));
+    await until(settled(service));
+    const [record] = service.currentSession!.records;
+    expect(record.status).toBe('error');
+    expect(record.errorMessage).toBe(`processRecord:1: error:: ${viTexts[STORAGE_REFUSED_KEY]} (HTTP 422)`);
+    expect(await marks()).toHaveLength(0);
+  });
+
   it('refuses an exam hash id with unsafe characters before anything is stored or asked', async () => {
     await service.init();
     for (const bad of ['../x', 'a b', '', 'x'.repeat(65), 'a/b', 'Xk7p?x=1']) {
@@ -232,6 +254,71 @@ describe('the snapshot across restarts', () => {
     const kept = (await storage.list('scan_offline')).filter((n) => n.includes('.unreadable-'));
     expect(kept).toHaveLength(1);
     expect(new TextDecoder().decode(await storage.readFile(`scan_offline/${kept[0]}`))).toContain('broken');
+  });
+
+  it('skips a record holding a number too large to save, and keeps saving the sheets accepted after it', async () => {
+    const hostile = writeJson({
+      sessions: [
+        {
+          examHashId: EXAM_A,
+          createdAt: '2025-09-02T08:05:00.000',
+          tenantId: BigInt(TEACHER_ID),
+          records: [
+            {
+              outputPath: `scan_offline/${'a'.repeat(32)}.rd`,
+              inputTemplateType: 0n,
+              studentCode: '1',
+              examSubCode: '101',
+              status: 'success',
+              examHashId: EXAM_A,
+              processing: false,
+              blackRate: 0.5,
+            },
+          ],
+        },
+      ],
+    });
+    await storage.writeFile(
+      snapshotPath,
+      new TextEncoder().encode(hostile.replace('"blackRate":0.5', '"blackRate":1e999')),
+    );
+    const shown = vi.spyOn(toastController, 'show');
+    await service.init();
+    expect(service.info.count()).toBe(0);
+    await service.stop();
+    await service.openNewScanSession(EXAM_A);
+    await service.addRecordToCurrentSession(await paintedSheet('220116', '101'));
+    service.retire();
+
+    service = nodeSyncService();
+    await service.init();
+    await service.stop();
+    expect(service.info.sessions.flatMap((s) => s.records).map((r) => r.studentCode)).toEqual(['220116']);
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it('tells the teacher when the queue cannot be saved, and saves it shortly after without another change', async () => {
+    service.retire();
+    service = nodeSyncService({ snapshotRetryDelays: { firstMs: 20, maxMs: 40 } });
+    await service.init();
+    await service.stop();
+    await service.openNewScanSession(EXAM_A);
+    const renamed = vi.spyOn(storage, 'rename');
+    renamed.mockRejectedValueOnce(new Error('disk full')).mockRejectedValueOnce(new Error('disk full'));
+    const shown = vi.spyOn(toastController, 'show');
+    await service.addRecordToCurrentSession(await paintedSheet('220117', '101'));
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown.mock.calls[0][0]).toBe(LanguageService.I.getString(SAVE_QUEUE_FAILED_KEY));
+    expect(await storage.exists(snapshotPath)).toBe(false);
+
+    await until(() => storage.exists(snapshotPath));
+    // The failed retry in between is not told again.
+    expect(renamed).toHaveBeenCalledTimes(3);
+    expect(shown).toHaveBeenCalledTimes(1);
+    service.retire();
+    service = nodeSyncService();
+    await service.init();
+    expect(service.info.count()).toBe(1);
   });
 
   it('uploads a record cut off by a restart once, as one result', async () => {

@@ -10,6 +10,7 @@ import type { OfflineActionPermissionResponse } from '../../connector/api/lib/mo
 import type { OfflineExamInfoResponse } from '../../connector/api/lib/model/offline_exam_info_response';
 import type { OfflineMixQuestionInfoResponse } from '../../connector/api/lib/model/offline_mix_question_info_response';
 import { OfflineResultInfoResponse } from '../../connector/api/lib/model/offline_result_info_response';
+import type { Int64 } from '../../connector/json/json_integer';
 import { SheetProcessResponse } from '../../model/sheet_process_response';
 import {
   readSheetResultFile,
@@ -28,6 +29,7 @@ import { FileService } from '../../service/file_service';
 import { FileUploadService } from '../../service/file_upload_service';
 import { LanguageService } from '../../service/language_service';
 import { UserService } from '../../service/user_service';
+import { type SaveRetryDelays, SNAPSHOT_RETRY_DELAYS, SnapshotSaveRetry } from './snapshot_save_retry';
 import {
   buildAnswerTexts,
   buildOfflineScanForm,
@@ -41,6 +43,8 @@ import { uncheckQuestion } from './uncheck_question';
 export const SYNC_POLL_MS = 100;
 /** Shown when an accepted sheet cannot be stored. */
 export const STORE_SHEET_FAILED_KEY = 'ovn_lang_core_co_loi_khi_xu_ly_cham_bai';
+/** Shown when the queue cannot be saved on the device; the save is retried. */
+export const SAVE_QUEUE_FAILED_KEY = 'ovn_lang_core_khong_luu_duoc_bai_cham_tren_may';
 const NO_EXAM_INFO_KEY = 'ovn_lang_core_khong_lay_duoc_thong_tin_tu_server';
 
 export class ExamInfoMissingError extends Error {
@@ -66,6 +70,7 @@ export interface SyncServiceDependencies {
   uploader: Pick<FileUploadService, 'pushToCdn'>;
   offlineApi: () => MobileOfflineMixQuestionApi;
   toast: Pick<ToastWidget, 'showError'>;
+  snapshotRetryDelays: SaveRetryDelays;
 }
 
 export function defaultSyncServiceDependencies(): SyncServiceDependencies {
@@ -78,6 +83,7 @@ export function defaultSyncServiceDependencies(): SyncServiceDependencies {
     uploader: FileUploadService.I,
     offlineApi: () => new MobileOfflineMixQuestionApi(),
     toast: new ToastWidget(),
+    snapshotRetryDelays: SNAPSHOT_RETRY_DELAYS,
   };
 }
 
@@ -107,6 +113,7 @@ export class SyncAnswerSheetScanResultService {
   /** Offline information per exam: queued records of several exams are built against their own. */
   private readonly examInfos = new Map<string, OfflineExamInfoResponse>();
   private readonly snapshots: SyncSnapshotStore;
+  private readonly saveRetry: SnapshotSaveRetry;
   /** The user whose queue is in memory; its snapshot is saved under this id, whoever signs in meanwhile. */
   private queueUserId: number | undefined;
   private loop: Promise<void> | undefined;
@@ -121,6 +128,11 @@ export class SyncAnswerSheetScanResultService {
 
   constructor(private readonly deps: SyncServiceDependencies = defaultSyncServiceDependencies()) {
     this.snapshots = new SyncSnapshotStore(deps.files);
+    this.saveRetry = new SnapshotSaveRetry(
+      () => void this.saveSnapshot(),
+      () => deps.toast.showError(SAVE_QUEUE_FAILED_KEY),
+      deps.snapshotRetryDelays,
+    );
   }
 
   /** The offline information of the open session's exam. */
@@ -283,7 +295,7 @@ export class SyncAnswerSheetScanResultService {
       }),
     );
     this.addItemToBackendData(sheet, session.examHashId);
-    await this.saveSnapshot();
+    await this.saveSnapshot({ teacherChange: true });
   }
 
   /** Uploads one record and posts its marks; never fails outward. */
@@ -355,7 +367,7 @@ export class SyncAnswerSheetScanResultService {
       record.corners = sheet.getCorners();
       record.blackRate = sheet.blackRate;
       this.addItemToBackendData(sheet, record.examHashId);
-      await this.saveSnapshot();
+      await this.saveSnapshot({ teacherChange: true });
     } finally {
       this.claimed.delete(record);
     }
@@ -432,14 +444,20 @@ export class SyncAnswerSheetScanResultService {
     this.changeCounter.removeListener(callback);
   }
 
-  async saveSnapshot(): Promise<void> {
+  /**
+   * Writes the whole queue. A failure is told to the teacher and retried, since the queue on disk
+   * then lacks what changed; `teacherChange` marks a save of an accepted sheet or a correction.
+   */
+  async saveSnapshot(options: { teacherChange?: boolean } = {}): Promise<void> {
     if (this.retired) return;
     try {
       const userId = this.queueUserId ?? (await this.deps.users.getUserId());
       if (userId === undefined) throw new NoSignedInUserError();
       await this.snapshots.save(userId, this.info);
+      this.saveRetry.saved();
     } catch (error) {
       console.log(`Couldn't save snapshot: ${errorText(error)}`);
+      if (!this.retired) this.saveRetry.failed(options.teacherChange === true);
     }
     this.changeCounter.value = this.changeCounter.value + 1;
   }
@@ -467,6 +485,7 @@ export class SyncAnswerSheetScanResultService {
   retire(): void {
     this.retired = true;
     this.stopRequested = true;
+    this.saveRetry.cancel();
     this.deps.users.loggedIn.removeListener(this.loginListener);
   }
 }
@@ -479,12 +498,12 @@ function examCodeIn(
 }
 
 /** The server's result for the sheet's two codes, when an interrupted attempt already stored one. */
-function storedResultIdOf(info: OfflineExamInfoResponse, sheet: SheetProcessResponse): number | undefined {
+function storedResultIdOf(info: OfflineExamInfoResponse, sheet: SheetProcessResponse): Int64 | undefined {
   const student = sheet.getStudentCodeInt() ?? 0;
   const examCode = sheet.getSubExamCodeInt() ?? 0;
   return info.offlineResultInfoObjs
     .filter((r) => r.studentCode === student && r.offlineMixQuestionHashId === examCode)
     .map((r) => r.examResultId)
-    .filter((id): id is number => id !== undefined)
+    .filter((id): id is Int64 => id !== undefined)
     .at(-1);
 }

@@ -4,7 +4,9 @@ import type { OfflineQuestionInfoResponse } from '../../connector/api/lib/model/
 import { OfflineScanForm } from '../../connector/api/lib/model/offline_scan_form';
 import { OfflineScanImage } from '../../connector/api/lib/model/offline_scan_image';
 import { OfflineScanImageData } from '../../connector/api/lib/model/offline_scan_image_data';
+import type { Int64 } from '../../connector/json/json_integer';
 import type { SheetProcessResponse } from '../../model/sheet_process_response';
+import { STORAGE_REFUSED_KEY, StorageRefusedError } from '../../service/file_upload_service';
 import { LanguageService } from '../../service/language_service';
 
 const TRUE_FALSE_GROUP = 4;
@@ -48,7 +50,7 @@ export function buildOfflineScanForm(args: {
   sheet: SheetProcessResponse;
   imageUrl: string | undefined;
   answerTexts: string[];
-  examResultId: number | undefined;
+  examResultId: Int64 | undefined;
 }): OfflineScanForm {
   const { sheet } = args;
   const nameImage = sheet.getNameImage();
@@ -86,6 +88,9 @@ export function uploadErrorMessage(error: unknown): string {
   if (error instanceof ApiException) {
     if (error.code === 422) return t(error.apiMessage ?? 'Undefined error message');
     return t(`processRecord:0: error:: ${error.toString()}`);
+  }
+  if (error instanceof StorageRefusedError) {
+    return `processRecord:1: error:: ${t(STORAGE_REFUSED_KEY)} (HTTP ${error.status})`;
   }
   return `processRecord:1: error:: ${errorText(error)}`;
 }

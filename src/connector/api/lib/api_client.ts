@@ -1,6 +1,7 @@
 import type { HttpClient, HttpRequest, HttpResponse } from '../../../platform/http/http_client';
 import { HttpTransportError } from '../../../platform/http/http_client';
 import { MyHttpOverrides } from '../../../platform/http/http_client_factory';
+import { compactInteger } from '../../json/json_integer';
 import { JsonSyntaxError, parseJson } from '../../json/json_reader';
 import { parseIsoDateTime } from '../../json/json_time';
 import type { JsonValue } from '../../json/json_value';
@@ -182,8 +183,7 @@ class NumberTextError extends Error {
 function parseIntText(text: string): number | bigint {
   const t = text.trim();
   if (!/^[+-]?\d+$/.test(t)) throw new NumberTextError('an integer', text);
-  const big = BigInt(t);
-  return big >= BigInt(Number.MIN_SAFE_INTEGER) && big <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(big) : big;
+  return compactInteger(BigInt(t));
 }
 
 function parseDoubleText(text: string): number {
@@ -199,7 +199,7 @@ function decodeAs(value: unknown, type: string): unknown {
     case 'String':
       return typeof value === 'string' ? value : jsonTextForm(value);
     case 'int':
-      return typeof value === 'bigint' ? intValue(value) : parseIntText(jsonTextForm(value));
+      return typeof value === 'bigint' ? compactInteger(value) : parseIntText(jsonTextForm(value));
     case 'double':
       return typeof value === 'number' ? value : parseDoubleText(jsonTextForm(value));
     case 'bool': {
@@ -231,12 +231,6 @@ function decodeAs(value: unknown, type: string): unknown {
     }
   }
   return NO_MATCH;
-}
-
-function intValue(value: bigint): number | bigint {
-  return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
-    ? Number(value)
-    : value;
 }
 
 /** A text body goes out as UTF-8, and its content type says so. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type DevPlatform, startDevPlatform } from '../../../../../dev-platform/dev_platform';
 import { EncryptHelper } from '../../../../service/encrypt_helper';
+import type { Int64 } from '../../../json/json_integer';
 import { apiBaseUrl, setCurrentToken, updateApiClient } from '../api';
 import { ApiClient } from '../api_client';
 import { ApiException } from '../api_exception';
@@ -337,7 +338,7 @@ describe('every operation decodes into its envelope with the fixtures’ payload
           }
           expect(questions.filter((q) => q.answerType === 3).every((q) => q.isEssay)).toBe(true);
           const partQuestions = (code.examPart?.parts ?? []).reduce(
-            (sum, p) => sum + (p.totalQuestion ?? 0),
+            (sum, p) => sum + Number(p.totalQuestion ?? 0),
             0,
           );
           expect(partQuestions).toBe(questions.length);
@@ -361,7 +362,7 @@ describe('every operation decodes into its envelope with the fixtures’ payload
 });
 
 describe('marks and exam codes', () => {
-  const sheet = (examResultId?: number) =>
+  const sheet = (examResultId?: Int64) =>
     OfflineScanForm.create({
       studentCode: 220103,
       offlineMixquestionHashId: 101,
