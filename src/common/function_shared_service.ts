@@ -5,6 +5,7 @@ import { isJsonObject } from '../connector/json/json_value';
 import type { LoginObj } from '../model/login_obj';
 import { platform } from '../platform/platform';
 import { LanguageService } from '../service/language_service';
+import type * as ScanErrorReport from '../service/scan_error_report';
 import { UserService } from '../service/user_service';
 import { goToLoginScreen } from '../views/routes';
 import { showDialogNotificationConfirm } from './dialogs';
@@ -108,5 +109,8 @@ export function logoutAccount(loginObj?: LoginObj): void {
   }
 }
 
-/** The report of a wrongly recognised sheet. */
-export { sendError } from '../service/scan_error_report';
+/** The report of a wrongly recognised sheet; its code is loaded when a report is first sent. */
+export async function sendError(...args: Parameters<typeof ScanErrorReport.sendError>): Promise<true> {
+  const { sendError: send } = await import('../service/scan_error_report');
+  return send(...args);
+}
