@@ -2,9 +2,9 @@ import '@fontsource/abeezee';
 import '@fontsource/abel';
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
+import { platformAnswers } from './common/function_shared_service';
 import { LoadingWidget } from './common/loading_widget';
 import { appNavigator } from './common/navigation/page_stack';
-import { apiBaseUrl } from './connector/api/lib/api';
 import { browserPlatform, installPlatform } from './platform/platform';
 import { ApiConfigService } from './service/api_config_service';
 import { TrackingService } from './service/tracking_service';
@@ -27,7 +27,7 @@ const FullApp = lazy(async () => ({ default: (await import('./views/full_app')).
 const ScreenLogin = lazy(async () => ({ default: (await import('./views/login/screen_login')).ScreenLogin }));
 
 async function main(): Promise<void> {
-  installPlatform(browserPlatform(() => `${apiBaseUrl}/api/MobileUserLang/GetLangFile?langCode=vi`));
+  installPlatform(browserPlatform(platformAnswers));
   // Portrait only, where the browser lets an app lock it.
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
   await orientation.lock?.('portrait').catch(() => undefined);
