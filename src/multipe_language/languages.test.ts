@@ -109,6 +109,7 @@ describe('changeLanguage against dev-platform', () => {
       UserService.resetForTests();
       await LanguageService.I.init('vi', 'send');
       await UserService.I.init();
+      expect(UserService.I.loggedIn.value).toBe(true);
       const before = await receivedPaths();
       await changeLanguage(mode);
       const asked = (await receivedPaths()).slice(before.length);

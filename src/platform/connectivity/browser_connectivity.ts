@@ -3,18 +3,6 @@ import type { Connectivity } from './connectivity';
 /** Whether a request to the outside got an answer, whatever its status. */
 export type ReachabilityProbe = () => Promise<boolean>;
 
-/** A probe that sends HEAD to an address: any answer, whatever its status, proves the network works. */
-export function headProbe(url: () => string): ReachabilityProbe {
-  return async () => {
-    try {
-      await fetch(url(), { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
-      return true;
-    } catch {
-      return false;
-    }
-  };
-}
-
 /**
  * `navigator.onLine` and its events, plus a request to an address of our own platform: a browser
  * cannot make DNS lookups. The probe is given, so that the app can make it a request it needs

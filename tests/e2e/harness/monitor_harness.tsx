@@ -11,7 +11,6 @@ import { appNavigator } from '../../../src/common/navigation/page_stack';
 import { SyncScanAnswerSheetInfo } from '../../../src/model/sync_scan_answer_sheet_info';
 import { SyncScanAnswerSheetRecord } from '../../../src/model/sync_scan_answer_sheet_record';
 import { SyncScanAnswerSheetSession } from '../../../src/model/sync_scan_answer_sheet_session';
-import { headProbe } from '../../../src/platform/connectivity/browser_connectivity';
 import { browserPlatform, installPlatform, platform } from '../../../src/platform/platform';
 import { LanguageService } from '../../../src/service/language_service';
 import { Prefs } from '../../../src/service/prefs';
@@ -146,7 +145,13 @@ window.monitorHarness = {
 };
 
 // Probing for the network is never started here; the address stays on this origin all the same.
-installPlatform(browserPlatform(headProbe(() => `${location.origin}/connectivity-probe`)));
+// Any answer of the harness's own server, whatever its status, proves the network works.
+const probe = () =>
+  fetch(`${location.origin}/connectivity-probe`, { method: 'HEAD', cache: 'no-store' }).then(
+    () => true,
+    () => false,
+  );
+installPlatform(browserPlatform(probe));
 appNavigator.push('root', placeholderRoot);
 const root = document.getElementById('root');
 if (root === null) throw new HarnessStateError('The harness page has no root element');
