@@ -1,17 +1,15 @@
 import '@fontsource/abeezee';
 import '@fontsource/abel';
 import './theme/typefaces.css';
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
+import { platformAnswers } from './common/function_shared_service';
+import { LoadingWidget } from './common/loading_widget';
 import { appNavigator } from './common/navigation/page_stack';
-import { apiBaseUrl } from './connector/api/lib/api';
 import { browserPlatform, installPlatform } from './platform/platform';
 import { ApiConfigService } from './service/api_config_service';
 import { TrackingService } from './service/tracking_service';
-import { SyncAnswerSheetScanResultService } from './views/camera_scan/sync_answer_sheet_scan_result_service';
 import { onGateStart } from './views/full';
-import { FullApp } from './views/full_app';
-import { ScreenLogin } from './views/login/screen_login';
 import { MyApp, RootLayers } from './views/my_app';
 import { registerScreens } from './views/routes';
 
@@ -24,19 +22,35 @@ function installBackKey(): void {
   });
 }
 
+// Each road's screen is loaded when the gate first goes down it: a signed-in start never loads the
+// sign-in form, a signed-out one not the tab frame.
+const FullApp = lazy(async () => ({ default: (await import('./views/full_app')).FullApp }));
+const ScreenLogin = lazy(async () => ({ default: (await import('./views/login/screen_login')).ScreenLogin }));
+
 async function main(): Promise<void> {
-  installPlatform(browserPlatform(() => `${apiBaseUrl}/api/MobileUserLang/GetLangFile?langCode=vi`));
+  installPlatform(browserPlatform(platformAnswers));
   // Portrait only, where the browser lets an app lock it.
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
   await orientation.lock?.('portrait').catch(() => undefined);
   await new ApiConfigService().checkHostApi();
   await TrackingService.I.init().catch(() => undefined);
   registerScreens({
-    tabFrame: () => <FullApp />,
-    login: (loginObj) => <ScreenLogin loginObj={loginObj} />,
+    tabFrame: () => (
+      <Suspense fallback={<LoadingWidget />}>
+        <FullApp />
+      </Suspense>
+    ),
+    login: (loginObj) => (
+      <Suspense fallback={<LoadingWidget />}>
+        <ScreenLogin loginObj={loginObj} />
+      </Suspense>
+    ),
   });
   // The upload queue starts with the session gate and follows the signed-in state from then on.
-  onGateStart(() => SyncAnswerSheetScanResultService.I.init());
+  // Its code (records, scan files, the recognition library's binding) is no part of the first
+  // screen: it is fetched beside the start-up requests and run when the gate starts.
+  const syncService = import('./views/camera_scan/sync_answer_sheet_scan_result_service');
+  onGateStart(async () => (await syncService).SyncAnswerSheetScanResultService.I.init());
   void appNavigator.push('root', () => <RootLayers />);
   installBackKey();
   const root = document.getElementById('root');

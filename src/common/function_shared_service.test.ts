@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { updateApiClient } from '../connector/api/lib/api';
 import { jsonTextForm } from '../connector/json/json_value';
 import { FetchHttpClient } from '../platform/http/fetch_http_client';
+import { HttpTransportError } from '../platform/http/http_client';
 import { MyHttpOverrides } from '../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
 import { memoryPlatform } from '../platform/memory_platform';
@@ -10,6 +11,7 @@ import {
   checkServerStatus,
   checkStorageSpace,
   MalformedTokenError,
+  platformAnswers,
   readTokenJson,
   tokenClaim,
   wakelockApp,
@@ -86,6 +88,42 @@ describe('wakelockApp and checkServerStatus', () => {
     updateApiClient('https://api.example.com');
     try {
       expect(await checkServerStatus()).toBe(expected);
+    } finally {
+      MyHttpOverrides.install(() => new FetchHttpClient());
+    }
+  });
+});
+
+describe('the reachability probe and the server check', () => {
+  it.each([
+    [
+      'a language file',
+      () => textResponse(200, '{"success":1,"code":200,"data":{"value":"{}"}}'),
+      true,
+      true,
+      1,
+    ],
+    // The server answered, so the network works; the check asks again rather than keep a failure.
+    ['a server error', () => textResponse(503, 'down'), true, false, 2],
+    [
+      'no answer at all',
+      () => {
+        throw new HttpTransportError('socket', 'refused');
+      },
+      false,
+      false,
+      2,
+    ],
+  ])('with %s: reachable %s, server ok %s, in %s requests', async (_, answer, reachable, serverOk, sent) => {
+    const client = new MemoryHttpClient(answer);
+    MyHttpOverrides.install(() => client);
+    updateApiClient('https://api.example.com');
+    try {
+      expect(await platformAnswers()).toBe(reachable);
+      expect(await checkServerStatus()).toBe(serverOk);
+      expect(client.requests.map((r) => `${r.url.pathname}${r.url.search}`)).toEqual(
+        Array(sent).fill('/api/MobileUserLang/GetLangFile?langCode=vi'),
+      );
     } finally {
       MyHttpOverrides.install(() => new FetchHttpClient());
     }

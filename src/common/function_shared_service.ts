@@ -1,10 +1,12 @@
-import { MobileUserLangApi } from '../connector/api/lib/api/mobile_user_lang_api';
+import { ApiException } from '../connector/api/lib/api_exception';
 import { parseJson } from '../connector/json/json_reader';
 import type { JsonValue } from '../connector/json/json_value';
 import { isJsonObject } from '../connector/json/json_value';
 import type { LoginObj } from '../model/login_obj';
+import { HttpTransportError } from '../platform/http/http_client';
 import { platform } from '../platform/platform';
 import { LanguageService } from '../service/language_service';
+import type * as ScanErrorReport from '../service/scan_error_report';
 import { UserService } from '../service/user_service';
 import { goToLoginScreen } from '../views/routes';
 import { showDialogNotificationConfirm } from './dialogs';
@@ -88,13 +90,30 @@ export async function wakelockApp(): Promise<void> {
   }
 }
 
-/** True exactly when the server answers the "vi" language-file request with code 200. */
+/**
+ * True exactly when the server answers the "vi" language-file request with code 200. It takes the
+ * answer the reachability probe has just been given, so a start asks for the file once.
+ */
 export async function checkServerStatus(): Promise<boolean> {
   try {
-    const answer = await new MobileUserLangApi().apiMobileUserLangGetLangFileGet('vi');
+    const answer = await LanguageService.I.langFile('vi', 'reuse');
     return answer?.code === 200;
   } catch {
     return false;
+  }
+}
+
+/**
+ * Whether the platform answers at all, whatever it answers: the browser's stand-in for looking up
+ * a public host. It sends the "vi" language-file request, whose answer the server check and the
+ * language load that follow take over.
+ */
+export async function platformAnswers(): Promise<boolean> {
+  try {
+    await LanguageService.I.langFile('vi', 'send');
+    return true;
+  } catch (error) {
+    return !(error instanceof ApiException && error.innerException instanceof HttpTransportError);
   }
 }
 
@@ -108,5 +127,8 @@ export function logoutAccount(loginObj?: LoginObj): void {
   }
 }
 
-/** The report of a wrongly recognised sheet. */
-export { sendError } from '../service/scan_error_report';
+/** The report of a wrongly recognised sheet; its code is loaded when a report is first sent. */
+export async function sendError(...args: Parameters<typeof ScanErrorReport.sendError>): Promise<true> {
+  const { sendError: send } = await import('../service/scan_error_report');
+  return send(...args);
+}

@@ -8,6 +8,7 @@ import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { LanguageService } from '../service/language_service';
 import { Prefs } from '../service/prefs';
+import { UserService } from '../service/user_service';
 import { changeLanguage, Languages, setLangForAPi } from './languages';
 
 const langFile = (texts: Record<string, unknown>) =>
@@ -87,4 +88,39 @@ describe('changeLanguage against dev-platform', () => {
     expect(await Prefs.getPref('userId')).toBe('1001');
     expect(Languages.langCore).toBe('vi');
   });
+
+  it.each([
+    // The tab frame opening right after the session check takes that check's answers.
+    ['reuse', 0, 0],
+    // A change of language on the web page must learn the new language from the server.
+    ['send', 1, 1],
+  ] as const)(
+    "in %s mode after start-up's loads, asks for the user %s and the file %s more time(s)",
+    async (mode, infoAsks, fileAsks) => {
+      updateApiClient(platform.apiUrl);
+      await fetch(`${platform.apiUrl}/__dev/reset`, { method: 'POST' });
+      const login = await fetch(`${platform.apiUrl}/api/MobileAuth/Login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: '0900000001', password: 'teacher123' }),
+      });
+      const token = ((await login.json()) as { data: { rememberToken: string } }).data.rememberToken;
+      await Prefs.savePrefs('accessToken', token);
+      UserService.resetForTests();
+      await LanguageService.I.init('vi', 'send');
+      await UserService.I.init();
+      expect(UserService.I.loggedIn.value).toBe(true);
+      const before = await receivedPaths();
+      await changeLanguage(mode);
+      const asked = (await receivedPaths()).slice(before.length);
+      expect(asked.filter((path) => path === '/api/MobileAuth/Info')).toHaveLength(infoAsks);
+      expect(asked.filter((path) => path === '/api/MobileUserLang/GetLangFile')).toHaveLength(fileAsks);
+      expect(Languages.langCore).toBe('vi');
+    },
+  );
+
+  async function receivedPaths(): Promise<string[]> {
+    const answer = await fetch(`${platform.apiUrl}/__dev/received`);
+    return (((await answer.json()) as { requests?: { path: string }[] }).requests ?? []).map((r) => r.path);
+  }
 });

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { currentToken } from '../connector/api/lib/api';
-import { MobileAuthApi } from '../connector/api/lib/api/mobile_auth_api';
+import type { AskMode } from '../connector/api/lib/shared_answers';
 import { LanguageService } from '../service/language_service';
 import { Prefs } from '../service/prefs';
 import { UserService } from '../service/user_service';
@@ -49,10 +49,10 @@ export function useLanguage(): { t: (key: string) => string; langCore: string } 
   return { t: (key) => LanguageService.I.getString(key), langCore };
 }
 
-/** Applies a language: texts, locale, the stored code. */
-export async function setLangForAPi(locale: LocaleTypeScrip): Promise<void> {
+/** Applies a language: texts, locale, the stored code. `reuse` as for `LanguageService.init`. */
+export async function setLangForAPi(locale: LocaleTypeScrip, mode: AskMode = 'send'): Promise<void> {
   try {
-    await LanguageService.I.init(locale.locale);
+    await LanguageService.I.init(locale.locale, mode);
     setLangCore(locale.locale);
     void Prefs.savePrefs(PREF_LANG_CODE, locale.locale).catch(() => undefined);
   } catch {
@@ -65,17 +65,21 @@ export function setStartLanguage(code: string): void {
   setLangCore(code);
 }
 
-/** Applies the signed-in user's language as the server knows it; silent on failure. */
-export async function changeLanguage(): Promise<void> {
+/**
+ * Applies the signed-in user's language as the server knows it; silent on failure. `reuse` lets it
+ * take the answers of start-up's session check and language load, as the tab frame does when it
+ * opens; a change of language on the web page asks afresh.
+ */
+export async function changeLanguage(mode: AskMode = 'send'): Promise<void> {
   try {
-    const answer = await new MobileAuthApi().apiMobileAuthInfoGet();
+    const answer = await UserService.I.userInfo(mode);
     const user = answer?.data;
     if (user === undefined) throw new Error('no user');
     // A user-information answer without a token must not sign the teacher out with an empty one.
     if (user.rememberToken === undefined || user.rememberToken === '') user.rememberToken = currentToken;
     void UserService.I.saveUser(user);
     for (const locale of Languages.listLocale) {
-      if (locale.locale === user.language) await setLangForAPi(locale);
+      if (locale.locale === user.language) await setLangForAPi(locale, mode);
     }
   } catch {
     console.log('ErrorKey: Lỗi hàm changeLanguage()');

@@ -2,7 +2,7 @@ import type { Biometrics } from './biometrics/biometrics';
 import { UnsupportedBiometrics } from './biometrics/unsupported_biometrics';
 import { BrowserCameraPermission } from './camera_permission/browser_camera_permission';
 import type { CameraPermission } from './camera_permission/camera_permission';
-import { BrowserConnectivity } from './connectivity/browser_connectivity';
+import { BrowserConnectivity, type ReachabilityProbe } from './connectivity/browser_connectivity';
 import type { Connectivity } from './connectivity/connectivity';
 import { BrowserDeepLinks } from './deep_links/browser_deep_links';
 import type { DeepLinks } from './deep_links/deep_links';
@@ -59,12 +59,12 @@ export function platform(): Platform {
 }
 
 /** The browser set; `probeUrl` gives the address the reachability check asks. */
-export function browserPlatform(probeUrl: () => string): Platform {
+export function browserPlatform(probe: ReachabilityProbe): Platform {
   return {
     preferences: new LocalStoragePreferences(),
     secureStore: new EncryptedCredentialStore(new IndexedDbBacking()),
     storage: new OpfsAppStorage(),
-    connectivity: new BrowserConnectivity(probeUrl),
+    connectivity: new BrowserConnectivity(probe),
     deviceInfo: new BrowserDeviceInfo(),
     keepAwake: new BrowserKeepAwake(),
     share: new BrowserShareSheet(),

@@ -26,11 +26,20 @@ const BUILT_IN_TEXTS: Record<string, readonly [vi: string, other: string]> = {
   ovn_lang_core_ten_mien_khong_hop_le: ['Tên miền không hợp lệ', 'Invalid domain name'],
 };
 
+import { defaultApiClient } from '../connector/api/lib/api';
 import { MobileUserLangApi } from '../connector/api/lib/api/mobile_user_lang_api';
+import type { ResponseSimpleStringCommonResponse } from '../connector/api/lib/model/envelopes';
+import { type AskMode, SharedAnswers } from '../connector/api/lib/shared_answers';
 import { parseJson } from '../connector/json/json_reader';
 import { isJsonObject } from '../connector/json/json_value';
 
 type Listener = () => void;
+
+/**
+ * A language file changes only with the platform's releases, so one loaded during start-up still
+ * serves the loads of start-up that follow it (the stored language, the signed-in user's).
+ */
+export const LANG_FILE_REUSE_MS = 30_000;
 
 export class LanguageFileError extends Error {
   constructor(message: string) {
@@ -52,16 +61,20 @@ export class LanguageService {
   }
 
   private readonly texts = new Map<string, string>();
+  private readonly langFiles = new SharedAnswers<ResponseSimpleStringCommonResponse | undefined>(
+    LANG_FILE_REUSE_MS,
+  );
   private readonly listeners = new Set<Listener>();
   private version = 0;
 
   /**
    * Loads the language file of a code and merges it into the map; never fails. Without a file the
-   * map stays as it is; on any failure the built-in texts of that language are written.
+   * map stays as it is; on any failure the built-in texts of that language are written. `reuse`
+   * lets a load during start-up take the answer the server check has just been given.
    */
-  async init(langCode: string): Promise<void> {
+  async init(langCode: string, mode: AskMode = 'send'): Promise<void> {
     try {
-      const answer = await new MobileUserLangApi().apiMobileUserLangGetLangFileGet(langCode);
+      const answer = await this.langFile(langCode, mode);
       const value = answer?.data?.value;
       if (value === undefined) return;
       const json = parseJson(value);
@@ -75,6 +88,17 @@ export class LanguageService {
       this.changed();
       this.setDefault(langCode);
     }
+  }
+
+  /**
+   * The language-file request of a code through the default client; asks that overlap, or that
+   * may reuse an answer just given, share one request.
+   */
+  langFile(langCode: string, mode: AskMode): Promise<ResponseSimpleStringCommonResponse | undefined> {
+    const client = defaultApiClient();
+    return this.langFiles.ask(client, langCode, mode, () =>
+      new MobileUserLangApi(client).apiMobileUserLangGetLangFileGet(langCode),
+    );
   }
 
   /** The text under the key; the key itself when there is none. */

@@ -21,7 +21,7 @@ export class LoginService {
   /** True when the server answers the user-information request with the current token at all. */
   async isTokenValid(): Promise<boolean> {
     try {
-      await new MobileAuthApi().apiMobileAuthInfoGet();
+      await UserService.I.userInfo('send');
       return true;
     } catch (error) {
       console.log('ErrorKey: isTokenValid', error instanceof ApiException ? error.code : String(error));

@@ -1,12 +1,21 @@
 import { ValueNotifier } from '../common/value_notifier';
 import { globals } from '../config/global';
-import { setCurrentToken } from '../connector/api/lib/api';
+import { currentToken, defaultApiClient, setCurrentToken } from '../connector/api/lib/api';
+import { MobileAuthApi } from '../connector/api/lib/api/mobile_auth_api';
+import type { UserCommonResponse } from '../connector/api/lib/model/envelopes';
 import type { User } from '../connector/api/lib/model/user';
+import { type AskMode, SharedAnswers } from '../connector/api/lib/shared_answers';
 import { LoginService } from './login_service';
 import { Prefs } from './prefs';
 
 export const PREF_ACCESS_TOKEN = 'accessToken';
 export const PREF_USER_ID = 'userId';
+
+/**
+ * How long the answer of a session check serves the signed-in user's language that the tab frame
+ * applies as it opens; a language changed on the web page later is always asked for afresh.
+ */
+export const USER_INFO_REUSE_MS = 30_000;
 
 /** The signed-in session: its token, its user id and the signed-in state. */
 export class UserService {
@@ -23,6 +32,18 @@ export class UserService {
   }
 
   readonly loggedIn = new ValueNotifier(false);
+  private readonly userInfoAnswers = new SharedAnswers<UserCommonResponse | undefined>(USER_INFO_REUSE_MS);
+
+  /**
+   * The user-information request of the current token through the default client; asks that
+   * overlap, or that may reuse an answer just given for the same token, share one request.
+   */
+  userInfo(mode: AskMode): Promise<UserCommonResponse | undefined> {
+    const client = defaultApiClient();
+    return this.userInfoAnswers.ask(client, currentToken, mode, () =>
+      new MobileAuthApi(client).apiMobileAuthInfoGet(),
+    );
+  }
 
   /**
    * Stores token and id, then announces the signed-in state: listeners such as the upload queue

@@ -139,7 +139,7 @@ function Frame({ onRetry }: { onRetry: () => void }) {
     globals.appContext = appNavigator;
     let alive = true;
     void (async () => {
-      await changeLanguage();
+      await changeLanguage('reuse');
       const ok = await checkDomainAvailability();
       if (!alive) return;
       setDomainOk(ok);

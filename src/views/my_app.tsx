@@ -37,7 +37,8 @@ export function RootLayers() {
         LanguageService.I.setDefault(code);
         return;
       }
-      await LanguageService.I.init(code);
+      // The server check has just fetched the "vi" file; a start in Vietnamese takes its answer.
+      await LanguageService.I.init(code, 'reuse');
       const locale = Languages.listLocale.find((l) => l.locale === code);
       if (locale !== undefined) setStartLanguage(locale.locale);
       setLoading(false);

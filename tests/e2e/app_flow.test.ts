@@ -1,42 +1,19 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, expect, inject, it } from 'vitest';
 import {
   webFrame as appWebFrame,
   openBridgePanel as openAppBridgePanel,
   signIn as signInAs,
 } from './app_session';
-import { launchChromium, PHONE } from './chromium';
+import { phonePageForEachTest } from './phone_page';
 import { screenshotPath } from './screenshots';
 
 const e2e = inject('e2e');
-let browser: Browser;
+const phone = phonePageForEachTest({ acceptDownloads: true });
 let context: BrowserContext;
 let page: Page;
-let pageErrors: string[];
-
-beforeAll(async () => {
-  browser = await launchChromium(e2e.chromiumPath);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${e2e.apiUrl}/__dev/reset`, { method: 'POST' });
-  context = await browser.newContext({ ...PHONE, acceptDownloads: true });
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  if (process.env.E2E_CONSOLE) {
-    page.on('console', (m) => console.log('[page]', m.text()));
-    page.on('response', (r) =>
-      console.log('[net]', r.status(), r.request().method(), new URL(r.url()).pathname),
-    );
-  }
-});
-afterEach(async () => {
-  await context.close();
-  expect(pageErrors).toEqual([]);
+beforeEach(() => {
+  ({ context, page } = phone);
 });
 
 const webFrame = () => appWebFrame(page);

@@ -1,11 +1,15 @@
 import type { Connectivity } from './connectivity';
 
+/** Whether a request to the outside got an answer, whatever its status. */
+export type ReachabilityProbe = () => Promise<boolean>;
+
 /**
  * `navigator.onLine` and its events, plus a request to an address of our own platform: a browser
- * cannot make DNS lookups, and any answer, whatever its status, proves the network works.
+ * cannot make DNS lookups. The probe is given, so that the app can make it a request it needs
+ * anyway.
  */
 export class BrowserConnectivity implements Connectivity {
-  constructor(private readonly probeUrl: () => string) {}
+  constructor(private readonly probe: ReachabilityProbe) {}
 
   hasNetwork(): boolean {
     return navigator.onLine;
@@ -24,16 +28,6 @@ export class BrowserConnectivity implements Connectivity {
 
   async canReachInternet(): Promise<boolean> {
     if (!navigator.onLine) return false;
-    try {
-      await fetch(this.probeUrl(), {
-        method: 'HEAD',
-        mode: 'no-cors',
-        cache: 'no-store',
-        credentials: 'omit',
-      });
-      return true;
-    } catch {
-      return false;
-    }
+    return this.probe();
   }
 }

@@ -16,7 +16,6 @@ import { LanguageService } from '../../service/language_service';
 import { ShareService } from '../../service/share_service';
 import { TrackingService } from '../../service/tracking_service';
 import { sendToPage } from '../../service/web_view_service';
-import { ScanAnswerSheetScreen } from '../camera_scan/scan_answer_sheet_screen';
 
 export class BridgeActionError extends Error {
   constructor(message: string) {
@@ -96,6 +95,8 @@ export async function openCamera(message: WebToFlutterMessage): Promise<void> {
       if (examHashId !== undefined) {
         if (!SAFE_HASH_ID.test(examHashId))
           throw new BridgeActionError('The exam hash id has unsafe characters');
+        // The scan road's code is loaded when a scan is first opened, not with the first screen.
+        const { ScanAnswerSheetScreen } = await import('../camera_scan/scan_answer_sheet_screen');
         await appNavigator.push('scan', (handle) =>
           createElement(ScanAnswerSheetScreen, { examHashId, handle }),
         );

@@ -145,7 +145,13 @@ window.monitorHarness = {
 };
 
 // Probing for the network is never started here; the address stays on this origin all the same.
-installPlatform(browserPlatform(() => `${location.origin}/connectivity-probe`));
+// Any answer of the harness's own server, whatever its status, proves the network works.
+const probe = () =>
+  fetch(`${location.origin}/connectivity-probe`, { method: 'HEAD', cache: 'no-store' }).then(
+    () => true,
+    () => false,
+  );
+installPlatform(browserPlatform(probe));
 appNavigator.push('root', placeholderRoot);
 const root = document.getElementById('root');
 if (root === null) throw new HarnessStateError('The harness page has no root element');

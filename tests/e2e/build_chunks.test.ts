@@ -1,0 +1,47 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { expect, it } from 'vitest';
+
+// The global setup has just built the app here.
+const APP_DIR = fileURLToPath(new URL('../../dist/app/', import.meta.url));
+
+/** Vite warns about any chunk above this many bytes. */
+const CHUNK_WARNING_BYTES = 500 * 1000;
+
+/** The scripts a start loads before anything is used: the entry and what the page preloads with it. */
+function firstScreenScripts(): string[] {
+  const html = readFileSync(`${APP_DIR}index.html`, 'utf8');
+  const entry = [...html.matchAll(/<script type="module"[^>]*src="\/([^"]+)"/g)].map((m) => m[1]);
+  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
+  return [...entry, ...preloaded];
+}
+
+/** The modules bundled into a script; the bundler's own runtime chunk comes without a map. */
+function sourcesOf(script: string): string[] {
+  if (!existsSync(`${APP_DIR}${script}.map`) && /rolldown-runtime-[\w-]+\.js$/.test(script)) return [];
+  const map = JSON.parse(readFileSync(`${APP_DIR}${script}.map`, 'utf8')) as { sources: string[] };
+  return map.sources.map((source) => source.replace(/^(\.\.\/)+/, ''));
+}
+
+it('keeps every script of the first screen under the chunk warning', () => {
+  const scripts = firstScreenScripts();
+  expect(scripts.length).toBeGreaterThan(0);
+  const oversized = scripts
+    .map((script) => ({ script, bytes: readFileSync(`${APP_DIR}${script}`).length }))
+    .filter(({ bytes }) => bytes >= CHUNK_WARNING_BYTES);
+  expect(oversized).toEqual([]);
+});
+
+it.each([
+  ['the scan road', /^src\/views\/camera_scan\//],
+  ['the upload queue and its records', /^src\/model\/sync_scan_answer_sheet/],
+  ['the recognition library binding', /^src\/native_opencv\//],
+  ['the scan files', /^src\/ovrin_file\//],
+  ['the recognition library stand-in', /^recognizer\//],
+  ['the zip writer', /node_modules\/fflate\//],
+  ['the sign-in screen', /^src\/views\/login\//],
+  ['the tab frame', /^src\/views\/(full_app|webview\/)/],
+])('leaves %s out of the first screen', (_what, pattern) => {
+  const loaded = firstScreenScripts().flatMap(sourcesOf);
+  expect(loaded.filter((source) => pattern.test(source))).toEqual([]);
+});
