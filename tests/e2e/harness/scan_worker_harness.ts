@@ -5,6 +5,7 @@
 import type { OfflineAnswerSheetConfig } from '../../../src/connector/api/lib/model/offline_answer_sheet_config';
 import type { SheetProcessResponse } from '../../../src/model/sheet_process_response';
 import { CvPoint2f } from '../../../src/native_opencv/function_c_struct';
+import { cameraImageFromVideoFrame } from '../../../src/platform/camera/video_frame_planes';
 import { AnswerSheetTemplateService } from '../../../src/service/answer_sheet_template_service';
 import {
   type CameraImage,
@@ -22,7 +23,6 @@ import type {
 } from './harness_api';
 import { ScanWorkerClient } from './scan_worker_client';
 import { openStageTimer, type StageTimer } from './stage_timing';
-import { cameraImageFromVideoFrame } from './video_frame_planes';
 
 /** Chromium has it on the main thread; the DOM typings do not list it yet. */
 declare class MediaStreamTrackProcessor {
