@@ -280,6 +280,7 @@ async function stop(): Promise<void> {
   }
 }
 
+installPlatform(browserPlatform(() => `${location.origin}/connectivity-probe`));
 window.scanWorkerHarness = {
   start,
   scanCameraFrames,
@@ -290,5 +291,3 @@ window.scanWorkerHarness = {
   probeAcceptSound,
   stop,
 };
-
-installPlatform(browserPlatform(() => `${location.origin}/connectivity-probe`));
