@@ -1,4 +1,5 @@
 import { UnsupportedBiometrics } from './biometrics/unsupported_biometrics';
+import { MemoryCamera } from './camera/memory_camera';
 import { MemoryCameraPermission } from './camera_permission/memory_camera_permission';
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { MemoryDeepLinks } from './deep_links/memory_deep_links';
@@ -11,6 +12,7 @@ import { SettingsRemoteConfig } from './remote_config/settings_remote_config';
 import { EncryptedCredentialStore } from './secure_store/encrypted_credential_store';
 import { MemoryBacking } from './secure_store/memory_backing';
 import { MemoryShareSheet } from './share/memory_share_sheet';
+import { MemorySound } from './sound/memory_sound';
 import { MemoryAppStorage } from './storage/memory_app_storage';
 
 /** A whole platform in memory, for tests. */
@@ -24,6 +26,8 @@ export function memoryPlatform() {
     keepAwake: new MemoryKeepAwake(),
     share: new MemoryShareSheet(),
     cameraPermission: new MemoryCameraPermission(),
+    camera: new MemoryCamera(),
+    sound: new MemorySound(),
     deepLinks: new MemoryDeepLinks(),
     remoteConfig: new SettingsRemoteConfig('{}'),
     biometrics: new UnsupportedBiometrics(),

@@ -1,5 +1,7 @@
 import type { Biometrics } from './biometrics/biometrics';
 import { UnsupportedBiometrics } from './biometrics/unsupported_biometrics';
+import { BrowserCamera } from './camera/browser_camera';
+import type { Camera } from './camera/camera';
 import { BrowserCameraPermission } from './camera_permission/browser_camera_permission';
 import type { CameraPermission } from './camera_permission/camera_permission';
 import { BrowserConnectivity, type ReachabilityProbe } from './connectivity/browser_connectivity';
@@ -21,6 +23,8 @@ import { IndexedDbBacking } from './secure_store/indexed_db_backing';
 import type { SecureCredentialStore } from './secure_store/secure_credential_store';
 import { BrowserShareSheet } from './share/browser_share_sheet';
 import type { ShareSheet } from './share/share_sheet';
+import { BrowserSound } from './sound/browser_sound';
+import type { Sound } from './sound/sound';
 import type { AppStorage } from './storage/app_storage';
 import { OpfsAppStorage } from './storage/opfs_app_storage';
 
@@ -34,6 +38,8 @@ export interface Platform {
   keepAwake: KeepAwake;
   share: ShareSheet;
   cameraPermission: CameraPermission;
+  camera: Camera;
+  sound: Sound;
   deepLinks: DeepLinks;
   remoteConfig: RemoteConfig;
   biometrics: Biometrics;
@@ -69,6 +75,8 @@ export function browserPlatform(probe: ReachabilityProbe): Platform {
     keepAwake: new BrowserKeepAwake(),
     share: new BrowserShareSheet(),
     cameraPermission: new BrowserCameraPermission(),
+    camera: new BrowserCamera(),
+    sound: new BrowserSound(),
     deepLinks: new BrowserDeepLinks(),
     remoteConfig: new SettingsRemoteConfig(),
     biometrics: new UnsupportedBiometrics(),

@@ -25,6 +25,13 @@ export class Prefs {
     }
   }
 
+  /** Stores the text over the old one in one step, so no read in between finds the key missing. */
+  static async replacePref(key: string, value: string): Promise<void> {
+    const p = platform();
+    if (SECURE_KEYS.has(key)) await p.secureStore.write(key, value);
+    else await p.preferences.setString(key, value);
+  }
+
   static async removePref(key: string): Promise<void> {
     const p = platform();
     if (SECURE_KEYS.has(key)) await p.secureStore.delete(key);

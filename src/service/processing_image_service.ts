@@ -11,23 +11,12 @@ import {
   ScanAnswerSheetResponse,
 } from '../native_opencv/function_c_struct';
 import { loadOpenCv, type NativeLibrary } from '../native_opencv/native_opencv';
+import type { CameraImage } from '../platform/camera/camera_image';
 import { BrowserImageCodec } from '../platform/image_codec/browser_image_codec';
 import type { ImageCodec } from '../platform/image_codec/image_codec';
 import { type RasterImage, rasterImage } from '../platform/image_codec/raster_image';
 
-/** One plane of a YUV 4:2:0 camera frame. */
-export interface CameraImagePlane {
-  bytes: Uint8Array;
-  bytesPerRow: number;
-  /** Absent when the camera does not say; passed to the library as 0. */
-  bytesPerPixel?: number;
-}
-
-/** A camera frame as the scan screen hands it on: luminance first, then the two colour planes. */
-export interface CameraImage {
-  height: number;
-  planes: CameraImagePlane[];
-}
+export type { CameraImage, CameraImagePlane } from '../platform/camera/camera_image';
 
 /** One camera frame for the scan worker. */
 export interface IsolateMessage {

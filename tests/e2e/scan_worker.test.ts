@@ -158,6 +158,39 @@ it('answers a malformed frame with the worker failure code, then reads the next 
   expect(after.liveAllocations).toBe(before.liveAllocations);
 });
 
+it("reads the camera through the app's controller: frames as planes of the frame's size, one at a time", async () => {
+  // Enough frames that a camera whose dropped frames were left open would stall before the last.
+  const count = 12;
+  const run = await inSession(0, () => browser.harness.scanThroughCameraController(count));
+
+  const lumaBytes = CAMERA_WIDTH * CAMERA_HEIGHT;
+  for (const frame of run.frames) {
+    expect(frame).toMatchObject({ width: CAMERA_WIDTH, height: CAMERA_HEIGHT });
+    expect(frame.planes[0]).toEqual({ length: lumaBytes, bytesPerRow: CAMERA_WIDTH, bytesPerPixel: 1 });
+    // Either layout holds a colour sample per 2 x 2 pixels: I420 in two planes of their own,
+    // NV12 in one interleaved plane that is read twice, one byte apart.
+    const [u, v] = frame.planes.slice(1);
+    const i420 = { length: lumaBytes / 4, bytesPerRow: CAMERA_WIDTH / 2, bytesPerPixel: 1 };
+    const nv12 = { bytesPerRow: CAMERA_WIDTH, bytesPerPixel: 2 };
+    if (u.bytesPerPixel === 1) expect([u, v]).toEqual([i420, i420]);
+    else {
+      expect([u, v]).toMatchObject([nv12, nv12]);
+      expect([u.length, v.length]).toEqual([lumaBytes / 2, lumaBytes / 2 - 1]);
+    }
+    expect(frame.sheet).toMatchObject({ ...READ_AS_PAINTED, inputTemplateType: 0 });
+  }
+  expect(run.frames).toHaveLength(count);
+  expect(run.previewShown).toBe(true);
+  expect(run.tracksEndedAfterClose).toBe(true);
+});
+
+it('decodes the accept sound and plays it', async () => {
+  const sound = await browser.harness.probeAcceptSound();
+  expect(sound.durationS).toBeGreaterThan(0.5);
+  expect(sound.durationS).toBeLessThan(0.8);
+  expect(sound.played).toBe(true);
+});
+
 it('ends the worker when asked, after its closing null', async () => {
   await browser.harness.start(startOptions(0));
   await expect.poll(() => browser.page.workers().length).toBe(1);

@@ -59,6 +59,20 @@ export interface PaintedVideoFrame {
   base64: string;
 }
 
+/** Frames that came through the app's camera controller, one at a time through its gate. */
+export interface CameraControllerRun {
+  frames: {
+    width: number;
+    height: number;
+    planes: { length: number; bytesPerRow: number; bytesPerPixel: number | null }[];
+    sheet: SheetSummary;
+  }[];
+  /** The camera's picture reached the preview element. */
+  previewShown: boolean;
+  /** Every track of the preview had ended once the camera was closed. */
+  tracksEndedAfterClose: boolean;
+}
+
 export interface ScanWorkerHarness {
   start(options: HarnessStartOptions): Promise<void>;
   scanCameraFrames(count: number): Promise<ScanRun>;
@@ -66,6 +80,10 @@ export interface ScanWorkerHarness {
   /** A painted frame down the same road as a camera frame: copied out of a `VideoFrame`, then scanned. */
   scanPaintedFrame(frame: PaintedVideoFrame): Promise<FrameReport>;
   timeStages(count: number): Promise<StageTimes[]>;
+  /** `count` frames of the app's own camera controller scanned in turn, then the camera closed. */
+  scanThroughCameraController(count: number): Promise<CameraControllerRun>;
+  /** The accept sound decoded by the browser, and whether the app's sound player started it. */
+  probeAcceptSound(): Promise<{ durationS: number; played: boolean }>;
   stop(): Promise<void>;
 }
 

@@ -53,6 +53,8 @@ function harnessCalls(page: Page): HarnessCalls {
     scanGarbageFrame: call('scanGarbageFrame'),
     scanPaintedFrame: call('scanPaintedFrame'),
     timeStages: call('timeStages'),
+    scanThroughCameraController: call('scanThroughCameraController'),
+    probeAcceptSound: call('probeAcceptSound'),
     stop: call('stop'),
   } as HarnessCalls;
 }

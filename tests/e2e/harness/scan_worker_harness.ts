@@ -5,13 +5,18 @@
 import type { OfflineAnswerSheetConfig } from '../../../src/connector/api/lib/model/offline_answer_sheet_config';
 import type { SheetProcessResponse } from '../../../src/model/sheet_process_response';
 import { CvPoint2f } from '../../../src/native_opencv/function_c_struct';
+import { cameraImageFromVideoFrame } from '../../../src/platform/camera/video_frame_planes';
+import { browserPlatform, installPlatform, platform } from '../../../src/platform/platform';
 import { AnswerSheetTemplateService } from '../../../src/service/answer_sheet_template_service';
 import {
   type CameraImage,
   type IsolateMessage,
   POS_CORNERS,
 } from '../../../src/service/processing_image_service';
+import { ACCEPT_SOUND_ASSET } from '../../../src/views/camera_scan/accept_sound';
+import { CameraScanController } from '../../../src/views/camera_scan/camera_scan_controller';
 import type {
+  CameraControllerRun,
   FrameReport,
   HarnessStartOptions,
   PaintedVideoFrame,
@@ -22,7 +27,6 @@ import type {
 } from './harness_api';
 import { ScanWorkerClient } from './scan_worker_client';
 import { openStageTimer, type StageTimer } from './stage_timing';
-import { cameraImageFromVideoFrame } from './video_frame_planes';
 
 /** Chromium has it on the main thread; the DOM typings do not list it yet. */
 declare class MediaStreamTrackProcessor {
@@ -206,6 +210,65 @@ async function timeStages(count: number): Promise<StageTimes[]> {
   return times;
 }
 
+/**
+ * The road of the scan screen's frames: the controller's gate lets one frame through, it is copied
+ * and scanned, and only then is the gate opened again. The camera keeps delivering meanwhile, so
+ * a dropped frame left unclosed would soon stall it.
+ */
+async function scanThroughCameraController(count: number): Promise<CameraControllerRun> {
+  const s = current();
+  const controller = new CameraScanController();
+  const frames: CameraControllerRun['frames'] = [];
+  const preview = document.createElement('video');
+  let shown: MediaProvider | null = null;
+  try {
+    await controller.startCamera();
+    controller.cameraController?.attachPreview(preview);
+    await new Promise<void>((resolve, reject) => {
+      void controller.startStream((frame) => {
+        frame
+          .copyPlanes()
+          .then(async (image) => {
+            // Measured before the scan: posting hands the planes' buffer over to the worker.
+            const planes = image.planes.map((p) => ({
+              length: p.bytes.length,
+              bytesPerRow: p.bytesPerRow,
+              bytesPerPixel: p.bytesPerPixel ?? null,
+            }));
+            const sheet = await s.client.scan(isolateMessage(s, image));
+            frames.push({ width: frame.width, height: frame.height, planes, sheet: summarise(sheet) });
+            if (frames.length === count) resolve();
+            else controller.enableNextImage = true;
+          })
+          .catch(reject);
+      });
+    });
+    shown = preview.srcObject;
+  } finally {
+    await controller.closeCamera();
+  }
+  const tracks = shown instanceof MediaStream ? shown.getTracks() : [];
+  return {
+    frames,
+    previewShown: tracks.length > 0,
+    tracksEndedAfterClose: tracks.every((t) => t.readyState === 'ended') && preview.srcObject === null,
+  };
+}
+
+async function probeAcceptSound(): Promise<{ durationS: number; played: boolean }> {
+  const bytes = await (await fetch(`/${ACCEPT_SOUND_ASSET}`)).arrayBuffer();
+  const audio = new AudioContext();
+  try {
+    const durationS = (await audio.decodeAudioData(bytes)).duration;
+    const player = platform().sound.createPlayer();
+    const played = await player.play(ACCEPT_SOUND_ASSET);
+    player.release();
+    return { durationS, played };
+  } finally {
+    await audio.close();
+  }
+}
+
 async function stop(): Promise<void> {
   const s = current();
   session = undefined;
@@ -217,11 +280,14 @@ async function stop(): Promise<void> {
   }
 }
 
+installPlatform(browserPlatform(() => `${location.origin}/connectivity-probe`));
 window.scanWorkerHarness = {
   start,
   scanCameraFrames,
   scanGarbageFrame,
   scanPaintedFrame,
   timeStages,
+  scanThroughCameraController,
+  probeAcceptSound,
   stop,
 };

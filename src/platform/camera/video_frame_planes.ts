@@ -1,4 +1,4 @@
-import type { CameraImage, CameraImagePlane } from '../../../src/service/processing_image_service';
+import type { CameraImage, CameraImagePlane } from './camera_image';
 
 export class VideoFrameFormatError extends Error {
   constructor(message: string) {
