@@ -5,7 +5,11 @@ import { get, login, start } from '../test_support';
 describe('template pictures', () => {
   it("serves each configuration's imageUrl without a token as a painted PNG of the template's shape", async () => {
     const platform = await start();
-    const { body } = await get(platform, '/api/MobileOfflineAnswerSheetConfig/GetObjs', await login(platform));
+    const { body } = await get(
+      platform,
+      '/api/MobileOfflineAnswerSheetConfig/GetObjs',
+      await login(platform),
+    );
     const templates = (body.data.objs as { jsonConfig: string }[]).map((c) => JSON.parse(c.jsonConfig));
     expect(templates.length).toBeGreaterThan(0);
     const pictures: Buffer[] = [];
@@ -19,7 +23,8 @@ describe('template pictures', () => {
       // The top left corner marker is printed black on the paper.
       const [marker] = template.corners;
       const s = picture.width / template.width;
-      const at = (x: number, y: number) => picture.data[4 * (Math.round(y * s) * picture.width + Math.round(x * s))];
+      const at = (x: number, y: number) =>
+        picture.data[4 * (Math.round(y * s) * picture.width + Math.round(x * s))];
       expect(at(marker.estimate_center.x, marker.estimate_center.y)).toBeLessThan(60);
       expect(at(template.width / 2, template.height - 2)).toBeGreaterThan(200);
       pictures.push(bytes);

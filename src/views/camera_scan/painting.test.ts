@@ -92,7 +92,9 @@ describe('Painting guides', () => {
 
   it('draws the four corner squares top left, bottom left, top right, bottom right', () => {
     const canvas = paint(new Painting({ width: 872, height: 10 }, 2));
-    const square = (x: number, y: number) => [{ kind: 'rect', x: x - 90, y: y - 90, width: 180, height: 180 }];
+    const square = (x: number, y: number) => [
+      { kind: 'rect', x: x - 90, y: y - 90, width: 180, height: 180 },
+    ];
     expect(canvas.strokes.map((s) => s.path)).toEqual([
       square(91, 215),
       square(91, 1225),
@@ -120,9 +122,9 @@ describe('Painting the marks of a sheet', () => {
     const data = sheet(region(RegionType.singleChoice, 1, 4, { 0: 1 }));
     data.response.wrappedWidth = 0;
     expect(paint(new Painting({ width: 400, height: 1 }, 1, { data })).strokes).toEqual([]);
-    expect(paint(new Painting({ width: 400, height: 1 }, 1, { data, answersFromServer: [] })).strokes).toEqual(
-      [],
-    );
+    expect(
+      paint(new Painting({ width: 400, height: 1 }, 1, { data, answersFromServer: [] })).strokes,
+    ).toEqual([]);
     expect(() => new Painting({ width: 400, height: 1 }, 1)).toThrow(PaintingError);
   });
 });

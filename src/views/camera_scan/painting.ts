@@ -71,7 +71,13 @@ function line(canvas: OverlayCanvas, from: readonly number[], to: readonly numbe
 }
 
 /** Each ring sits one sheet pixel outside the printed bubble. */
-function ring(canvas: OverlayCanvas, circle: AnswerCircle, group: CircleGroup, f: number, paint: StrokePaint) {
+function ring(
+  canvas: OverlayCanvas,
+  circle: AnswerCircle,
+  group: CircleGroup,
+  f: number,
+  paint: StrokePaint,
+) {
   canvas.beginPath();
   canvas.arc(circle.center.x * f, circle.center.y * f, (group.radius + 1) * f, 0, 2 * Math.PI);
   applyPaint(canvas, paint);
