@@ -156,6 +156,7 @@ function TemplateTile({
         overflow: 'hidden',
         background: '#FFFFFF',
         cursor: 'pointer',
+        font: 'inherit',
       }}
     >
       <TemplatePicture template={template} fit="cover" shimmer style={{ position: 'absolute', inset: 0 }} />

@@ -26,7 +26,7 @@ export function ReviewTemplateWidget({ template }: { template: AnswerSheetTempla
         key={`${template.type} ${template.imagePath}`}
         template={template}
         fit="contain"
-        style={{ flex: 1, minHeight: 0, width: '100%' }}
+        style={{ flex: '0 1 auto', minHeight: 0, width: '100%' }}
       />
     </div>
   );
