@@ -54,7 +54,7 @@ class MemorySettings implements TemplateTypeSettings {
 let settings = new MemorySettings();
 let outcome: ScreenOutcome = { closed: false };
 
-function follow(closed: Promise<boolean | undefined | void>) {
+function follow(closed: Promise<unknown>) {
   outcome = { closed: false };
   void closed.then((result) => {
     outcome = { closed: true, result: typeof result === 'boolean' ? result : null };
