@@ -44,7 +44,7 @@ export function ChooseAnswerSheetTemplateScreen({
   const { t } = useLanguage();
   const [templates] = useState(() => AnswerSheetTemplateService.getTemplates());
   const [chosenType, setChosenType] = useState<number | null | undefined>(undefined);
-  const choose = useStoredChoice(settings, () => handle.pop());
+  const { choose } = useStoredChoice(settings, () => handle.pop());
 
   useEffect(() => {
     let mounted = true;

@@ -219,8 +219,11 @@ describe('WarningWrongTemplateV2Screen', () => {
     const closed = open(settings);
     fireEvent.click(screen.getByTestId('wrong-template-no'));
     fireEvent.click(screen.getByTestId('wrong-template-yes'));
+    // A refusal while the confirmed type is stored neither pages on nor closes with false.
+    fireEvent.click(screen.getByTestId('wrong-template-no'));
     await act(async () => {});
     expect(closed.done).toBe(false);
+    expect(page()).toBe(1);
     await settings.finishStores();
     await waitFor(() => expect(closed).toEqual({ done: true, value: true }));
     expect(settings.stored).toEqual([12]);

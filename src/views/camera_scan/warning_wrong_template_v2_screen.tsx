@@ -46,10 +46,11 @@ export function WarningWrongTemplateV2Screen({
 }: WarningWrongTemplateV2ScreenProps) {
   const { t } = useLanguage();
   const [selectedPage, setSelectedPage] = useState(0);
-  const confirm = useStoredChoice(settings, () => handle.pop(true));
+  const stored = useStoredChoice(settings, () => handle.pop(true));
   const template = templates[selectedPage];
 
   const refuse = () => {
+    if (stored.isStoring()) return;
     if (selectedPage < templates.length - 1) setSelectedPage(selectedPage + 1);
     else handle.pop(false);
   };
@@ -79,7 +80,7 @@ export function WarningWrongTemplateV2Screen({
           variant="contained"
           color="primary"
           data-testid="wrong-template-yes"
-          onClick={() => void confirm(template.type)}
+          onClick={() => void stored.choose(template.type)}
           sx={{ flex: 1 }}
         >
           {t('ovn_lang_core_dung')}
