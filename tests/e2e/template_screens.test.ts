@@ -143,7 +143,7 @@ it('asks template by template after unread sheets and stores the one confirmed',
 
 it('draws the camera guides sharp on a dense screen, in green', async () => {
   await harness.openGuide(0);
-  const canvas = page.getByTestId('painting');
+  let canvas = page.getByTestId('painting');
   await canvas.waitFor();
   const pixelAt = (x: number, y: number) =>
     canvas.evaluate(
@@ -158,4 +158,11 @@ it('draws the camera guides sharp on a dense screen, in green', async () => {
   expect(await pixelAt(Math.round(57 * s), Math.round(550 * s))).toEqual([0, 255, 0, 255]);
   expect(await pixelAt(390, 844)).toEqual([0, 0, 0, 0]);
   await page.screenshot({ path: screenshotPath('09-guide-frame') });
+
+  // The corner squares: the top left one's left side lies at (91 - 90) / 872 of the width.
+  await harness.openGuide(2);
+  canvas = page.getByTestId('painting').last();
+  const left = Math.round((1 / 872) * 390 * 2);
+  expect(await pixelAt(left, Math.round((215 / 872) * 390 * 2))).toEqual([0, 255, 0, 255]);
+  await page.screenshot({ path: screenshotPath('09-guide-corners') });
 });

@@ -70,7 +70,16 @@ export function ChooseAnswerSheetTemplateScreen({
         background: '#FFFFFF',
       }}
     >
-      <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', background: '#FFFFFF' }}>
+      <div
+        style={{
+          height: 56,
+          paddingTop: 'env(safe-area-inset-top)',
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          background: '#FFFFFF',
+        }}
+      >
         <button
           type="button"
           aria-label="back"
