@@ -9,6 +9,7 @@ import { mobileOfflineMixQuestionRoutes } from './mobile_offline_mix_question';
 import { mobileS3EncryptSpaceRoutes } from './mobile_s3_encrypt_space';
 import { mobileUserLangRoutes } from './mobile_user_lang';
 import { storageRoutes } from './storage';
+import { templatePictureRoutes } from './template_pictures';
 import { trackingRoutes } from './tracking';
 
 /** One module per platform controller; a new controller adds its table here. */
@@ -24,4 +25,5 @@ export const apiRoutes: readonly Route[] = [
   ...mobileOfflineMixQuestionRoutes,
   ...mobileOfflineExamCreatorV2Routes,
   ...storageRoutes,
+  ...templatePictureRoutes,
 ];

@@ -9,7 +9,8 @@ export interface StrokePaint {
   strokeCap: 'square';
 }
 
-const paint = (color: string): StrokePaint => ({
+/** A new outline of the drawing width, in the given colour. */
+export const strokePaint = (color: string): StrokePaint => ({
   color,
   style: 'stroke',
   strokeWidth: 2,
@@ -23,10 +24,10 @@ export const Constant = {
   POS_CORNERS,
   /** A new paint at each read. */
   get paintColorGreen(): StrokePaint {
-    return paint('#00FF00');
+    return strokePaint('#00FF00');
   },
   get paintColorRed(): StrokePaint {
-    return paint('#F44336');
+    return strokePaint('#F44336');
   },
 };
 

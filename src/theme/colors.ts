@@ -2,6 +2,13 @@
 export const AppColors = {
   colorOvrin: '#1E40AF',
   colorBorderOvrin: '#E2E8F0',
+  /** The chosen answer-sheet template's check mark. */
+  templateChosen: '#4CAF50',
+  /** The small box that names a template over its picture. */
+  templateNameBox: 'rgba(0,0,0,0.7)',
+  /** The sheen sweeping over a picture while it loads. */
+  shimmerBase: '#E0E0E0',
+  shimmerHighlight: '#F5F5F5',
   toastError: '#DC3545',
   toastSuccess: '#28A745',
   toastWarning: '#EE8D31',

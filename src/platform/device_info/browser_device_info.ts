@@ -27,8 +27,12 @@ export class BrowserDeviceInfo implements DeviceInfo {
   }
 
   physicalViewSize(): { width: number; height: number } {
-    const ratio = window.devicePixelRatio || 1;
+    const ratio = this.pixelRatio();
     return { width: Math.round(window.innerWidth * ratio), height: Math.round(window.innerHeight * ratio) };
+  }
+
+  pixelRatio(): number {
+    return window.devicePixelRatio || 1;
   }
 
   localeName(): string {

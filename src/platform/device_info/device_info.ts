@@ -11,6 +11,8 @@ export interface DeviceInfo {
   systemBuildId(): string;
   /** The app's view in physical pixels. */
   physicalViewSize(): { width: number; height: number };
+  /** Physical pixels per logical pixel, for drawings that should stay sharp. */
+  pixelRatio(): number;
   /** The platform's locale name, such as "vi_VN". */
   localeName(): string;
   /** The IANA time zone name, e.g. "Asia/Ho_Chi_Minh". */

@@ -33,6 +33,10 @@ export class MemoryDeviceInfo implements DeviceInfo {
     return { width: 1080, height: 2400 };
   }
 
+  pixelRatio(): number {
+    return 3;
+  }
+
   localeName(): string {
     return 'vi_VN';
   }

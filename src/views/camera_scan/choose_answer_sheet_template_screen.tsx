@@ -1,0 +1,221 @@
+/**
+ * The grid of the server's answer-sheet templates and the automatic detection button: the choice
+ * is stored in the scan settings before the screen closes, and the screen closes with no value.
+ */
+import Button from '@mui/material/Button';
+import { useEffect, useState } from 'react';
+import type { PageHandle, PageStack } from '../../common/navigation/page_stack';
+import { appNavigator } from '../../common/navigation/page_stack';
+import type { AnswerSheetTemplate } from '../../model/answer_sheet_template';
+import { useLanguage } from '../../multipe_language/languages';
+import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
+import { AppTheme } from '../../theme/app_theme';
+import { AppColors } from '../../theme/colors';
+import { TemplatePicture } from './template_picture';
+import { type TemplateTypeSettings, useStoredChoice } from './template_type_settings';
+
+export const CHOOSE_TEMPLATE_PAGE_NAME = 'ChooseAnswerSheetTemplateScreen';
+/** Width over height of a tile: the shape of a printed sheet. */
+export const TEMPLATE_TILE_RATIO = 0.7317073170731707;
+export const AUTOMATIC_TEMPLATE_TYPE = 0;
+
+/** Opens the chooser with an already translated title; completes when it has closed. */
+export async function openChooseAnswerSheetTemplateScreen(
+  title: string,
+  settings: TemplateTypeSettings,
+  stack: PageStack = appNavigator,
+): Promise<void> {
+  await stack.push<void>(CHOOSE_TEMPLATE_PAGE_NAME, (handle) => (
+    <ChooseAnswerSheetTemplateScreen title={title} settings={settings} handle={handle} />
+  ));
+}
+
+export interface ChooseAnswerSheetTemplateScreenProps {
+  title: string;
+  settings: TemplateTypeSettings;
+  handle: PageHandle<void>;
+}
+
+export function ChooseAnswerSheetTemplateScreen({
+  title,
+  settings,
+  handle,
+}: ChooseAnswerSheetTemplateScreenProps) {
+  const { t } = useLanguage();
+  const [templates] = useState(() => AnswerSheetTemplateService.getTemplates());
+  const [chosenType, setChosenType] = useState<number | null | undefined>(undefined);
+  const { choose } = useStoredChoice(settings, () => handle.pop());
+
+  useEffect(() => {
+    let mounted = true;
+    settings.getConfig().then(
+      (config) => {
+        if (mounted) setChosenType(config.templateType);
+      },
+      (error: unknown) => console.log('ErrorKey: ChooseAnswerSheetTemplateScreen getConfig ', error),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [settings]);
+
+  return (
+    <div
+      data-testid="choose-template"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#FFFFFF',
+      }}
+    >
+      <div
+        style={{
+          height: 56,
+          paddingTop: 'env(safe-area-inset-top)',
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          background: '#FFFFFF',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="back"
+          onClick={() => handle.pop()}
+          style={{
+            width: 56,
+            height: 56,
+            border: 0,
+            background: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <BackArrow />
+        </button>
+      </div>
+      <div
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          background: AppTheme.lightTheme.palette.background.paper,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-evenly',
+          gap: 16,
+          padding: '0 16px 16px',
+        }}
+      >
+        <div
+          data-testid="choose-template-title"
+          style={{ fontSize: 18, fontWeight: 600, textAlign: 'center' }}
+        >
+          {title}
+        </div>
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+          {templates.map((template, i) => (
+            <TemplateTile
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is read once; types may repeat in it
+              key={i}
+              template={template}
+              chosen={chosenType === template.type}
+              onTap={() => void choose(template.type)}
+            />
+          ))}
+        </div>
+        <Button
+          variant="contained"
+          fullWidth
+          data-testid="choose-template-automatic"
+          onClick={() => void choose(AUTOMATIC_TEMPLATE_TYPE)}
+          sx={{ backgroundColor: AppColors.colorOvrin, '&:hover': { backgroundColor: AppColors.colorOvrin } }}
+        >
+          {t('ovn_lang_core_tu_dong_nhan_mau')}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+function TemplateTile({
+  template,
+  chosen,
+  onTap,
+}: {
+  template: AnswerSheetTemplate;
+  chosen: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid="template-tile"
+      data-type={template.type}
+      data-chosen={chosen}
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        aspectRatio: String(TEMPLATE_TILE_RATIO),
+        padding: 0,
+        border: `2px solid ${AppColors.colorOvrin}`,
+        borderRadius: 8,
+        overflow: 'hidden',
+        background: '#FFFFFF',
+        cursor: 'pointer',
+        font: 'inherit',
+      }}
+    >
+      <TemplatePicture template={template} fit="cover" shimmer style={{ position: 'absolute', inset: 0 }} />
+      {chosen && (
+        <span
+          data-testid="template-chosen"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CheckCircle />
+        </span>
+      )}
+      <span
+        data-testid="template-name"
+        style={{
+          position: 'absolute',
+          top: 4,
+          left: 4,
+          padding: '2px 6px',
+          borderRadius: 4,
+          background: AppColors.templateNameBox,
+          color: '#FFFFFF',
+          fontSize: 12,
+          fontFamily: 'inherit',
+        }}
+      >
+        {template.name}
+      </span>
+    </button>
+  );
+}
+
+function BackArrow() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000000" />
+    </svg>
+  );
+}
+
+function CheckCircle() {
+  return (
+    <svg width={48} height={48} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx={12} cy={12} r={10} fill={AppColors.templateChosen} />
+      <path d="M7 12.5l3.2 3.2L17 9" stroke="#FFFFFF" strokeWidth={2} fill="none" strokeLinecap="round" />
+    </svg>
+  );
+}

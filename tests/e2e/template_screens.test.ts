@@ -1,0 +1,168 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it } from 'vitest';
+import { launchChromium, PHONE } from './chromium';
+import { buildHarnessPage } from './harness/harness_build';
+import {
+  TEMPLATE_SCREENS_HARNESS_PAGE_PATH,
+  type TemplateScreensHarness,
+} from './harness/template_screens_harness_api';
+import { screenshotPath } from './screenshots';
+import { type StaticServer, serveStatic } from './static_server';
+
+const e2e = inject('e2e');
+
+const TEXTS: Record<string, string> = JSON.parse(
+  readFileSync(new URL('../../dev-platform/fixtures/lang/vi.json', import.meta.url), 'utf8'),
+);
+const text = (key: string) => {
+  const value = TEXTS[key];
+  if (value === undefined) throw new Error(`The language file has no text for ${key}`);
+  return value;
+};
+
+let outDir: string;
+let server: StaticServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let pageErrors: string[];
+let elsewhere: string[];
+let token: string;
+
+async function signIn(): Promise<string> {
+  const response = await fetch(`${e2e.apiUrl}/api/MobileAuth/Login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: '0900000001', password: 'teacher123', tokenCaptcha: null, domain: '' }),
+  });
+  return (await response.json()).new_user.rememberToken;
+}
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'template-screens-harness-'));
+  await buildHarnessPage(outDir, TEMPLATE_SCREENS_HARNESS_PAGE_PATH);
+  server = await serveStatic(outDir);
+  browser = await launchChromium(e2e.chromiumPath);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  token = await signIn();
+  context = await browser.newContext(PHONE);
+  pageErrors = [];
+  elsewhere = [];
+  // The page may talk to its own origin and to dev-platform's API, nothing else.
+  const allowed = new Set([new URL(server.url).origin, new URL(e2e.apiUrl).origin]);
+  await context.route(
+    (url) => !allowed.has(url.origin),
+    (route) => {
+      elsewhere.push(route.request().url());
+      return route.abort();
+    },
+  );
+  page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(new URL(TEMPLATE_SCREENS_HARNESS_PAGE_PATH, server.url).href);
+  await page.waitForFunction(() => window.templateScreensHarness !== undefined);
+});
+afterEach(async () => {
+  await context.close();
+  expect(pageErrors).toEqual([]);
+  expect(elsewhere).toEqual([]);
+});
+
+type Calls = {
+  [K in keyof TemplateScreensHarness]: (
+    ...args: Parameters<TemplateScreensHarness[K]>
+  ) => Promise<Awaited<ReturnType<TemplateScreensHarness[K]>>>;
+};
+
+const harness: Calls = {
+  start: (seed) => page.evaluate((s) => window.templateScreensHarness.start(s), seed),
+  openChooser: (title) => page.evaluate((t) => window.templateScreensHarness.openChooser(t), title),
+  openWrongTemplate: () => page.evaluate(() => window.templateScreensHarness.openWrongTemplate()),
+  outcome: () => page.evaluate(() => window.templateScreensHarness.outcome()),
+  stored: () => page.evaluate(() => window.templateScreensHarness.stored()),
+  openGuide: (mode) => page.evaluate((m) => window.templateScreensHarness.openGuide(m), mode),
+};
+
+const start = (storedType: number | null) =>
+  harness.start({ apiUrl: e2e.apiUrl, token, texts: TEXTS, storedType });
+
+/** Every template picture has arrived from dev-platform and decoded, so screenshots show them. */
+async function picturesLoaded(count: number): Promise<number[]> {
+  const pictures = page.locator('[data-testid="template-picture"][data-state="loaded"] img');
+  await expect.poll(() => pictures.count()).toBe(count);
+  return pictures.evaluateAll((images) => (images as HTMLImageElement[]).map((i) => i.naturalWidth));
+}
+
+it('shows every template of dev-platform with its picture, marks the stored one and stores a tap', async () => {
+  const names = await start(2);
+  expect(names.length).toBeGreaterThanOrEqual(2);
+  await harness.openChooser(text('lang_core_chon_mau_phu_hop'));
+  for (const width of await picturesLoaded(names.length)) expect(width).toBeGreaterThan(0);
+  expect(await page.getByTestId('template-name').allTextContents()).toEqual(names);
+  const tiles = page.getByTestId('template-tile');
+  expect(await tiles.evaluateAll((all) => all.map((t) => (t as HTMLElement).dataset.chosen))).toEqual(
+    names.map((_, i) => String(i === 1)),
+  );
+  expect(await page.getByTestId('choose-template-automatic').textContent()).toBe(
+    text('ovn_lang_core_tu_dong_nhan_mau'),
+  );
+  await page.screenshot({ path: screenshotPath('09-template-chooser') });
+
+  await tiles.nth(0).tap();
+  await expect.poll(() => harness.outcome()).toEqual({ closed: true, result: null });
+  expect(await harness.stored()).toEqual([1]);
+  await page.getByTestId('harness-root').waitFor();
+});
+
+it('asks template by template after unread sheets and stores the one confirmed', async () => {
+  await start(null);
+  await harness.openWrongTemplate();
+  await picturesLoaded(1);
+  const prompt = page.getByTestId('wrong-template');
+  expect(await prompt.innerText()).toContain(text('ovn_lang_core_khong_nhan_duoc_mau'));
+  expect(await prompt.innerText()).toContain(text('ovn_lang_core_co_phai_ban_dang_dung_mau_nay'));
+  await page.screenshot({ path: screenshotPath('09-wrong-template') });
+
+  await page.getByTestId('wrong-template-no').tap();
+  await expect.poll(() => prompt.getAttribute('data-page')).toBe('1');
+  await picturesLoaded(1);
+  await page.getByTestId('wrong-template-yes').tap();
+  await expect.poll(() => harness.outcome()).toEqual({ closed: true, result: true });
+  expect(await harness.stored()).toEqual([2]);
+});
+
+it('draws the camera guides sharp on a dense screen, in green', async () => {
+  await harness.openGuide(0);
+  let canvas = page.getByTestId('painting');
+  await canvas.waitFor();
+  const pixelAt = (x: number, y: number) =>
+    canvas.evaluate(
+      (c, [px, py]) => [...(c as HTMLCanvasElement).getContext('2d')!.getImageData(px, py, 1, 1).data],
+      [x, y],
+    );
+  expect(
+    await canvas.evaluate((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height]),
+  ).toEqual([780, 1688]);
+  // The left side runs from (72, 200) to (42, 900) of 610 units; at its middle, in physical pixels.
+  const s = (390 / 610) * 2;
+  expect(await pixelAt(Math.round(57 * s), Math.round(550 * s))).toEqual([0, 255, 0, 255]);
+  expect(await pixelAt(390, 844)).toEqual([0, 0, 0, 0]);
+  await page.screenshot({ path: screenshotPath('09-guide-frame') });
+
+  // The corner squares: the top left one's left side lies at (91 - 90) / 872 of the width.
+  await harness.openGuide(2);
+  canvas = page.getByTestId('painting').last();
+  const left = Math.round((1 / 872) * 390 * 2);
+  expect(await pixelAt(left, Math.round((215 / 872) * 390 * 2))).toEqual([0, 255, 0, 255]);
+  await page.screenshot({ path: screenshotPath('09-guide-corners') });
+});
