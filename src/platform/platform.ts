@@ -64,7 +64,7 @@ export function platform(): Platform {
   return installed;
 }
 
-/** The browser set; `probeUrl` gives the address the reachability check asks. */
+/** The browser set; `probe` answers whether the platform can be reached. */
 export function browserPlatform(probe: ReachabilityProbe): Platform {
   return {
     preferences: new LocalStoragePreferences(),

@@ -280,7 +280,8 @@ async function stop(): Promise<void> {
   }
 }
 
-installPlatform(browserPlatform(() => `${location.origin}/connectivity-probe`));
+// These pages never ask whether the platform is reachable.
+installPlatform(browserPlatform(async () => true));
 window.scanWorkerHarness = {
   start,
   scanCameraFrames,

@@ -85,7 +85,8 @@ window.templateScreensHarness = {
   },
 };
 
-installPlatform(browserPlatform(() => `${location.origin}/connectivity-probe`));
+// These pages never ask whether the platform is reachable.
+installPlatform(browserPlatform(async () => true));
 appNavigator.push('scan', () => (
   <div data-testid="harness-root" style={{ padding: 24 }}>
     Scan screen
