@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { createApiListener } from './api_server';
 import { httpUrl, isLoopbackHostname } from './http/loopback';
 import type { LogSink } from './http/request_log';
+import { safeListener } from './http/safe_listener';
 import { PlatformDataFile } from './state/persistence';
 import { PlatformState } from './state/platform_state';
 import { APP_ORIGINS_ENV, parseAppOrigins } from './web/app_origins';
@@ -70,8 +71,8 @@ export async function startDevPlatform(options: DevPlatformOptions = {}): Promis
   }
   urls.apiUrl = httpUrl(host, apiPort);
   urls.webUrl = httpUrl(host, webPort);
-  apiServer.on('request', createApiListener({ state, urls, log }));
-  webServer.on('request', createWebListener({ state, urls, log, appOrigins }));
+  apiServer.on('request', safeListener(createApiListener({ state, urls, log }), log));
+  webServer.on('request', safeListener(createWebListener({ state, urls, log, appOrigins }), log));
 
   return {
     apiUrl: urls.apiUrl,

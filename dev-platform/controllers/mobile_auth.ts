@@ -114,6 +114,7 @@ async function authByFirebase(ctx: RouteContext): Promise<RouteResult> {
 export const mobileAuthRoutes: readonly Route[] = [
   { method: 'POST', path: '/api/MobileAuth/Login', handler: login },
   { method: 'GET', path: '/api/MobileAuth/Info', handler: info },
-  { method: 'POST', path: '/api/MobileAuth/Register', handler: register },
-  { method: 'POST', path: '/api/MobileAuth/AuthByFirebase', handler: authByFirebase },
+  // Both can create accounts, so a cross-site form post must not reach them.
+  { method: 'POST', path: '/api/MobileAuth/Register', handler: register, guarded: true },
+  { method: 'POST', path: '/api/MobileAuth/AuthByFirebase', handler: authByFirebase, guarded: true },
 ];

@@ -17,7 +17,10 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await fetch(`${e2e.apiUrl}/__dev/reset`, { method: 'POST' });
+  await fetch(`${e2e.apiUrl}/__dev/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+  });
   context = await browser.newContext({ ...PHONE, acceptDownloads: true });
   page = await context.newPage();
   pageErrors = [];
