@@ -1,3 +1,4 @@
+import { type IncomingMessage, request } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type DevPlatform, type DevPlatformOptions, startDevPlatform } from '../dev_platform';
 import { InvalidAppOriginError } from './app_origins';
@@ -24,6 +25,19 @@ function tokenFor(platform: DevPlatform, id = TEACHER_ID): string {
 
 function get(platform: DevPlatform, path: string, headers: Record<string, string> = {}) {
   return fetch(platform.webUrl + path, { headers, redirect: 'manual' });
+}
+
+/** A request under another host name than the listener's address, as a browser sends for a business domain. */
+function rawGet(port: string, path: string, host: string, cookie?: string): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = cookie ? { host, cookie } : { host };
+    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+      res.resume();
+      resolve(res);
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 /** The address exactly as the app builds it: joined, not encoded. */
@@ -87,6 +101,20 @@ describe('token sign-in page', () => {
     const html = await response.text();
     expect(html).toContain('data-testid="signed-out"');
     expect(html).toContain('<script src="/bridge.js"></script>');
+  });
+
+  it.each([
+    ['the platform address', (port: string) => `127.0.0.1:${port}`, 'SameSite=Lax'],
+    ['a business domain', (port: string) => `school.localhost:${port}`, 'SameSite=None; Secure; Partitioned'],
+  ])('on %s sets a cookie the app frame keeps', async (_case, hostOf, attributes) => {
+    const platform = await start();
+    const port = new URL(platform.webUrl).port;
+    const answer = await rawGet(port, signInPath(tokenFor(platform, 1003)), hostOf(port));
+    expect(answer.statusCode).toBe(302);
+    const cookie = String(answer.headers['set-cookie']);
+    expect(cookie).toContain(`; ${attributes};`);
+    const page = await rawGet(port, '/vi/admin/dashboard', hostOf(port), cookie.split(';')[0]);
+    expect(page.statusCode).toBe(200);
   });
 
   it('refuses a token signed with another secret', async () => {
