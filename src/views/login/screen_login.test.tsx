@@ -325,7 +325,7 @@ describe('deep-link hand-off', () => {
       expect(question).toContain('ovn_lang_core_tren_ten_mien ""?');
       const domainField = await screen.findByPlaceholderText('ovn_lang_core_nhap_ten_mien');
       expect((domainField as HTMLInputElement).value).toBe('');
-      expect(screen.getByText('ovn_lang_core_ten_mien_khong_hop_le')).toBeTruthy();
+      expect(screen.getByText('ovn_lang_core_please_enter_domain')).toBeTruthy();
       await new Promise((r) => setTimeout(r, 20));
       expect(server.logins()).toHaveLength(0);
       expect(globals.webBaseUrl).toBe(WEB);
