@@ -75,7 +75,12 @@ it('signs in through a business domain, opens its pages and keeps mode and domai
   await page.getByTestId('web-loading-cover').waitFor({ state: 'detached' });
   const frame = page.frameLocator('[data-testid="web-view"]');
   await frame.getByTestId('teacher-name').getByText(BUSINESS_TEACHER.name).waitFor();
-  const frameUrl = new URL(page.frames().find((f) => f !== page.mainFrame())?.url() ?? '');
+  const frameUrl = new URL(
+    page
+      .frames()
+      .find((f) => f !== page.mainFrame())
+      ?.url() ?? '',
+  );
   expect(frameUrl.host).toBe(`${DOMAIN}:${new URL(e2e.webUrl).port}`);
   expect(frameUrl.pathname).toBe('/vi/admin/dashboard');
   await page.screenshot({ path: screenshotPath('business-02-dashboard') });
