@@ -254,3 +254,57 @@ describe('CORS on the platform address', () => {
     expect(foreign.headers.get('vary')).toBe('Origin');
   });
 });
+
+describe('password recovery page', () => {
+  const APP_RETURN = 'http://127.0.0.1:5173/?from=forgot_password';
+
+  it('answers the address the sign-in screen opens, in both languages, with a way back to the app', async () => {
+    const platform = await start();
+    for (const [language, title] of [
+      ['vi', 'Quên mật khẩu'],
+      ['en', 'Forgot password'],
+    ]) {
+      // Joined as the app joins it, not encoded.
+      const page = await get(platform, `/${language}/auth/confirm_forgot_password?return_url=${APP_RETURN}`);
+      expect(page.status).toBe(200);
+      const html = await page.text();
+      expect(html).toContain(`<html lang="${language}">`);
+      expect(html).toContain(title);
+      expect(html).toContain('data-testid="recovery-form"');
+      expect(html).toContain(`href="${APP_RETURN}"`);
+    }
+  });
+
+  it.each([['javascript:alert(1)'], ['https://evil.example/'], ['//evil.example/'], ['data:text/html,x']])(
+    'offers no way back to %j',
+    async (returnUrl) => {
+      const platform = await start();
+      const page = await get(
+        platform,
+        `/vi/auth/confirm_forgot_password?return_url=${encodeURIComponent(returnUrl)}`,
+      );
+      const html = await page.text();
+      expect(html).not.toContain('data-testid="recovery-back"');
+      expect(html).not.toContain(returnUrl);
+    },
+  );
+
+  it('records a request and answers alike for any account', async () => {
+    const platform = await start();
+    for (const account of ['teacher@example.com', 'nobody@example.com']) {
+      const answer = await fetch(`${platform.webUrl}/vi/auth/confirm_forgot_password`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ account, return_url: APP_RETURN }),
+      });
+      const html = await answer.text();
+      expect(html).toContain('data-testid="recovery-sent"');
+      expect(html).toContain(`href="${APP_RETURN}"`);
+    }
+    const received = await (await fetch(`${platform.apiUrl}/__dev/received`)).json();
+    expect(received.passwordRecoveries).toMatchObject([
+      { account: 'teacher@example.com', language: 'vi' },
+      { account: 'nobody@example.com', language: 'vi' },
+    ]);
+  });
+});

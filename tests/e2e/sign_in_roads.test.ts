@@ -99,3 +99,20 @@ it('signs in through a business domain, opens its pages and keeps mode and domai
   expect(await businessSwitch().isChecked()).toBe(true);
   expect(await domainField().inputValue()).toBe(DOMAIN);
 });
+
+it('opens the password-recovery page outside the app and leads back to it', async () => {
+  await page.goto(e2e.appUrl);
+  await loginScreen();
+  const opened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Quên mật khẩu?' }).click();
+  const recovery = await opened;
+  await recovery.getByTestId('recovery-page').waitFor();
+  expect(new URL(recovery.url()).pathname).toBe('/vi/auth/confirm_forgot_password');
+  await recovery.getByRole('textbox', { name: 'Email hoặc số điện thoại' }).fill('teacher@example.com');
+  await recovery.screenshot({ path: screenshotPath('recovery-01-form') });
+  await recovery.getByRole('button', { name: 'Gửi hướng dẫn' }).click();
+  await recovery.getByTestId('recovery-sent').waitFor();
+  await recovery.getByTestId('recovery-back').click();
+  await recovery.getByTestId('screen-login').waitFor();
+  expect(new URL(recovery.url()).origin).toBe(new URL(e2e.appUrl).origin);
+});
