@@ -308,3 +308,23 @@ describe('password recovery page', () => {
     ]);
   });
 });
+
+describe('typefaces', () => {
+  it('serves the app font files the stylesheet names, from this origin, and no other file', async () => {
+    const platform = await start();
+    const css = await (await get(platform, '/fonts.css')).text();
+    expect(css).toContain("font-family: 'ABeeZee'");
+    expect(css).toContain("font-family: 'Abel'");
+    const files = [...css.matchAll(/url\(([^)]+)\)/g)].map((match) => match[1]);
+    expect(files.length).toBeGreaterThanOrEqual(4);
+    for (const file of files) {
+      expect(file).toMatch(/^\/fonts\/[a-z0-9-]+\.woff2?$/);
+      const font = await get(platform, file);
+      expect(font.status, file).toBe(200);
+      expect(font.headers.get('content-type')).toMatch(/^font\/woff2?$/);
+    }
+    for (const path of ['/fonts/abel-latin-400-normal.ttf', '/fonts/..%2Fpackage.json', '/fonts/']) {
+      expect((await get(platform, path)).status, path).toBe(404);
+    }
+  });
+});
