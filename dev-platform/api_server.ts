@@ -20,9 +20,11 @@ export interface ApiServerDeps {
   state: PlatformState;
   urls: RouteContext['urls'];
   log: LogSink;
+  /** One line per answered request. */
+  requestLog: LogSink;
 }
 
-export function createApiListener({ state, urls, log }: ApiServerDeps) {
+export function createApiListener({ state, urls, log, requestLog }: ApiServerDeps) {
   const api = new RouteTable(apiRoutes);
   const dev = new RouteTable(devRoutes);
 
@@ -34,7 +36,7 @@ export function createApiListener({ state, urls, log }: ApiServerDeps) {
     const url = parsedRequestUrl(req);
     if (url === undefined) {
       send(res, errorResult(new BadRequestError()), method === 'HEAD');
-      log(requestLine(method, MALFORMED_TARGET, 400, startedAt));
+      requestLog(requestLine(method, MALFORMED_TARGET, 400, startedAt));
       return;
     }
     applyCors(req, res);
@@ -57,7 +59,7 @@ export function createApiListener({ state, urls, log }: ApiServerDeps) {
       if (decision.delayMs > 0) await sleep(decision.delayMs);
       if (decision.fail?.drop) {
         record(state, method, url.pathname, 0);
-        log(requestLine(method, url.pathname, 0, startedAt));
+        requestLog(requestLine(method, url.pathname, 0, startedAt));
         req.socket.destroy();
         return;
       }
@@ -73,7 +75,7 @@ export function createApiListener({ state, urls, log }: ApiServerDeps) {
       result = errorResult(new HttpError(500, 'Saving data failed'));
     }
     send(res, result, method === 'HEAD');
-    log(requestLine(method, url.pathname, result.status ?? 200, startedAt));
+    requestLog(requestLine(method, url.pathname, result.status ?? 200, startedAt));
   };
 
   async function run(handle: () => Promise<RouteResult> | RouteResult): Promise<RouteResult> {

@@ -54,7 +54,7 @@ async function signIn(platform: DevPlatform): Promise<string> {
 describe('token sign-in page', () => {
   it('trades a valid token for a session cookie and returns with backto kept', async () => {
     const logged: string[] = [];
-    const platform = await start({ log: (line) => logged.push(line) });
+    const platform = await start({ requestLog: (line) => logged.push(line) });
     const token = tokenFor(platform);
     const response = await get(platform, `${signInPath(token)}&backto=%2Fvi%2Fadmin%2Fx%3Fa%3D1`);
 
@@ -77,6 +77,7 @@ describe('token sign-in page', () => {
     expect(logged.join('\n')).not.toContain(token);
     expect(logged.join('\n')).not.toContain(sessionId);
     expect(logged.join('\n')).not.toContain('backto');
+    expect(logged).toEqual([expect.stringMatching(/^GET \/vi\/auth\/login 302 \d+ms$/)]);
   });
 
   it('adds mob, platform and backto given as keys of their own to an encoded return address', async () => {

@@ -13,7 +13,8 @@ import { WebSessions } from './web_sessions';
 export interface WebListenerDeps {
   state: PlatformState;
   urls: RouteContext['urls'];
-  log: LogSink;
+  /** One line per answered request. */
+  requestLog: LogSink;
   /** Origins besides loopback ones that may frame the pages; already checked by `parseAppOrigins`. */
   appOrigins?: readonly string[];
 }
@@ -40,6 +41,6 @@ export function createWebListener(deps: WebListenerDeps) {
     }
     send(res, result, method === 'HEAD');
     // The path alone: the sign-in page's query holds an access token.
-    deps.log(requestLine(method, url?.pathname ?? MALFORMED_TARGET, result.status ?? 200, startedAt));
+    deps.requestLog(requestLine(method, url?.pathname ?? MALFORMED_TARGET, result.status ?? 200, startedAt));
   };
 }
