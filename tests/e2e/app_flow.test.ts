@@ -123,14 +123,14 @@ it('shows the maintenance overlay while the language file fails', async () => {
 });
 
 it('signs in from a deep-link hand-off after the teacher confirms account and domain', async () => {
-  const web = new URL(e2e.webUrl);
+  // A hand-off always signs in in business mode: dev-platform's business account and domain.
   const handOff = Buffer.from(
-    JSON.stringify({ userName: '0900000001', password: 'teacher123', domain: `http://${web.host}` }),
+    JSON.stringify({ userName: '0900000003', password: 'teacher123', domain: 'https://school.localhost' }),
   ).toString('base64');
   await page.goto(`${e2e.appUrl}?login=${encodeURIComponent(handOff)}`);
   const dialog = page.getByRole('alertdialog');
   await dialog.waitFor();
-  expect(await dialog.textContent()).toContain('0900000001');
+  expect(await dialog.textContent()).toContain('0900000003');
   await page.screenshot({ path: screenshotPath('07-hand-off-confirm') });
   await page.getByRole('button', { name: /đồng ý|accept|ovn_lang_core_accep/i }).click();
   await page.getByTestId('full-app').waitFor();
