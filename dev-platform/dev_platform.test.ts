@@ -122,7 +122,7 @@ describe('MobileAuth', () => {
     const signIn = (platform: DevPlatform, account: typeof BUSINESS_TEACHER, domain: string) =>
       post(platform, '/api/MobileAuth/Login', { ...account, tokenCaptcha: null, domain });
 
-    it.each(['school.localhost', ' School.LOCALHOST '])(
+    it.each(['school.localhost', ' School.LOCALHOST ', 'school.localhost:8788'])(
       'signs a business account in through its domain %j and names it in the token',
       async (domain) => {
         const platform = await start();

@@ -87,9 +87,15 @@ export function findAccountBySignInName(accounts: readonly Account[], name: stri
   );
 }
 
-/** A domain as a sign-in form gives it: case and surrounding blanks do not make another domain. */
+/**
+ * A domain as a sign-in form gives it: case, surrounding blanks and a port (which a development
+ * hand-off address may carry) do not make another domain.
+ */
 export function businessDomainName(domain: string): string {
-  return domain.trim().toLowerCase();
+  return domain
+    .trim()
+    .toLowerCase()
+    .replace(/:\d{1,5}$/, '');
 }
 
 /** The business domains are those their accounts name; the public platform's accounts name none. */

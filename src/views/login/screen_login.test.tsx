@@ -269,7 +269,8 @@ describe('business mode', () => {
     act(() => fireEvent.click(signInButton()));
     expect(await screen.findByText('tab frame')).toBeTruthy();
     expect(server.logins()[0]).toMatchObject({ domain: 'school.edu.vn' });
-    await waitFor(() => expect(globals.webBaseUrl).toBe('https://district.edu.vn'));
+    // Already when the tab frame is made, which reads the address once.
+    expect(globals.webBaseUrl).toBe('https://district.edu.vn');
   });
 });
 
