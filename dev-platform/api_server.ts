@@ -47,8 +47,9 @@ export function createApiListener({ state, urls, log, requestLog }: ApiServerDep
     const isDev = url.pathname.startsWith(DEV_PREFIX);
     const runRoute = (table: RouteTable, guardAll: boolean) =>
       run(() => {
+        if (guardAll) checkGuardedRequest(req, apiPort());
         const route = table.find(method, url.pathname);
-        if (guardAll || route.guarded) checkGuardedRequest(req, apiPort());
+        if (route.guarded) checkGuardedRequest(req, apiPort());
         return route.handler(createContext(req, url, state, urls));
       });
     let result: RouteResult;

@@ -8,11 +8,7 @@ import { isLoopbackAddress, isLoopbackHostname, isLoopbackOrigin } from './loopb
  * served (a host name that merely resolves here, as after DNS rebinding, is refused), with no
  * foreign Origin, and for a POST a JSON body, which no plain cross-site form can send.
  */
-export class GuardRefusedError extends HttpError {
-  constructor(status: number, reason: string) {
-    super(status, reason);
-  }
-}
+export class GuardRefusedError extends HttpError {}
 
 /** `port` is the one this listener serves; the Host header must name it. */
 export function checkGuardedRequest(req: IncomingMessage, port: number): void {
