@@ -8,14 +8,25 @@ describe('parseCliOptions', () => {
       webPort: 8788,
       host: '127.0.0.1',
       dataDir: undefined,
+      logRequests: false,
     });
     expect(
-      parseCliOptions(['--api-port', '0', '--web-port=9001', '--data', '/tmp/x', '--host', '::1']),
+      parseCliOptions([
+        '--api-port',
+        '0',
+        '--web-port=9001',
+        '--data',
+        '/tmp/x',
+        '--host',
+        '::1',
+        '--log-requests',
+      ]),
     ).toEqual({
       apiPort: 0,
       webPort: 9001,
       host: '::1',
       dataDir: '/tmp/x',
+      logRequests: true,
     });
   });
 

@@ -18,7 +18,7 @@ export function parsePort(label: string, value: string | undefined, fallback: nu
 export function parseCliOptions(
   args: string[],
 ): Required<Pick<DevPlatformOptions, 'apiPort' | 'webPort' | 'host'>> &
-  Pick<DevPlatformOptions, 'dataDir' | 'appOrigins'> {
+  Pick<DevPlatformOptions, 'dataDir' | 'appOrigins'> & { logRequests: boolean } {
   const { values } = parseArgs({
     args,
     options: {
@@ -27,6 +27,7 @@ export function parseCliOptions(
       host: { type: 'string', default: DEFAULT_HOST },
       data: { type: 'string' },
       'app-origin': { type: 'string', multiple: true },
+      'log-requests': { type: 'boolean', default: false },
     },
     strict: true,
     allowPositionals: false,
@@ -37,5 +38,6 @@ export function parseCliOptions(
     host: values.host ?? DEFAULT_HOST,
     dataDir: values.data,
     appOrigins: values['app-origin'],
+    logRequests: values['log-requests'] === true,
   };
 }

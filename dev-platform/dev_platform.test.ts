@@ -117,6 +117,41 @@ describe('MobileAuth', () => {
     expect(body).toMatchObject({ success: 0, message: LOGIN_FAIL, data: null, new_user: null });
   });
 
+  describe('business domains', () => {
+    const BUSINESS_TEACHER = { phone: '0900000003', password: 'teacher123' };
+    const signIn = (platform: DevPlatform, account: typeof BUSINESS_TEACHER, domain: string) =>
+      post(platform, '/api/MobileAuth/Login', { ...account, tokenCaptcha: null, domain });
+
+    it.each(['school.localhost', ' School.LOCALHOST ', 'school.localhost:8788'])(
+      'signs a business account in through its domain %j and names it in the token',
+      async (domain) => {
+        const platform = await start();
+        const { body } = await signIn(platform, BUSINESS_TEACHER, domain);
+        expect(body).toMatchObject({ success: 1, new_user: { id: 1003 } });
+        expect(claimsOf(body.new_user.rememberToken)).toMatchObject({ domain_name: 'school.localhost' });
+      },
+    );
+
+    it.each([
+      ['an unknown domain', BUSINESS_TEACHER, 'other-school.edu.vn', 'ovn_lang_core_ten_mien_khong_ton_tai'],
+      [
+        'an unknown domain with a public account',
+        TEACHER,
+        'school.edu.vn',
+        'ovn_lang_core_ten_mien_khong_ton_tai',
+      ],
+      ['a business account without its domain', BUSINESS_TEACHER, '', LOGIN_FAIL],
+      ['a public account through a business domain', TEACHER, 'school.localhost', LOGIN_FAIL],
+    ])('refuses %s with its message key', async (_case, account, domain, message) => {
+      const platform = await start();
+      const { status, body } = await signIn(platform, account, domain);
+      expect(status).toBe(200);
+      expect(body).toMatchObject({ success: 0, message, new_user: null });
+      const logins = (await get(platform, '/__dev/received')).body.logins;
+      expect(logins).toMatchObject([{ domain, success: false }]);
+    });
+  });
+
   it('answers Info with the signed-in teacher and the same token', async () => {
     const platform = await start();
     const token = await login(platform, TEACHER.email);

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { createApiListener } from './api_server';
 import { httpUrl, isLoopbackHostname } from './http/loopback';
 import type { LogSink } from './http/request_log';
+import { safeListener } from './http/safe_listener';
 import { PlatformDataFile } from './state/persistence';
 import { PlatformState } from './state/platform_state';
 import { APP_ORIGINS_ENV, parseAppOrigins } from './web/app_origins';
@@ -25,7 +26,10 @@ export interface DevPlatformOptions {
   faultSeed?: number;
   /** Origins besides loopback ones whose app may frame the web pages; else DEV_PLATFORM_APP_ORIGINS. */
   appOrigins?: string[];
+  /** Failures worth telling the developer; quiet when absent. */
   log?: LogSink;
+  /** One line per answered request (method, path, status, time); none when absent. */
+  requestLog?: LogSink;
   now?: () => number;
 }
 
@@ -47,6 +51,7 @@ export async function startDevPlatform(options: DevPlatformOptions = {}): Promis
   const host = options.host ?? DEFAULT_HOST;
   if (!isLoopbackHostname(host)) throw new NonLoopbackHostError(host);
   const log = options.log ?? (() => {});
+  const requestLog = options.requestLog ?? (() => {});
   const appOrigins = parseAppOrigins(options.appOrigins ?? [process.env[APP_ORIGINS_ENV] ?? '']);
   const state = new PlatformState({
     dataFile: options.dataDir ? new PlatformDataFile(options.dataDir) : undefined,
@@ -70,8 +75,8 @@ export async function startDevPlatform(options: DevPlatformOptions = {}): Promis
   }
   urls.apiUrl = httpUrl(host, apiPort);
   urls.webUrl = httpUrl(host, webPort);
-  apiServer.on('request', createApiListener({ state, urls, log }));
-  webServer.on('request', createWebListener({ state, urls, log, appOrigins }));
+  apiServer.on('request', safeListener(createApiListener({ state, urls, log, requestLog }), log));
+  webServer.on('request', safeListener(createWebListener({ state, urls, requestLog, appOrigins }), log));
 
   return {
     apiUrl: urls.apiUrl,

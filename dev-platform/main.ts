@@ -3,9 +3,12 @@ import { startDevPlatform } from './dev_platform';
 
 async function main(): Promise<void> {
   const options = parseCliOptions(process.argv.slice(2));
+  const { logRequests, ...platformOptions } = options;
+  const print = (line: string) => console.log(`[dev-platform] ${line}`);
   const platform = await startDevPlatform({
-    ...options,
-    log: (line) => console.log(`[dev-platform] ${line}`),
+    ...platformOptions,
+    log: print,
+    requestLog: logRequests ? print : undefined,
   });
   console.log(`dev-platform API: ${platform.apiUrl}`);
   console.log(`dev-platform web: ${platform.webUrl}/vi`);

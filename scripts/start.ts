@@ -10,13 +10,17 @@ function portFromEnv(name: string, fallback: number): number {
   return parsePort(name, process.env[name] || undefined, fallback);
 }
 
+const print = (line: string) => console.log(`[dev-platform] ${line}`);
+
 async function main(): Promise<void> {
   const platform = await startDevPlatform({
     host: HOST,
     apiPort: portFromEnv('OVN_API_PORT', 8787),
     webPort: portFromEnv('OVN_WEB_PORT', 8788),
     dataDir: process.env.OVN_DEV_DATA || undefined,
-    log: (line) => console.log(`[dev-platform] ${line}`),
+    log: print,
+    // One line per request drowns Vite's output, so it is asked for.
+    requestLog: process.env.OVN_LOG_REQUESTS === '1' ? print : undefined,
   });
   // Vite reads VITE_* variables from the environment into import.meta.env of the app.
   process.env.VITE_OVN_API_BASE_URL = platform.apiUrl;
@@ -36,6 +40,7 @@ async function main(): Promise<void> {
   console.log(`  Platform API:      ${platform.apiUrl}`);
   console.log(`  Platform web:      ${platform.webUrl}/vi`);
   console.log('  Demo account:      0900000001 or teacher@example.com, password teacher123');
+  console.log('  Business account:  0900000003, password teacher123, business domain school.localhost');
   console.log('  Stop with Ctrl-C.');
   console.log('');
 

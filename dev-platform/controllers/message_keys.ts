@@ -8,4 +8,5 @@ export const MESSAGE_KEYS = {
   uploadRefused: 'ovn_lang_core_tep_tai_len_khong_hop_le',
   accountExists: 'ovn_lang_core_tai_khoan_da_ton_tai',
   googleSignInUnavailable: 'ovn_lang_core_khong_the_dang_nhap_voi_tai_khoan_google',
+  unknownDomain: 'ovn_lang_core_ten_mien_khong_ton_tai',
 } as const;

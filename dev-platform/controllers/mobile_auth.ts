@@ -5,7 +5,14 @@ import { successEnvelope } from '../http/envelope';
 import { formObject, INVALID_FORM, optionalText, requiredInteger, requiredText } from '../http/form_input';
 import { FormRejectedError } from '../http/http_errors';
 import { json, type Route, type RouteContext, type RouteResult } from '../http/route';
-import { type Account, findAccountBySignInName, userJson } from '../state/account';
+import {
+  type Account,
+  accountsOfDomain,
+  businessDomainName,
+  findAccountBySignInName,
+  isBusinessDomain,
+  userJson,
+} from '../state/account';
 import { MESSAGE_KEYS } from './message_keys';
 
 export const LOGIN_FAIL = 'ovn_lang_core_login_fail';
@@ -23,19 +30,25 @@ async function login(ctx: RouteContext) {
   const form = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
   const signInName = typeof form.phone === 'string' ? form.phone : '';
   const password = typeof form.password === 'string' ? form.password : '';
-  const account = findAccountBySignInName(ctx.state.data.accounts, signInName);
+  const domain = typeof form.domain === 'string' ? form.domain : null;
+  const record = (success: boolean) => {
+    const attempt: LoginAttempt = { signInName, domain, success, at: ctx.state.nowIso() };
+    ctx.state.received.record('logins', attempt);
+  };
+  // The public platform has no domain; a business domain's accounts sign in only through it.
+  const domainName = businessDomainName(domain ?? '');
+  const accounts = ctx.state.data.accounts;
+  if (domainName !== '' && !isBusinessDomain(accounts, domainName)) {
+    record(false);
+    throw new FormRejectedError(MESSAGE_KEYS.unknownDomain);
+  }
+  const account = findAccountBySignInName(accountsOfDomain(accounts, domainName), signInName);
   // An unknown name costs as much as a wrong password, so timing does not tell which accounts exist.
   const matches = await verifyPassword(password, account?.passwordHash ?? UNKNOWN_ACCOUNT_HASH);
   const success = account !== undefined && password !== '' && matches;
-  const attempt: LoginAttempt = {
-    signInName,
-    domain: typeof form.domain === 'string' ? form.domain : null,
-    success,
-    at: ctx.state.nowIso(),
-  };
-  ctx.state.received.record('logins', attempt);
+  record(success);
   if (!success || !account) throw new FormRejectedError(LOGIN_FAIL);
-  account.profile.lastActivity = attempt.at;
+  account.profile.lastActivity = ctx.state.nowIso();
   ctx.state.changed();
   const user = userJson(account, issueToken(ctx, account));
   // The app takes the signed-in user from "new_user"; "data" carries it too, as the platform does.
@@ -114,6 +127,7 @@ async function authByFirebase(ctx: RouteContext): Promise<RouteResult> {
 export const mobileAuthRoutes: readonly Route[] = [
   { method: 'POST', path: '/api/MobileAuth/Login', handler: login },
   { method: 'GET', path: '/api/MobileAuth/Info', handler: info },
-  { method: 'POST', path: '/api/MobileAuth/Register', handler: register },
-  { method: 'POST', path: '/api/MobileAuth/AuthByFirebase', handler: authByFirebase },
+  // Both can create accounts, so a cross-site form post must not reach them.
+  { method: 'POST', path: '/api/MobileAuth/Register', handler: register, guarded: true },
+  { method: 'POST', path: '/api/MobileAuth/AuthByFirebase', handler: authByFirebase, guarded: true },
 ];

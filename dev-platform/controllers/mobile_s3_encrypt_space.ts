@@ -11,11 +11,11 @@ import {
   newStorageKey,
   UPLOAD_PATH,
 } from '../storage/storage_key';
+import { UPLOADABLE_CONTENT_TYPES } from '../storage/stored_file_headers';
 import { MESSAGE_KEYS } from './message_keys';
 
 export const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
 const MAX_SCRAMBLED_TEXT = 64 * 1024;
-const MIME_TYPE = /^[a-z]+\/[a-z0-9.+-]{1,100}$/;
 
 function uploadRequest(ctx: RouteContext, content: string) {
   let plain: Record<string, unknown>;
@@ -27,7 +27,7 @@ function uploadRequest(ctx: RouteContext, content: string) {
   }
   const fileName = requiredText(plain, 'fileName', 200);
   const mimetype = requiredText(plain, 'mimetype', 120);
-  if (!isStorableFileName(fileName) || !MIME_TYPE.test(mimetype)) {
+  if (!isStorableFileName(fileName) || !UPLOADABLE_CONTENT_TYPES.has(mimetype)) {
     throw new FormRejectedError(MESSAGE_KEYS.uploadRefused);
   }
   const fileSize = requiredInteger(plain, 'fileSize', 0, MAX_UPLOAD_BYTES);

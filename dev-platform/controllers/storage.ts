@@ -3,6 +3,7 @@ import { readBodyBytes } from '../http/request_body';
 import type { Route, RouteContext, RouteResult } from '../http/route';
 import { sha256 } from '../storage/file_store';
 import { FILES_PATH, isStorageKey, UPLOAD_PATH } from '../storage/storage_key';
+import { storedFileHeaders } from '../storage/stored_file_headers';
 import { UploadRefusedError } from '../storage/upload_signer';
 
 class StorageRefusedError extends HttpError {
@@ -84,7 +85,7 @@ function getFile(ctx: RouteContext): RouteResult {
   return {
     status: 200,
     bytes: file.bytes,
-    headers: { ...file.headers, 'Cache-Control': 'public, max-age=60' },
+    headers: { ...storedFileHeaders(file), 'Cache-Control': 'public, max-age=60' },
   };
 }
 

@@ -105,6 +105,9 @@ describe('storage upload exchange', () => {
     const file = await fetch(form.url);
     expect(file.status).toBe(200);
     expect(file.headers.get('content-type')).toBe('application/zip');
+    // Served from the API's origin, a stored file must never be taken for a page.
+    expect(file.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(file.headers.get('content-disposition')).toBe(`attachment; filename="${form.name}"`);
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(ZIP);
     const head = await fetch(form.url, { method: 'HEAD' });
     expect(head.headers.get('content-length')).toBe('12');
@@ -119,6 +122,7 @@ describe('storage upload exchange', () => {
       },
     ]);
     const raw = await fetch(`${platform.apiUrl}/__dev/uploads/${uploads[0].key}`);
+    expect(raw.headers.get('content-disposition')).toMatch(/^attachment;/);
     expect(new Uint8Array(await raw.arrayBuffer())).toEqual(ZIP);
 
     const log = await received(platform);
@@ -151,9 +155,16 @@ describe('storage upload exchange', () => {
     ).toBe(403);
     expect((await put(listed.upload_url, ZIP, { 'x-amz-acl': 'private' })).status).toBe(403);
     expect(
-      (await put(listed.upload_url, ZIP, { 'x-amz-acl': 'private', 'x-storage-token': 's3cr3t-value' }))
-        .status,
+      (
+        await put(listed.upload_url, ZIP, {
+          'x-amz-acl': 'private',
+          'x-storage-token': 's3cr3t-value',
+          'content-type': 'text/html',
+        })
+      ).status,
     ).toBe(200);
+    // A type the PUT slipped in beside the demanded headers is not served as such.
+    expect((await fetch(listed.url)).headers.get('content-type')).toBe('application/octet-stream');
     expect(JSON.stringify(await received(platform))).not.toContain('s3cr3t-value');
 
     await post(platform, '/__dev/storage-headers', { cloudStorageHeaderObjs: [] });
@@ -200,6 +211,9 @@ describe('storage upload exchange', () => {
     ['a text size', { fileName: 'a.zip', fileSize: '3', mimetype: 'application/zip' }],
     ['a size above the limit', { fileName: 'a.zip', fileSize: 2 ** 40, mimetype: 'application/zip' }],
     ['no content type', { fileName: 'a.zip', fileSize: 3 }],
+    ['a page', { fileName: 'a.html', fileSize: 3, mimetype: 'text/html' }],
+    ['a script', { fileName: 'a.svg', fileSize: 3, mimetype: 'image/svg+xml' }],
+    ['a type with parameters', { fileName: 'a.jpg', fileSize: 3, mimetype: 'image/jpeg; charset=utf-8' }],
   ])('refuses an upload request with %s', async (_case, request) => {
     const platform = await start();
     const token = await login(platform);

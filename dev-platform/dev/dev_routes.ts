@@ -1,6 +1,7 @@
 import { HttpError, NotFoundError } from '../http/http_errors';
 import { json, type Route, type RouteContext, type RouteResult } from '../http/route';
 import { sha256 } from '../storage/file_store';
+import { storedFileHeaders } from '../storage/stored_file_headers';
 import { InvalidFaultRuleError, parseFaultRule } from './faults';
 import { InvalidStorageHeadersError, parseStorageHeaders } from './storage_headers';
 
@@ -58,7 +59,7 @@ function uploads(ctx: RouteContext) {
 function uploadBytes(ctx: RouteContext): RouteResult {
   const file = ctx.state.files.get(ctx.path.slice('/__dev/uploads/'.length));
   if (!file) throw new NotFoundError();
-  return { status: 200, bytes: file.bytes, headers: { ...file.headers } };
+  return { status: 200, bytes: file.bytes, headers: storedFileHeaders(file) };
 }
 
 /** Body: {"cloudStorageHeaderObjs": [...]}; an empty list or null goes back to the plain content headers. */

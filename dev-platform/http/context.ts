@@ -26,7 +26,17 @@ export function createContext(
   };
 }
 
-/** Request addresses are parsed against a fixed base: only path and query matter here. */
-export function requestUrl(req: IncomingMessage): URL {
-  return new URL(req.url ?? '/', 'http://dev-platform.invalid');
+/** What the request log shows for a request target that is no address. */
+export const MALFORMED_TARGET = '(malformed target)';
+
+/**
+ * Request addresses are parsed against a fixed base: only path and query matter here. A target
+ * that is no address (such as "http://[") gives `undefined`, for the listener to answer 400.
+ */
+export function parsedRequestUrl(req: IncomingMessage): URL | undefined {
+  try {
+    return new URL(req.url ?? '/', 'http://dev-platform.invalid');
+  } catch {
+    return undefined;
+  }
 }

@@ -22,6 +22,12 @@ export class InvalidJsonBodyError extends HttpError {
   }
 }
 
+export class BadRequestError extends HttpError {
+  constructor() {
+    super(400, 'Bad request');
+  }
+}
+
 export class NotFoundError extends HttpError {
   constructor() {
     super(404, 'Not found');

@@ -31,6 +31,8 @@ export interface Route {
   /** Exact path, or a prefix ending in "/*". */
   readonly path: string;
   readonly handler: RouteHandler;
+  /** Only for requests that a page of another site cannot make (`checkGuardedRequest`). */
+  readonly guarded?: boolean;
 }
 
 export function json(body: unknown, status = 200): RouteResult {

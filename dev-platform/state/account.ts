@@ -86,3 +86,23 @@ export function findAccountBySignInName(accounts: readonly Account[], name: stri
       (typeof account.profile.email === 'string' && account.profile.email.toLowerCase() === wanted),
   );
 }
+
+/**
+ * A domain as a sign-in form gives it: case, surrounding blanks and a port (which a development
+ * hand-off address may carry) do not make another domain.
+ */
+export function businessDomainName(domain: string): string {
+  return domain
+    .trim()
+    .toLowerCase()
+    .replace(/:\d{1,5}$/, '');
+}
+
+/** The business domains are those their accounts name; the public platform's accounts name none. */
+export function isBusinessDomain(accounts: readonly Account[], domainName: string): boolean {
+  return domainName !== '' && accounts.some((account) => account.domainName === domainName);
+}
+
+export function accountsOfDomain(accounts: readonly Account[], domainName: string): Account[] {
+  return accounts.filter((account) => account.domainName === domainName);
+}

@@ -24,13 +24,15 @@ export function htmlPage(
   bodyHtml: string,
   status = 200,
   headers: Record<string, string> = {},
+  language = 'vi',
 ): RouteResult {
   const html = `<!doctype html>
-<html lang="vi">
+<html lang="${escapeHtml(language)}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
+<link rel="stylesheet" href="/fonts.css">
 <link rel="stylesheet" href="/pages.css">
 </head>
 <body>

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Route, RouteResult } from '../http/route';
+import { fontRoutes } from './font_assets';
 
 const STATIC_DIR = new URL('./static/', import.meta.url);
 const ORIGINS_PLACEHOLDER = '/*APP_ORIGINS*/ []';
@@ -36,5 +37,6 @@ export function staticRoutes(appOrigins: readonly string[]): Route[] {
     { method: 'GET', path: '/bridge.js', handler: () => bridge },
     { method: 'GET', path: '/pages.js', handler: () => pages },
     { method: 'GET', path: '/pages.css', handler: () => styles },
+    ...fontRoutes(),
   ];
 }

@@ -1,7 +1,13 @@
 import type { RouteContext, RouteResult } from '../http/route';
 import { returnAddress } from './return_address';
 import { signedOutPage } from './web_pages';
-import { cookieValue, SESSION_COOKIE, sessionCookie, type WebSessions } from './web_sessions';
+import {
+  cookieValue,
+  isBusinessDomainHost,
+  SESSION_COOKIE,
+  sessionCookie,
+  type WebSessions,
+} from './web_sessions';
 
 /**
  * The app opens this page with the access token in the query; it trades the token for a page
@@ -18,6 +24,13 @@ export function tokenSignIn(ctx: RouteContext, sessions: WebSessions): RouteResu
   const id = sessions.create(account.profile.id, expiresAt);
   return {
     status: 302,
-    headers: { Location: target, 'Set-Cookie': sessionCookie(id, (expiresAt - ctx.state.now()) / 1000) },
+    headers: {
+      Location: target,
+      'Set-Cookie': sessionCookie(
+        id,
+        (expiresAt - ctx.state.now()) / 1000,
+        isBusinessDomainHost(ctx.req.headers.host),
+      ),
+    },
   };
 }

@@ -1,5 +1,6 @@
 import type { Route, RouteContext, RouteResult } from '../http/route';
 import type { Account } from '../state/account';
+import { recoveryRoutes } from './recovery_page';
 import { staticRoutes } from './static_assets';
 import { TAB_PAGES, type TabPage } from './tab_pages';
 import { tokenSignIn } from './token_sign_in';
@@ -38,6 +39,7 @@ export function createWebRoutes({ sessions, appOrigins }: WebRouteDeps): Route[]
     { method: 'GET', path: '/vi/auth/login', handler: (ctx) => tokenSignIn(ctx, sessions) },
     { method: 'GET', path: SIGNED_OUT_PATH, handler: () => signedOutPage(200) },
     ...TAB_PAGES.map((page) => signedInPage(page, sessions)),
+    ...recoveryRoutes(appOrigins),
     ...staticRoutes(appOrigins),
   ];
 }

@@ -1,3 +1,4 @@
+import { type IncomingMessage, request } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type DevPlatform, type DevPlatformOptions, startDevPlatform } from '../dev_platform';
 import { InvalidAppOriginError } from './app_origins';
@@ -26,6 +27,19 @@ function get(platform: DevPlatform, path: string, headers: Record<string, string
   return fetch(platform.webUrl + path, { headers, redirect: 'manual' });
 }
 
+/** A request under another host name than the listener's address, as a browser sends for a business domain. */
+function rawGet(port: string, path: string, host: string, cookie?: string): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = cookie ? { host, cookie } : { host };
+    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+      res.resume();
+      resolve(res);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 /** The address exactly as the app builds it: joined, not encoded. */
 function signInPath(token: string, rest = 'vi/admin/dashboard?mob=1&platform=android'): string {
   return `/vi/auth/login?access_token=${token}&return_url=${rest}`;
@@ -40,7 +54,7 @@ async function signIn(platform: DevPlatform): Promise<string> {
 describe('token sign-in page', () => {
   it('trades a valid token for a session cookie and returns with backto kept', async () => {
     const logged: string[] = [];
-    const platform = await start({ log: (line) => logged.push(line) });
+    const platform = await start({ requestLog: (line) => logged.push(line) });
     const token = tokenFor(platform);
     const response = await get(platform, `${signInPath(token)}&backto=%2Fvi%2Fadmin%2Fx%3Fa%3D1`);
 
@@ -63,6 +77,7 @@ describe('token sign-in page', () => {
     expect(logged.join('\n')).not.toContain(token);
     expect(logged.join('\n')).not.toContain(sessionId);
     expect(logged.join('\n')).not.toContain('backto');
+    expect(logged).toEqual([expect.stringMatching(/^GET \/vi\/auth\/login 302 \d+ms$/)]);
   });
 
   it('adds mob, platform and backto given as keys of their own to an encoded return address', async () => {
@@ -87,6 +102,20 @@ describe('token sign-in page', () => {
     const html = await response.text();
     expect(html).toContain('data-testid="signed-out"');
     expect(html).toContain('<script src="/bridge.js"></script>');
+  });
+
+  it.each([
+    ['the platform address', (port: string) => `127.0.0.1:${port}`, 'SameSite=Lax'],
+    ['a business domain', (port: string) => `school.localhost:${port}`, 'SameSite=None; Secure; Partitioned'],
+  ])('on %s sets a cookie the app frame keeps', async (_case, hostOf, attributes) => {
+    const platform = await start();
+    const port = new URL(platform.webUrl).port;
+    const answer = await rawGet(port, signInPath(tokenFor(platform, 1003)), hostOf(port));
+    expect(answer.statusCode).toBe(302);
+    const cookie = String(answer.headers['set-cookie']);
+    expect(cookie).toContain(`; ${attributes};`);
+    const page = await rawGet(port, '/vi/admin/dashboard', hostOf(port), cookie.split(';')[0]);
+    expect(page.statusCode).toBe(200);
   });
 
   it('refuses a token signed with another secret', async () => {
@@ -224,5 +253,79 @@ describe('CORS on the platform address', () => {
     expect(foreign.status).toBe(200);
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
     expect(foreign.headers.get('vary')).toBe('Origin');
+  });
+});
+
+describe('password recovery page', () => {
+  const APP_RETURN = 'http://127.0.0.1:5173/?from=forgot_password';
+
+  it('answers the address the sign-in screen opens, in both languages, with a way back to the app', async () => {
+    const platform = await start();
+    for (const [language, title] of [
+      ['vi', 'Quên mật khẩu'],
+      ['en', 'Forgot password'],
+    ]) {
+      // Joined as the app joins it, not encoded.
+      const page = await get(platform, `/${language}/auth/confirm_forgot_password?return_url=${APP_RETURN}`);
+      expect(page.status).toBe(200);
+      const html = await page.text();
+      expect(html).toContain(`<html lang="${language}">`);
+      expect(html).toContain(title);
+      expect(html).toContain('data-testid="recovery-form"');
+      expect(html).toContain(`href="${APP_RETURN}"`);
+    }
+  });
+
+  it.each([['javascript:alert(1)'], ['https://evil.example/'], ['//evil.example/'], ['data:text/html,x']])(
+    'offers no way back to %j',
+    async (returnUrl) => {
+      const platform = await start();
+      const page = await get(
+        platform,
+        `/vi/auth/confirm_forgot_password?return_url=${encodeURIComponent(returnUrl)}`,
+      );
+      const html = await page.text();
+      expect(html).not.toContain('data-testid="recovery-back"');
+      expect(html).not.toContain(returnUrl);
+    },
+  );
+
+  it('records a request and answers alike for any account', async () => {
+    const platform = await start();
+    for (const account of ['teacher@example.com', 'nobody@example.com']) {
+      const answer = await fetch(`${platform.webUrl}/vi/auth/confirm_forgot_password`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ account, return_url: APP_RETURN }),
+      });
+      const html = await answer.text();
+      expect(html).toContain('data-testid="recovery-sent"');
+      expect(html).toContain(`href="${APP_RETURN}"`);
+    }
+    const received = await (await fetch(`${platform.apiUrl}/__dev/received`)).json();
+    expect(received.passwordRecoveries).toMatchObject([
+      { account: 'teacher@example.com', language: 'vi' },
+      { account: 'nobody@example.com', language: 'vi' },
+    ]);
+  });
+});
+
+describe('typefaces', () => {
+  it('serves the app font files the stylesheet names, from this origin, and no other file', async () => {
+    const platform = await start();
+    const css = await (await get(platform, '/fonts.css')).text();
+    expect(css).toContain("font-family: 'ABeeZee'");
+    expect(css).toContain("font-family: 'Abel'");
+    const files = [...css.matchAll(/url\(([^)]+)\)/g)].map((match) => match[1]);
+    expect(files.length).toBeGreaterThanOrEqual(4);
+    for (const file of files) {
+      expect(file).toMatch(/^\/fonts\/[a-z0-9-]+\.woff2?$/);
+      const font = await get(platform, file);
+      expect(font.status, file).toBe(200);
+      expect(font.headers.get('content-type')).toMatch(/^font\/woff2?$/);
+    }
+    for (const path of ['/fonts/abel-latin-400-normal.ttf', '/fonts/..%2Fpackage.json', '/fonts/']) {
+      expect((await get(platform, path)).status, path).toBe(404);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createContext, requestUrl } from '../http/context';
-import { HttpError } from '../http/http_errors';
+import { createContext, MALFORMED_TARGET, parsedRequestUrl } from '../http/context';
+import { BadRequestError, HttpError } from '../http/http_errors';
 import { type LogSink, requestLine } from '../http/request_log';
 import { send } from '../http/respond';
 import type { RouteContext, RouteResult } from '../http/route';
@@ -13,7 +13,8 @@ import { WebSessions } from './web_sessions';
 export interface WebListenerDeps {
   state: PlatformState;
   urls: RouteContext['urls'];
-  log: LogSink;
+  /** One line per answered request. */
+  requestLog: LogSink;
   /** Origins besides loopback ones that may frame the pages; already checked by `parseAppOrigins`. */
   appOrigins?: readonly string[];
 }
@@ -23,10 +24,11 @@ export function createWebListener(deps: WebListenerDeps) {
   const table = new RouteTable(createWebRoutes({ sessions, appOrigins: deps.appOrigins ?? [] }));
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const startedAt = performance.now();
-    const url = requestUrl(req);
+    const url = parsedRequestUrl(req);
     const method = req.method ?? 'GET';
     let result: RouteResult;
     try {
+      if (url === undefined) throw new BadRequestError();
       result = await table.find(method, url.pathname).handler(createContext(req, url, deps.state, deps.urls));
     } catch (error) {
       const status = error instanceof HttpError ? error.status : 500;
@@ -39,6 +41,6 @@ export function createWebListener(deps: WebListenerDeps) {
     }
     send(res, result, method === 'HEAD');
     // The path alone: the sign-in page's query holds an access token.
-    deps.log(requestLine(method, url.pathname, result.status ?? 200, startedAt));
+    deps.requestLog(requestLine(method, url?.pathname ?? MALFORMED_TARGET, result.status ?? 200, startedAt));
   };
 }

@@ -58,8 +58,20 @@ export function cookieValue(header: string | undefined, name: string): string | 
 
 /**
  * HttpOnly keeps page scripts away from it; SameSite=Lax still sends it inside the app's frame as
- * long as app and pages share a host name (ports do not make a different site).
+ * long as app and pages share a host name (ports do not make a different site). A business
+ * domain's pages are framed by an app on another site, where a Lax cookie is neither set nor
+ * sent: there it is a partitioned cross-site cookie, kept for that one app site only.
  */
-export function sessionCookie(id: string, maxAgeSeconds: number): string {
-  return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${Math.max(0, Math.floor(maxAgeSeconds))}`;
+export function sessionCookie(id: string, maxAgeSeconds: number, crossSite = false): string {
+  const site = crossSite ? 'SameSite=None; Secure; Partitioned' : 'SameSite=Lax';
+  return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; ${site}; Max-Age=${Math.max(0, Math.floor(maxAgeSeconds))}`;
+}
+
+/**
+ * Business domains live under ".localhost" here: browsers resolve such names to this machine
+ * without DNS and count them as secure, so a Secure cookie works over plain http.
+ */
+export function isBusinessDomainHost(hostHeader: string | undefined): boolean {
+  const hostname = (hostHeader ?? '').replace(/:\d{1,5}$/, '').toLowerCase();
+  return /^[a-z0-9-]+(\.[a-z0-9-]+)*\.localhost$/.test(hostname);
 }

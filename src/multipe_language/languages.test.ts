@@ -98,7 +98,10 @@ describe('changeLanguage against dev-platform', () => {
     "in %s mode after start-up's loads, asks for the user %s and the file %s more time(s)",
     async (mode, infoAsks, fileAsks) => {
       updateApiClient(platform.apiUrl);
-      await fetch(`${platform.apiUrl}/__dev/reset`, { method: 'POST' });
+      await fetch(`${platform.apiUrl}/__dev/reset`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+      });
       const login = await fetch(`${platform.apiUrl}/api/MobileAuth/Login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },

@@ -5,7 +5,13 @@ import { ApiConfigForm } from '../connector/api/lib/model/api_config_form';
 import { writeJson } from '../connector/json/json_writer';
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
-import { ApiConfigService, bareHostName, InvalidDomainError, PREF_API_CONFIG } from './api_config_service';
+import {
+  ApiConfigService,
+  bareHostName,
+  InvalidDomainError,
+  PREF_API_CONFIG,
+  webOriginOfDomain,
+} from './api_config_service';
 import { Prefs } from './prefs';
 
 const b64url = (text: string) => Buffer.from(text).toString('base64url');
@@ -30,9 +36,24 @@ describe('bareHostName', () => {
     ['good.com?x=1', undefined],
     ['a..b', undefined],
     ['localhost', 'localhost'],
+    ['School.Localhost:8788', 'school.localhost:8788'],
     ['', undefined],
   ])('%j → %j', (text, expected) => {
     expect(bareHostName(text)).toBe(expected);
+  });
+});
+
+describe('webOriginOfDomain', () => {
+  it.each([
+    // host, built-in web address, web address of the domain
+    ['thpt-abc.edu.vn', 'http://127.0.0.1:8788', 'https://thpt-abc.edu.vn'],
+    ['school.localhost', 'http://127.0.0.1:8788', 'http://school.localhost:8788'],
+    ['school.localhost', 'https://web.ovrin.example', 'http://school.localhost'],
+    ['school.localhost:9000', 'http://127.0.0.1:8788', 'http://school.localhost:9000'],
+    ['127.0.0.1:8790', 'http://127.0.0.1:8788', 'http://127.0.0.1:8790'],
+    ['school.localhost.evil.com', 'http://127.0.0.1:8788', 'https://school.localhost.evil.com'],
+  ])('%j with the built-in %j → %j', (host, builtIn, expected) => {
+    expect(webOriginOfDomain(host, builtIn)).toBe(expected);
   });
 });
 

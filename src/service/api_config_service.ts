@@ -24,7 +24,8 @@ export class InvalidDomainError extends Error {
   }
 }
 
-const LOOPBACK = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+/** Development hosts: names under "localhost" resolve to this machine without DNS. */
+const LOOPBACK = /^(([a-z0-9-]+\.)*localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
 const HOST_NAME = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/;
 
 /**
@@ -41,10 +42,16 @@ export function bareHostName(text: string): string | undefined {
   return port === undefined && HOST_NAME.test(host) ? host : undefined;
 }
 
-/** The origin of a host name: https, or http for loopback development hosts. */
-function originOf(host: string): string {
-  const scheme = LOOPBACK.test(host.split(':')[0]) ? 'http' : 'https';
-  return new URL(`${scheme}://${host}`).origin;
+/**
+ * The web address of a business domain: https, or http for a development host. A development host
+ * named without a port takes the port of the built-in web address, where the development
+ * platform serves every business domain, as the platform serves every domain on one port.
+ */
+export function webOriginOfDomain(host: string, builtInWebUrl = DEFAULT_WEB_BASE_URL): string {
+  const [name, port] = host.split(':');
+  if (!LOOPBACK.test(name)) return new URL(`https://${host}`).origin;
+  const servedPort = port ?? new URL(builtInWebUrl).port;
+  return new URL(`http://${name}${servedPort === '' ? '' : `:${servedPort}`}`).origin;
 }
 
 function displayName(ovnName: string | undefined): string {
@@ -154,7 +161,7 @@ export class ApiConfigService {
     const api = splitOrigin(apiBaseUrl);
     const config = ApiConfigForm.create({
       ovnName: host,
-      ovnDomainName: originOf(host),
+      ovnDomainName: webOriginOfDomain(host),
       ovnHost: api.host,
       ovnHttpOrHttps: api.scheme,
     });

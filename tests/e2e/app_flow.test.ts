@@ -5,6 +5,7 @@ import {
   openBridgePanel as openAppBridgePanel,
   signIn as signInAs,
 } from './app_session';
+import { devPost } from './dev_platform_calls';
 import { phonePageForEachTest } from './phone_page';
 import { screenshotPath } from './screenshots';
 
@@ -73,10 +74,10 @@ it('shows the no-internet overlay while the platform is unreachable', async () =
 });
 
 it('shows the maintenance overlay while the language file fails', async () => {
-  await fetch(`${e2e.apiUrl}/__dev/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ route: '/api/MobileUserLang/GetLangFile', failRate: 1, status: 500 }),
+  await devPost(e2e.apiUrl, '/__dev/faults', {
+    route: '/api/MobileUserLang/GetLangFile',
+    failRate: 1,
+    status: 500,
   });
   await page.goto(e2e.appUrl);
   await page.getByTestId('maintenance').waitFor();
@@ -84,14 +85,14 @@ it('shows the maintenance overlay while the language file fails', async () => {
 });
 
 it('signs in from a deep-link hand-off after the teacher confirms account and domain', async () => {
-  const web = new URL(e2e.webUrl);
+  // A hand-off always signs in in business mode: dev-platform's business account and domain.
   const handOff = Buffer.from(
-    JSON.stringify({ userName: '0900000001', password: 'teacher123', domain: `http://${web.host}` }),
+    JSON.stringify({ userName: '0900000003', password: 'teacher123', domain: 'https://school.localhost' }),
   ).toString('base64');
   await page.goto(`${e2e.appUrl}?login=${encodeURIComponent(handOff)}`);
   const dialog = page.getByRole('alertdialog');
   await dialog.waitFor();
-  expect(await dialog.textContent()).toContain('0900000001');
+  expect(await dialog.textContent()).toContain('0900000003');
   await page.screenshot({ path: screenshotPath('07-hand-off-confirm') });
   await page.getByRole('button', { name: /đồng ý|accept|ovn_lang_core_accep/i }).click();
   await page.getByTestId('full-app').waitFor();

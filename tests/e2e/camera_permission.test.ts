@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, inject, it } from 'vitest';
 import { openBridgePanel, signIn, webFrame } from './app_session';
 import { launchChromium, PHONE } from './chromium';
+import { devPost } from './dev_platform_calls';
 import { screenshotPath } from './screenshots';
 
 const e2e = inject('e2e');
@@ -19,7 +20,7 @@ let browser: Browser | undefined;
 let pageErrors: string[];
 
 beforeEach(async () => {
-  await fetch(`${e2e.apiUrl}/__dev/reset`, { method: 'POST' });
+  await devPost(e2e.apiUrl, '/__dev/reset');
   pageErrors = [];
 });
 afterEach(async () => {

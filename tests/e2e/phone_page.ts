@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { launchChromium, PHONE } from './chromium';
+import { devPost } from './dev_platform_calls';
 
 export interface PhonePage {
   readonly context: BrowserContext;
@@ -26,7 +27,7 @@ export function phonePageForEachTest(options: BrowserContextOptions = {}): Phone
     await browser?.close();
   });
   beforeEach(async () => {
-    await fetch(`${e2e.apiUrl}/__dev/reset`, { method: 'POST' });
+    await devPost(e2e.apiUrl, '/__dev/reset');
     context = await browser.newContext({ ...PHONE, ...options });
     page = await context.newPage();
     pageErrors = [];

@@ -1,4 +1,5 @@
 import { expect, inject, it } from 'vitest';
+import { devPost } from './dev_platform_calls';
 import { phonePageForEachTest } from './phone_page';
 
 const e2e = inject('e2e');
@@ -28,11 +29,7 @@ function startUpAsks(requests: Received[]): Record<string, number> {
 }
 
 async function addFault(rule: Record<string, unknown>): Promise<void> {
-  await fetch(`${e2e.apiUrl}/__dev/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(rule),
-  });
+  await devPost(e2e.apiUrl, '/__dev/faults', rule);
 }
 
 it.each([

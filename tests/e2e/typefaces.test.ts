@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, inject, it } from 'vitest';
 import { signIn } from './app_session';
 import { launchChromium, PHONE } from './chromium';
+import { devPost } from './dev_platform_calls';
 
 const e2e = inject('e2e');
 let browser: Browser;
@@ -13,7 +14,7 @@ afterAll(async () => {
   await browser?.close();
 });
 beforeEach(async () => {
-  await fetch(`${e2e.apiUrl}/__dev/reset`, { method: 'POST' });
+  await devPost(e2e.apiUrl, '/__dev/reset');
 });
 
 interface DomNode {
@@ -67,7 +68,9 @@ it('draws the sign-in, dashboard and maintenance screens in its own faces, fetch
   const context = await browser.newContext(PHONE);
   const fontOrigins = new Set<string>();
   context.on('request', (request) => {
-    if (request.resourceType() === 'font') fontOrigins.add(new URL(request.url()).origin);
+    // The framed platform page serves its own fonts; only the app's document counts here.
+    if (request.resourceType() === 'font' && request.frame().parentFrame() === null)
+      fontOrigins.add(new URL(request.url()).origin);
   });
   const page = await context.newPage();
   await page.goto(e2e.appUrl);
@@ -76,10 +79,10 @@ it('draws the sign-in, dashboard and maintenance screens in its own faces, fetch
   await signIn(page);
   await expectOnlyWebFonts(page, 'dashboard');
 
-  await fetch(`${e2e.apiUrl}/__dev/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ route: '/api/MobileUserLang/GetLangFile', failRate: 1, status: 500 }),
+  await devPost(e2e.apiUrl, '/__dev/faults', {
+    route: '/api/MobileUserLang/GetLangFile',
+    failRate: 1,
+    status: 500,
   });
   const maintenance = await context.newPage();
   await maintenance.goto(e2e.appUrl);

@@ -128,7 +128,8 @@ export class LoginController {
       domain: this.isBusiness ? this.domainText : '',
     });
     if (!(await LoginService.I.loginWithParam(form))) return false;
-    void this.setDomain();
+    // The tab frame reads the web address when it is made, so the token's domain must be applied first.
+    await this.setDomain();
     this.goToWebview();
     return true;
   }

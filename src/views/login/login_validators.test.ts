@@ -46,8 +46,8 @@ describe('sign-in validators', () => {
     ['school.com.', invalid],
     ['school_x.com', invalid],
     ['https://school.com', invalid],
-    ['', invalid],
-    [undefined, invalid],
+    ['', 'ovn_lang_core_please_enter_domain'],
+    [undefined, 'ovn_lang_core_please_enter_domain'],
   ])('domain %j gives %j', (text, message) => {
     expect(validateDomain(text)).toBe(message);
   });

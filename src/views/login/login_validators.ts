@@ -14,5 +14,8 @@ export const validateEmail: Validator = (text) =>
 export const validatePassword: Validator = (text) =>
   text === undefined || text === '' ? t('ovn_lang_core_please_enter_pass') : undefined;
 
-export const validateDomain: Validator = (text) =>
-  DOMAIN_PATTERN.test(text ?? '') ? undefined : t('ovn_lang_core_ten_mien_khong_hop_le');
+/** An empty field asks for a domain rather than calling nothing at all invalid. */
+export const validateDomain: Validator = (text) => {
+  if (text === undefined || text === '') return t('ovn_lang_core_please_enter_domain');
+  return DOMAIN_PATTERN.test(text) ? undefined : t('ovn_lang_core_ten_mien_khong_hop_le');
+};

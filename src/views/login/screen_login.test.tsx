@@ -269,7 +269,8 @@ describe('business mode', () => {
     act(() => fireEvent.click(signInButton()));
     expect(await screen.findByText('tab frame')).toBeTruthy();
     expect(server.logins()[0]).toMatchObject({ domain: 'school.edu.vn' });
-    await waitFor(() => expect(globals.webBaseUrl).toBe('https://district.edu.vn'));
+    // Already when the tab frame is made, which reads the address once.
+    expect(globals.webBaseUrl).toBe('https://district.edu.vn');
   });
 });
 
@@ -325,7 +326,7 @@ describe('deep-link hand-off', () => {
       expect(question).toContain('ovn_lang_core_tren_ten_mien ""?');
       const domainField = await screen.findByPlaceholderText('ovn_lang_core_nhap_ten_mien');
       expect((domainField as HTMLInputElement).value).toBe('');
-      expect(screen.getByText('ovn_lang_core_ten_mien_khong_hop_le')).toBeTruthy();
+      expect(screen.getByText('ovn_lang_core_please_enter_domain')).toBeTruthy();
       await new Promise((r) => setTimeout(r, 20));
       expect(server.logins()).toHaveLength(0);
       expect(globals.webBaseUrl).toBe(WEB);
