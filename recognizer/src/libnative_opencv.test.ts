@@ -235,6 +235,17 @@ describe('refusals', () => {
     );
   });
 
+  test('only type 0 asks for the template to be found: a negative type is refused, even one a template carries', () => {
+    const { jpeg } = photoJpeg(frameTemplate, frameAnswers, {});
+    const negative = { ...frameTemplate, type: -1 };
+    for (const templateType of [-1, -2]) {
+      for (const list of [templates, [negative]]) {
+        const response = scanThroughMemory({ image: jpeg, templates: list, templateType });
+        expect([response.errorCode, response.outputTemplateType]).toEqual([ErrorCode.templateUnknown, 0]);
+      }
+    }
+  });
+
   test.each([
     [
       'a grid naming an unknown anchor',
