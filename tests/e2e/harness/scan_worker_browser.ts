@@ -52,6 +52,7 @@ function harnessCalls(page: Page): HarnessCalls {
     scanCameraFrames: call('scanCameraFrames'),
     scanGarbageFrame: call('scanGarbageFrame'),
     scanPaintedFrame: call('scanPaintedFrame'),
+    terminateDuringScan: call('terminateDuringScan'),
     timeStages: call('timeStages'),
     stop: call('stop'),
   } as HarnessCalls;

@@ -11,6 +11,8 @@ import {
   type IsolateMessage,
   POS_CORNERS,
 } from '../../../src/service/processing_image_service';
+import { ScanWorkerHandle, type ScanWorkerSpawner } from '../../../src/service/scan_worker_handle';
+import { spawnScanWorker } from '../../../src/service/scan_worker_spawn';
 import type {
   FrameReport,
   HarnessStartOptions,
@@ -20,7 +22,6 @@ import type {
   SheetSummary,
   StageTimes,
 } from './harness_api';
-import { ScanWorkerClient } from './scan_worker_client';
 import { openStageTimer, type StageTimer } from './stage_timing';
 import { cameraImageFromVideoFrame } from './video_frame_planes';
 
@@ -44,7 +45,7 @@ export class HarnessStateError extends Error {
 }
 
 interface Session {
-  client: ScanWorkerClient;
+  worker: ScanWorkerHandle;
   stream: MediaStream;
   frames: ReadableStreamDefaultReader<VideoFrame>;
   templateBytes: Uint8Array;
@@ -53,6 +54,13 @@ interface Session {
 }
 
 let session: Session | undefined;
+
+/** The real worker, whose death the page also reports, so that a test sees it among the page's errors. */
+const reportingSpawner: ScanWorkerSpawner = (screenPort, onFailure) =>
+  spawnScanWorker(screenPort, (error) => {
+    reportError(error);
+    onFailure(error);
+  });
 
 function summarise(sheet: SheetProcessResponse): SheetSummary {
   return {
@@ -97,8 +105,14 @@ async function start(options: HarnessStartOptions): Promise<void> {
   try {
     const [track] = stream.getVideoTracks();
     const frames = new MediaStreamTrackProcessor({ track }).readable.getReader();
-    const client = await ScanWorkerClient.start();
-    session = { client, stream, frames, templateBytes, options };
+    const worker = ScanWorkerHandle.spawn(reportingSpawner);
+    try {
+      await worker.ready;
+    } catch (error) {
+      worker.terminate();
+      throw error;
+    }
+    session = { worker, stream, frames, templateBytes, options };
   } catch (error) {
     for (const track of stream.getTracks()) track.stop();
     throw error;
@@ -136,7 +150,7 @@ async function scanCameraFrames(count: number): Promise<ScanRun> {
     const asked = performance.now();
     const { image, frame } = await nextCameraImage(s);
     const posted = performance.now();
-    const sheet = await s.client.scan(isolateMessage(s, image));
+    const sheet = await s.worker.scan(isolateMessage(s, image));
     const answered = performance.now();
     reports.push({
       sheet: summarise(sheet),
@@ -162,7 +176,7 @@ async function scanPaintedFrame(painted: PaintedVideoFrame): Promise<FrameReport
     }),
   );
   const posted = performance.now();
-  const sheet = await s.client.scan(isolateMessage(s, image));
+  const sheet = await s.worker.scan(isolateMessage(s, image));
   return {
     sheet: summarise(sheet),
     frame,
@@ -188,7 +202,26 @@ async function scanGarbageFrame(seed: number): Promise<SheetSummary> {
       { bytes: noise(31), bytesPerRow: s.options.width / 2, bytesPerPixel: 1 },
     ],
   };
-  return summarise(await s.client.scan(isolateMessage(s, image)));
+  return summarise(await s.worker.scan(isolateMessage(s, image)));
+}
+
+/**
+ * Sends a camera frame and terminates the worker before it can answer, as the scan screen replaces
+ * a worker that answers no more; reports what the frame's scan failed with.
+ */
+async function terminateDuringScan(): Promise<{ rejectedWith: string }> {
+  const s = current();
+  const { image } = await nextCameraImage(s);
+  const scan = s.worker.scan(isolateMessage(s, image));
+  // The scan waited on `ready` first, so its frame is on its way once this wait is over.
+  await s.worker.ready;
+  s.worker.terminate();
+  try {
+    await scan;
+    return { rejectedWith: 'nothing' };
+  } catch (error) {
+    return { rejectedWith: (error as Error).name };
+  }
 }
 
 /** The same steps as the worker's, timed one by one on the page's own service and library. */
@@ -210,7 +243,7 @@ async function stop(): Promise<void> {
   const s = current();
   session = undefined;
   try {
-    await s.client.end();
+    await s.worker.end();
   } finally {
     await s.frames.cancel();
     for (const track of s.stream.getTracks()) track.stop();
@@ -222,6 +255,7 @@ window.scanWorkerHarness = {
   scanCameraFrames,
   scanGarbageFrame,
   scanPaintedFrame,
+  terminateDuringScan,
   timeStages,
   stop,
 };
