@@ -162,18 +162,8 @@ function handBuiltJpeg(
   components: number,
   rest: number[],
 ) {
-  const frame = [
-    0xff,
-    frameMarker,
-    0,
-    8 + 3 * components,
-    8,
-    height >> 8,
-    height & 255,
-    width >> 8,
-    width & 255,
-  ];
-  frame.push(components);
+  const size = [height >> 8, height & 255, width >> 8, width & 255];
+  const frame = [0xff, frameMarker, 0, 8 + 3 * components, 8, ...size, components];
   for (let id = 1; id <= components; id++) frame.push(id, 0x11, 0);
   return Uint8Array.from([0xff, 0xd8, ...frame, ...rest, 0xff, 0xd9]);
 }
