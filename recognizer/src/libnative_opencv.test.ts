@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { SheetAnswers } from '../painter/answers';
 import { GUIDE_CORNERS, type PhotoOptions, photographSheet } from '../painter/photo';
 import { paintFlatSheet } from '../painter/sheet_painter';
+import { LibraryThread } from '../test_support/library_thread';
 import {
   allocateAndAssign,
   detectThroughMemory,
@@ -13,6 +14,7 @@ import {
 } from '../test_support/native_call';
 import { ErrorCode } from './errors';
 import { decodeGrayBmp } from './image/gray_bmp';
+import { rgbaFromGray } from './image/gray_image';
 import { encodeJpeg } from './image/jpeg_encode';
 import { free, liveAllocations, scanAnswerSheet } from './libnative_opencv';
 import { encodeRequest, encodeTemplateStructures } from './stream/record_codec';
@@ -233,6 +235,17 @@ describe('refusals', () => {
     );
   });
 
+  test('only type 0 asks for the template to be found: a negative type is refused, even one a template carries', () => {
+    const { jpeg } = photoJpeg(frameTemplate, frameAnswers, {});
+    const negative = { ...frameTemplate, type: -1 };
+    for (const templateType of [-1, -2]) {
+      for (const list of [templates, [negative]]) {
+        const response = scanThroughMemory({ image: jpeg, templates: list, templateType });
+        expect([response.errorCode, response.outputTemplateType]).toEqual([ErrorCode.templateUnknown, 0]);
+      }
+    }
+  });
+
   test.each([
     [
       'a grid naming an unknown anchor',
@@ -272,4 +285,45 @@ describe('refusals', () => {
       for (const p of [request, templatesAt, goodRequest]) free(p);
     }
   });
+});
+
+describe('a cut-off picture', () => {
+  const sheet = paintFlatSheet(frameTemplate, frameAnswers, { scale: 0.25, seed: 3 });
+  const { width, height, data } = sheet.image;
+  let thread: LibraryThread;
+  beforeAll(() => {
+    thread = new LibraryThread();
+  });
+  afterAll(() => thread.terminate());
+
+  // The calls run on their own thread, so a cut that never returns fails this test by its time-out.
+  test.each([
+    ['gray', () => encodeJpeg(data, width, height, 1, 90)],
+    [
+      'colour 4:2:0 with restart markers',
+      () =>
+        encodeJpeg(rgbaFromGray(sheet.image), width, height, 4, 90, {
+          chromaSubsampling: 2,
+          restartInterval: 4,
+        }),
+    ],
+  ])(
+    '%s: cut at every byte, it is refused as undecodable at once, unless only its end marker is gone',
+    async (_, make) => {
+      const jpeg = make();
+      const notRefused: [number, number][] = [];
+      for (let kept = 1; kept <= jpeg.length; kept++) {
+        const answer = await thread.scan(jpeg.slice(0, kept));
+        expect(answer.liveAllocations).toBe(0);
+        if (answer.errorCode !== ErrorCode.badRequest)
+          notRefused.push([jpeg.length - kept, answer.errorCode]);
+      }
+      expect(notRefused).toEqual([
+        [2, ErrorCode.ok],
+        [1, ErrorCode.ok],
+        [0, ErrorCode.ok],
+      ]);
+    },
+    60_000,
+  );
 });

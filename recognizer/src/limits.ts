@@ -1,6 +1,8 @@
 /** Bounds on outside input, so that a hostile template or request fails fast instead of eating memory. */
 export const Limits = {
   maxImageSide: 8192,
+  /** Pixels times colour components of a JPEG: what a 4000 x 3000 colour photo needs. */
+  maxImageSamples: 4000 * 3000 * 3,
   maxTemplateSide: 8192,
   maxTemplates: 64,
   maxRegionsPerTemplate: 256,

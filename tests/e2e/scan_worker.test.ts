@@ -197,3 +197,16 @@ it('ends the worker when asked, after its closing null', async () => {
   await browser.harness.stop();
   await expect.poll(() => browser.page.workers().length).toBe(0);
 });
+
+it('terminates a worker with a frame in flight: the frame fails with the typed error and the worker is gone', async () => {
+  await browser.harness.start(startOptions(0));
+  try {
+    await expect.poll(() => browser.page.workers().length).toBe(1);
+    expect(await browser.harness.terminateDuringScan()).toEqual({
+      rejectedWith: 'ScanWorkerTerminatedError',
+    });
+    await expect.poll(() => browser.page.workers().length).toBe(0);
+  } finally {
+    await browser.harness.stop();
+  }
+});

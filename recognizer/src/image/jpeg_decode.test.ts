@@ -1,5 +1,5 @@
-import { encode as encodeWithJpegJs } from 'jpeg-js';
-import { describe, expect, test } from 'vitest';
+import { encode as encodeWithJpegJs, decode as jpegJsDecode } from 'jpeg-js';
+import { describe, expect, test, vi } from 'vitest';
 import { photographSheet } from '../../painter/photo';
 import { SeededRandom } from '../../painter/random';
 import { paintFlatSheet } from '../../painter/sheet_painter';
@@ -13,6 +13,12 @@ import { decodeBaselineLuma } from './jpeg/luma_decoder';
 import { ZIGZAG } from './jpeg/tables';
 import { decodeJpegGray, decodeWithJpegJs } from './jpeg_decode';
 import { encodeJpeg } from './jpeg_encode';
+
+// Passed through, and watched: a header that claims more than the budget must never reach it.
+vi.mock('jpeg-js', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('jpeg-js')>();
+  return { ...actual, decode: vi.fn(actual.decode) };
+});
 
 /** A photographed sheet, tinted so that the colour planes are not flat. */
 function paintedPicture(width: number, height: number): { gray: GrayImage; rgba: Uint8Array } {
@@ -31,7 +37,7 @@ function largestDifference(a: GrayImage, b: GrayImage): number {
   return largest;
 }
 
-function expectRefused(bytes: Uint8Array): void {
+function expectRefused(bytes: Uint8Array, code: number = ErrorCode.badRequest): void {
   let caught: unknown = null;
   try {
     decodeJpegGray(bytes, workspace);
@@ -39,7 +45,7 @@ function expectRefused(bytes: Uint8Array): void {
     caught = error;
   }
   expect(caught).toBeInstanceOf(RecognizerError);
-  expect((caught as RecognizerError).code).toBe(ErrorCode.badRequest);
+  expect((caught as RecognizerError).code).toBe(code);
 }
 
 const { workspace, heap } = testWorkspace();
@@ -145,6 +151,68 @@ describe('the luminance decoder checks the size before it allocates', () => {
     // Height and width, 9000 each.
     huge.set([0x23, 0x28, 0x23, 0x28], frame + 5);
     expect(() => decodeBaselineLuma(huge, workspace)).toThrow(LimitsExceededError);
+  });
+});
+
+/** Start of image, a frame header of `frameMarker` (0xc0 baseline, 0xc2 progressive), `rest`, end of image. */
+function handBuiltJpeg(
+  frameMarker: number,
+  width: number,
+  height: number,
+  components: number,
+  rest: number[],
+) {
+  const size = [height >> 8, height & 255, width >> 8, width & 255];
+  const frame = [0xff, frameMarker, 0, 8 + 3 * components, 8, ...size, components];
+  for (let id = 1; id <= components; id++) frame.push(id, 0x11, 0);
+  return Uint8Array.from([0xff, 0xd8, ...frame, ...rest, 0xff, 0xd9]);
+}
+
+/** A scan header over every component, then a few bytes of coded data. */
+function scanOf(components: number): number[] {
+  const scan = [0xff, 0xda, 0, 6 + 2 * components, components];
+  for (let id = 1; id <= components; id++) scan.push(id, 0);
+  return [...scan, 0, 63, 0, 0x12, 0x34, 0x56];
+}
+
+describe('headers that claim more than they hold are refused before anything is laid out', () => {
+  test.each([
+    [
+      'a progressive 8192 x 8192 colour frame with no scan, 23 bytes',
+      handBuiltJpeg(0xc2, 8192, 8192, 3, []),
+      ErrorCode.limitsExceeded,
+    ],
+    [
+      'a progressive 640 x 480 colour frame with no scan',
+      handBuiltJpeg(0xc2, 640, 480, 3, []),
+      ErrorCode.badRequest,
+    ],
+    [
+      'a progressive frame whose scan header ends the file',
+      handBuiltJpeg(0xc2, 640, 480, 1, scanOf(1).slice(0, 10)),
+      ErrorCode.badRequest,
+    ],
+    [
+      'a progressive colour frame one row over the budget',
+      handBuiltJpeg(0xc2, 4000, 3001, 3, scanOf(3)),
+      ErrorCode.limitsExceeded,
+    ],
+    [
+      'a baseline colour frame one column over the budget',
+      handBuiltJpeg(0xc0, 4001, 3000, 3, scanOf(3)),
+      ErrorCode.limitsExceeded,
+    ],
+    ['a gray frame over the budget', handBuiltJpeg(0xc2, 8000, 4501, 1, scanOf(1)), ErrorCode.limitsExceeded],
+  ])('%s', (_, jpeg, code) => {
+    vi.mocked(jpegJsDecode).mockClear();
+    expectRefused(jpeg, code);
+    expect(jpegJsDecode).not.toHaveBeenCalled();
+  });
+
+  test('a frame inside the budget with a scan is handed on to be decoded', () => {
+    vi.mocked(jpegJsDecode).mockClear();
+    expectRefused(handBuiltJpeg(0xc2, 64, 48, 3, scanOf(3)));
+    expect(jpegJsDecode).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -44,10 +44,13 @@ function checkThreshold(request: ScanAnswerSheetRequest): void {
 }
 
 function candidateTemplates(request: ScanAnswerSheetRequest, templates: TemplateStructures): SheetLayout[] {
+  if (request.templateType < 0)
+    throw new TemplateUnknownError(`template type ${request.templateType} is no type`);
+  // Only 0 asks for the template to be found; any other value names one.
   const chosen =
-    request.templateType > 0
-      ? templates.structures.filter((t) => t.type === request.templateType)
-      : templates.structures;
+    request.templateType === 0
+      ? templates.structures
+      : templates.structures.filter((t) => t.type === request.templateType);
   if (chosen.length === 0) throw new TemplateUnknownError(`no template of type ${request.templateType}`);
   return chosen.map(resolveLayout);
 }

@@ -79,6 +79,8 @@ export interface ScanWorkerHarness {
   scanGarbageFrame(seed: number): Promise<SheetSummary>;
   /** A painted frame down the same road as a camera frame: copied out of a `VideoFrame`, then scanned. */
   scanPaintedFrame(frame: PaintedVideoFrame): Promise<FrameReport>;
+  /** A camera frame sent, then the worker terminated before it answers: the name of the scan's error. */
+  terminateDuringScan(): Promise<{ rejectedWith: string }>;
   timeStages(count: number): Promise<StageTimes[]>;
   /** `count` frames of the app's own camera controller scanned in turn, then the camera closed. */
   scanThroughCameraController(count: number): Promise<CameraControllerRun>;

@@ -52,6 +52,7 @@ function harnessCalls(page: Page): HarnessCalls {
     scanCameraFrames: call('scanCameraFrames'),
     scanGarbageFrame: call('scanGarbageFrame'),
     scanPaintedFrame: call('scanPaintedFrame'),
+    terminateDuringScan: call('terminateDuringScan'),
     timeStages: call('timeStages'),
     scanThroughCameraController: call('scanThroughCameraController'),
     probeAcceptSound: call('probeAcceptSound'),

@@ -13,6 +13,8 @@ import {
   type IsolateMessage,
   POS_CORNERS,
 } from '../../../src/service/processing_image_service';
+import { ScanWorkerHandle, type ScanWorkerSpawner } from '../../../src/service/scan_worker_handle';
+import { spawnScanWorker } from '../../../src/service/scan_worker_spawn';
 import { ACCEPT_SOUND_ASSET } from '../../../src/views/camera_scan/accept_sound';
 import { CameraScanController } from '../../../src/views/camera_scan/camera_scan_controller';
 import type {
@@ -25,7 +27,6 @@ import type {
   SheetSummary,
   StageTimes,
 } from './harness_api';
-import { ScanWorkerClient } from './scan_worker_client';
 import { openStageTimer, type StageTimer } from './stage_timing';
 
 /** Chromium has it on the main thread; the DOM typings do not list it yet. */
@@ -48,7 +49,7 @@ export class HarnessStateError extends Error {
 }
 
 interface Session {
-  client: ScanWorkerClient;
+  worker: ScanWorkerHandle;
   stream: MediaStream;
   frames: ReadableStreamDefaultReader<VideoFrame>;
   templateBytes: Uint8Array;
@@ -57,6 +58,13 @@ interface Session {
 }
 
 let session: Session | undefined;
+
+/** The real worker, whose death the page also reports, so that a test sees it among the page's errors. */
+const reportingSpawner: ScanWorkerSpawner = (screenPort, onFailure) =>
+  spawnScanWorker(screenPort, (error) => {
+    reportError(error);
+    onFailure(error);
+  });
 
 function summarise(sheet: SheetProcessResponse): SheetSummary {
   return {
@@ -101,8 +109,14 @@ async function start(options: HarnessStartOptions): Promise<void> {
   try {
     const [track] = stream.getVideoTracks();
     const frames = new MediaStreamTrackProcessor({ track }).readable.getReader();
-    const client = await ScanWorkerClient.start();
-    session = { client, stream, frames, templateBytes, options };
+    const worker = ScanWorkerHandle.spawn(reportingSpawner);
+    try {
+      await worker.ready;
+    } catch (error) {
+      worker.terminate();
+      throw error;
+    }
+    session = { worker, stream, frames, templateBytes, options };
   } catch (error) {
     for (const track of stream.getTracks()) track.stop();
     throw error;
@@ -140,7 +154,7 @@ async function scanCameraFrames(count: number): Promise<ScanRun> {
     const asked = performance.now();
     const { image, frame } = await nextCameraImage(s);
     const posted = performance.now();
-    const sheet = await s.client.scan(isolateMessage(s, image));
+    const sheet = await s.worker.scan(isolateMessage(s, image));
     const answered = performance.now();
     reports.push({
       sheet: summarise(sheet),
@@ -166,7 +180,7 @@ async function scanPaintedFrame(painted: PaintedVideoFrame): Promise<FrameReport
     }),
   );
   const posted = performance.now();
-  const sheet = await s.client.scan(isolateMessage(s, image));
+  const sheet = await s.worker.scan(isolateMessage(s, image));
   return {
     sheet: summarise(sheet),
     frame,
@@ -192,7 +206,26 @@ async function scanGarbageFrame(seed: number): Promise<SheetSummary> {
       { bytes: noise(31), bytesPerRow: s.options.width / 2, bytesPerPixel: 1 },
     ],
   };
-  return summarise(await s.client.scan(isolateMessage(s, image)));
+  return summarise(await s.worker.scan(isolateMessage(s, image)));
+}
+
+/**
+ * Sends a camera frame and terminates the worker before it can answer, as the scan screen replaces
+ * a worker that answers no more; reports what the frame's scan failed with.
+ */
+async function terminateDuringScan(): Promise<{ rejectedWith: string }> {
+  const s = current();
+  const { image } = await nextCameraImage(s);
+  const scan = s.worker.scan(isolateMessage(s, image));
+  // The scan waited on `ready` first, so its frame is on its way once this wait is over.
+  await s.worker.ready;
+  s.worker.terminate();
+  try {
+    await scan;
+    return { rejectedWith: 'nothing' };
+  } catch (error) {
+    return { rejectedWith: (error as Error).name };
+  }
 }
 
 /** The same steps as the worker's, timed one by one on the page's own service and library. */
@@ -235,7 +268,7 @@ async function scanThroughCameraController(count: number): Promise<CameraControl
               bytesPerRow: p.bytesPerRow,
               bytesPerPixel: p.bytesPerPixel ?? null,
             }));
-            const sheet = await s.client.scan(isolateMessage(s, image));
+            const sheet = await s.worker.scan(isolateMessage(s, image));
             frames.push({ width: frame.width, height: frame.height, planes, sheet: summarise(sheet) });
             if (frames.length === count) resolve();
             else controller.enableNextImage = true;
@@ -273,7 +306,7 @@ async function stop(): Promise<void> {
   const s = current();
   session = undefined;
   try {
-    await s.client.end();
+    await s.worker.end();
   } finally {
     await s.frames.cancel();
     for (const track of s.stream.getTracks()) track.stop();
@@ -287,6 +320,7 @@ window.scanWorkerHarness = {
   scanCameraFrames,
   scanGarbageFrame,
   scanPaintedFrame,
+  terminateDuringScan,
   timeStages,
   scanThroughCameraController,
   probeAcceptSound,

@@ -1,8 +1,8 @@
-import { BadRequestError, LimitsExceededError } from '../../errors';
+import { BadRequestError } from '../../errors';
 import type { Kernels } from '../../kernels/kernels';
 import type { KernelWorkspace } from '../../kernels/workspace';
-import { Limits } from '../../limits';
 import type { GrayImage } from '../gray_image';
+import { checkJpegFrameSize } from './frame_size';
 import { type HuffmanSpec, type LumaScanHeader, readLumaScanHeader } from './header';
 import { buildDecoder, decodeLong, FAST_BITS, type HuffmanDecoder, PARTIAL } from './huffman';
 import { flatBlock, scaledDequant } from './idct';
@@ -86,9 +86,7 @@ function mcuLayout(header: LumaScanHeader, stride: number): McuLayout {
 export function decodeBaselineLuma(bytes: Uint8Array, workspace: KernelWorkspace): GrayImage {
   const header = readLumaScanHeader(bytes);
   const { width, height } = header;
-  if (width > Limits.maxImageSide || height > Limits.maxImageSide) {
-    throw new LimitsExceededError(`image of ${width} x ${height} pixels is too large`);
-  }
+  checkJpegFrameSize(width, height, header.components.length);
   const luma = header.components[0];
   const quant = header.quant[luma.quantTable];
   if (!quant) throw new BadRequestError('JPEG uses a quantisation table it never defined');

@@ -63,6 +63,9 @@ export function unstuffScan(bytes: Uint8Array, start: number): CleanScan {
 function nextFF(bytes: Uint8Array, words: Uint32Array, from: number, end: number): number {
   let i = from;
   for (; i < end && (i & 3) !== 0; i++) if (bytes[i] === 0xff) return i;
+  // Data that ends inside the word it started in is searched already; the word loop below would
+  // begin again at that word's start, before `from`.
+  if (i >= end) return end;
   let w = i >> 2;
   const wordsEnd = end >> 2;
   for (; w < wordsEnd; w++) {
