@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appNavigator } from './common/navigation/page_stack';
 import { apiBaseUrl } from './connector/api/lib/api';
-import { browserPlatform, installPlatform } from './platform/platform';
+import { browserPlatform, installPlatform, platform } from './platform/platform';
 import { ApiConfigService } from './service/api_config_service';
 import { TrackingService } from './service/tracking_service';
 import { SyncAnswerSheetScanResultService } from './views/camera_scan/sync_answer_sheet_scan_result_service';
@@ -13,15 +13,6 @@ import { FullApp } from './views/full_app';
 import { ScreenLogin } from './views/login/screen_login';
 import { MyApp, RootLayers } from './views/my_app';
 import { registerScreens } from './views/routes';
-
-/** The browser's back action stands for the phone's back key. */
-function installBackKey(): void {
-  history.pushState({ ovnBackTrap: true }, '');
-  window.addEventListener('popstate', () => {
-    history.pushState({ ovnBackTrap: true }, '');
-    void appNavigator.handleBack();
-  });
-}
 
 async function main(): Promise<void> {
   installPlatform(browserPlatform(() => `${apiBaseUrl}/api/MobileUserLang/GetLangFile?langCode=vi`));
@@ -37,7 +28,10 @@ async function main(): Promise<void> {
   // The upload queue starts with the session gate and follows the signed-in state from then on.
   onGateStart(() => SyncAnswerSheetScanResultService.I.init());
   void appNavigator.push('root', () => <RootLayers />);
-  installBackKey();
+  // Let through on the last page, the back key closes the app.
+  platform().backKey.install(async () =>
+    (await appNavigator.handleBack()) === 'nothingToClose' ? 'leave' : 'stay',
+  );
   const root = document.getElementById('root');
   if (root === null) return;
   createRoot(root).render(

@@ -1,3 +1,5 @@
+import type { BackKey } from './back_key/back_key';
+import { BrowserBackKey } from './back_key/browser_back_key';
 import type { Biometrics } from './biometrics/biometrics';
 import { UnsupportedBiometrics } from './biometrics/unsupported_biometrics';
 import { BrowserCameraPermission } from './camera_permission/browser_camera_permission';
@@ -38,6 +40,7 @@ export interface Platform {
   remoteConfig: RemoteConfig;
   biometrics: Biometrics;
   launcher: Launcher;
+  backKey: BackKey;
 }
 
 let installed: Platform | undefined;
@@ -73,5 +76,6 @@ export function browserPlatform(probeUrl: () => string): Platform {
     remoteConfig: new SettingsRemoteConfig(),
     biometrics: new UnsupportedBiometrics(),
     launcher: new BrowserLauncher(),
+    backKey: new BrowserBackKey(),
   };
 }
