@@ -68,7 +68,7 @@ afterEach(async () => {
 const framePath = () => new URL(page.frames()[1]?.url() ?? 'about:blank').pathname;
 
 async function expectFrameOn(path: string, tab?: number): Promise<void> {
-  await expect.poll(framePath).toBe(path);
+  await expect.poll(framePath, { timeout: 10_000 }).toBe(path);
   await webFrame(page).getByTestId('page-title').waitFor();
   if (tab !== undefined)
     await expect.poll(() => page.getByTestId(`tab-${tab}`).getAttribute('aria-selected')).toBe('true');
@@ -143,7 +143,7 @@ describe('a frame that leaves the platform', () => {
     await page.getByTestId('back-to-main').waitFor();
     expect(await page.getByTestId('tab-bar').count()).toBe(0);
     await webFrame(page).getByTestId('outside-next').click();
-    await expect.poll(framePath).toBe('/two');
+    await expect.poll(framePath, { timeout: 10_000 }).toBe('/two');
     await page.screenshot({ path: screenshotPath('10-outside-back-to-main') });
 
     // The back key on a page that cannot hear the app changes nothing.

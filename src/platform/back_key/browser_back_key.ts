@@ -32,7 +32,7 @@ type Mode = 'armed' | 'handling' | 'frameStep' | 'leaving';
  *
  * A page asked to go back steps with `history.back()`, the same joint step as the back action; so
  * the trap stays open until the frame has moved, or a moment has passed. Going back through older
- * entries meets the traps left behind earlier loads; such a step moves only the app (a popstate
+ * entries meets the traps left behind by earlier loads; such a step moves only the app (a popstate
  * here, while the frame is stepping) and is passed on with one more step back.
  */
 export class BrowserBackKey implements BackKey {
