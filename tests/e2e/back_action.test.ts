@@ -146,8 +146,12 @@ describe('a frame that leaves the platform', () => {
     await expect.poll(framePath, { timeout: 10_000 }).toBe('/two');
     await page.screenshot({ path: screenshotPath('10-outside-back-to-main') });
 
-    // The back key on a page that cannot hear the app changes nothing.
+    // The back key on a page that cannot hear the app changes nothing: once the app has handled it
+    // (its history entry is back on top), the frame is where it was.
+    const trap = await page.evaluate(() => JSON.stringify(history.state));
     await pressBrowserBack(page);
+    await page.waitForFunction((before) => JSON.stringify(history.state) !== before, trap);
+    expect(framePath()).toBe('/two');
     await page.getByTestId('back-to-main').click();
     await page.getByTestId('tab-bar').waitFor();
     await expectFrameOn(EXAMS, 2);

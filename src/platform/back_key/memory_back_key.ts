@@ -5,7 +5,6 @@ export class MemoryBackKey implements BackKey {
   private onBack: BackHandler | undefined;
   frameCanGoBack = true;
   frameSteps = 0;
-  frameNavigations = 0;
   /** Whether the last back action let the page step the frame back. */
   frameLetGoBack = false;
 
@@ -18,9 +17,7 @@ export class MemoryBackKey implements BackKey {
     return this.onBack?.();
   }
 
-  frameNavigated(): void {
-    this.frameNavigations++;
-  }
+  frameNavigated(): void {}
 
   letFrameGoBack(): void {
     this.frameLetGoBack = true;
