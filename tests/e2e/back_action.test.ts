@@ -111,15 +111,23 @@ describe('the browser back action as the back key', () => {
     await page.waitForURL(`${e2e.webUrl}/vi`);
   });
 
-  it('closes a screen pushed over the frame and leaves the frame where it was', async () => {
+  it.each([
+    { name: 'the scan screen', lowStorage: false, cover: 'scan-not-built' },
+    { name: 'the low-storage notice', lowStorage: true, cover: 'dialog-notice-confirm' },
+  ])('closes $name over the frame and leaves the frame where it was', async ({ lowStorage, cover }) => {
     await tapTab(1, HOMEWORK);
     await tapTab(2, EXAMS);
+    if (lowStorage) {
+      await page.evaluate(() => {
+        navigator.storage.estimate = async () => ({ quota: 1024, usage: 0 });
+      });
+    }
     await openBridgePanel(page);
     await webFrame(page).getByTestId('send-OPEN_SCAN').click();
-    await page.getByTestId('scan-not-built').waitFor();
+    await page.getByTestId(cover).waitFor();
 
     await pressBrowserBack(page);
-    await page.getByTestId('scan-not-built').waitFor({ state: 'detached' });
+    await page.getByTestId(cover).waitFor({ state: 'detached' });
     await expectFrameOn(EXAMS, 2);
     // Had the frame moved behind the screen, the next step would start from another page.
     await pressBrowserBack(page);
