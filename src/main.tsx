@@ -6,21 +6,12 @@ import { createRoot } from 'react-dom/client';
 import { platformAnswers } from './common/function_shared_service';
 import { LoadingWidget } from './common/loading_widget';
 import { appNavigator } from './common/navigation/page_stack';
-import { browserPlatform, installPlatform } from './platform/platform';
+import { browserPlatform, installPlatform, platform } from './platform/platform';
 import { ApiConfigService } from './service/api_config_service';
 import { TrackingService } from './service/tracking_service';
 import { onGateStart } from './views/full';
 import { MyApp, RootLayers } from './views/my_app';
 import { registerScreens } from './views/routes';
-
-/** The browser's back action stands for the phone's back key. */
-function installBackKey(): void {
-  history.pushState({ ovnBackTrap: true }, '');
-  window.addEventListener('popstate', () => {
-    history.pushState({ ovnBackTrap: true }, '');
-    void appNavigator.handleBack();
-  });
-}
 
 // Each road's screen is loaded when the gate first goes down it: a signed-in start never loads the
 // sign-in form, a signed-out one not the tab frame.
@@ -52,7 +43,10 @@ async function main(): Promise<void> {
   const syncService = import('./views/camera_scan/sync_answer_sheet_scan_result_service');
   onGateStart(async () => (await syncService).SyncAnswerSheetScanResultService.I.init());
   void appNavigator.push('root', () => <RootLayers />);
-  installBackKey();
+  // Let through on the last page, the back key closes the app.
+  platform().backKey.install(async () =>
+    (await appNavigator.handleBack()) === 'nothingToClose' ? 'leave' : 'stay',
+  );
   const root = document.getElementById('root');
   if (root === null) return;
   createRoot(root).render(

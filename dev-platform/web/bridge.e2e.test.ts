@@ -123,12 +123,16 @@ describe('bridge script in Chromium', () => {
       });
       await waitForLastLocation(page, `/vi${examPath}`);
 
-      await toFrame(page, { channel: 'back' });
+      const back = () =>
+        frame.evaluate(() => (window as unknown as { ovnBridge: { back(): boolean } }).ovnBridge.back());
+      await frame.waitForLoadState('load');
+      expect(await back()).toBe(true);
       await waitForLastLocation(page, '/vi/admin/dashboard');
       const reports = (await locationPaths(page)).length;
 
       // Back on the frame's first page must not take the app's own page back with it.
-      await toFrame(page, { channel: 'back' });
+      await frame.waitForLoadState('load');
+      expect(await back()).toBe(false);
       await frame.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
       expect(page.url()).toBe(parentUrl);
       expect((await locationPaths(page)).length).toBe(reports);

@@ -4,7 +4,8 @@ import { DEFAULT_WEB_BASE_URL } from './default_server_config';
 export interface WebViewController {
   /** Posts one message object to the page. */
   postMessage(message: unknown): void;
-  goBack(): void;
+  /** Goes back one page; false when there is no earlier page or the view did not move. */
+  goBack(): Promise<boolean>;
   canGoBack(): boolean;
   currentUrl(): string | undefined;
   loadUrl(url: string): void;

@@ -1,3 +1,5 @@
+import type { BackKey } from './back_key/back_key';
+import { BrowserBackKey } from './back_key/browser_back_key';
 import type { Biometrics } from './biometrics/biometrics';
 import { UnsupportedBiometrics } from './biometrics/unsupported_biometrics';
 import { BrowserCamera } from './camera/browser_camera';
@@ -44,6 +46,7 @@ export interface Platform {
   remoteConfig: RemoteConfig;
   biometrics: Biometrics;
   launcher: Launcher;
+  backKey: BackKey;
 }
 
 let installed: Platform | undefined;
@@ -81,5 +84,6 @@ export function browserPlatform(probe: ReachabilityProbe): Platform {
     remoteConfig: new SettingsRemoteConfig(),
     biometrics: new UnsupportedBiometrics(),
     launcher: new BrowserLauncher(),
+    backKey: new BrowserBackKey(),
   };
 }

@@ -68,20 +68,45 @@ describe('FullApp', () => {
 });
 
 describe('goBackWebview', () => {
-  it('stops after a bounded number of steps when no page of the platform comes back', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+  /** A web view whose history holds `pages`, newest last; going back drops the newest. */
+  function webViewWith(pages: (string | undefined)[]): { web: WebViewController; backs: () => number } {
     let backs = 0;
     const web: WebViewController = {
       postMessage: () => undefined,
-      goBack: () => backs++,
-      canGoBack: () => true,
-      currentUrl: () => 'https://elsewhere.example.org/page',
+      goBack: async () => {
+        if (pages.length <= 1) return false;
+        pages.pop();
+        backs++;
+        return true;
+      },
+      canGoBack: () => pages.length > 1,
+      currentUrl: () => pages.at(-1),
       loadUrl: () => undefined,
     };
-    globals.currentWebViewController = web;
-    const walk = goBackWebview();
-    await vi.advanceTimersByTimeAsync(10_000);
-    await walk;
-    expect(backs).toBe(MAX_BACK_STEPS);
+    return { web, backs: () => backs };
+  }
+
+  it.each([
+    {
+      name: 'stops on the first page of the platform behind the pages elsewhere',
+      pages: [
+        'https://web.example.com/vi/admin/dashboard',
+        'https://web.example.com/vi/x',
+        undefined,
+        undefined,
+      ],
+      backs: 2,
+    },
+    { name: 'stops when the history holds no earlier page', pages: [undefined, undefined], backs: 1 },
+    {
+      name: 'stops after a bounded number of steps',
+      pages: Array.from({ length: MAX_BACK_STEPS + 5 }, () => 'https://elsewhere.example.org/page'),
+      backs: MAX_BACK_STEPS,
+    },
+  ])('$name', async ({ pages, backs }) => {
+    const view = webViewWith(pages);
+    globals.currentWebViewController = view.web;
+    await goBackWebview();
+    expect(view.backs()).toBe(backs);
   });
 });

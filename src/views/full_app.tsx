@@ -12,7 +12,6 @@ import { WebViewExample } from './webview/web_view_example';
 
 /** Back-to-main steps before giving up: the history may hold no page of the platform at all. */
 export const MAX_BACK_STEPS = 20;
-const BACK_STEP_MS = 150;
 
 /** True exactly when the web platform address answers 200. */
 export async function checkDomainAvailability(): Promise<boolean> {
@@ -29,14 +28,14 @@ export async function checkDomainAvailability(): Promise<boolean> {
 }
 
 /**
- * Walks back through the web view's history until a page of the web platform shows again; ends
- * after a bounded number of steps or when there is no web view.
+ * Walks back through the web view's history until a page of the web platform shows again; each
+ * step waits until the web view knows where it is. Ends after a bounded number of steps, when the
+ * history holds no earlier page, or when there is no web view.
  */
 export async function goBackWebview(step = 0): Promise<void> {
   const web = globals.currentWebViewController;
   if (web === undefined || step >= MAX_BACK_STEPS) return;
-  web.goBack();
-  await new Promise((resolve) => setTimeout(resolve, BACK_STEP_MS));
+  if (!(await web.goBack())) return;
   if (!isOnWebPlatform(web.currentUrl(), globals.webBaseUrl)) await goBackWebview(step + 1);
 }
 

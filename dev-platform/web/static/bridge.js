@@ -138,8 +138,6 @@
         return;
       }
       window.fromFlutter(data.message);
-    } else if (data.channel === 'back') {
-      back();
     }
   });
 

@@ -97,6 +97,19 @@
     bell.hidden = false;
   }
 
+  // Brought back by history (the app's back key asks the page to go back), a tab's page tells the
+  // app to highlight its tab, as choosing it inside the page would.
+  const TAB_MESSAGES = {
+    '/vi/admin/dashboard': 'OPEN_MAIN_DASHBOARD',
+    '/vi/admin/testbank/document-management/1/0/1': 'OPEN_HOMEWORK',
+    '/vi/admin/testbank/document-management/0/0/1': 'OPEN_EXAM',
+    '/vi/admin/student/manage-class/0': 'OPEN_CLASSES',
+    '/vi/admin/teacher-group/0/0': 'OPEN_TEAM',
+  };
+  const [navigationEntry] = performance.getEntriesByType('navigation');
+  const tabMessage = TAB_MESSAGES[location.pathname];
+  if (bridge?.appOrigin && tabMessage && navigationEntry?.type === 'back_forward') bridge.send(tabMessage);
+
   bridge?.onMessage((message) => {
     listMessage(message);
     switch (message.type) {

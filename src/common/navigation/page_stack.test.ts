@@ -20,7 +20,7 @@ describe('PageStack', () => {
     void stack.push('root', page);
     void stack.push('scan', page);
     const answer = stack.showDialog<boolean>('confirm', page);
-    expect(await stack.handleBack()).toBe(true);
+    expect(await stack.handleBack()).toBe('closed');
     expect(await answer).toBeUndefined();
     expect(stack.topPageName()).toBe('scan');
   });
@@ -32,10 +32,13 @@ describe('PageStack', () => {
     const web = stack.snapshot()[1];
     let allow = false;
     stack.setPopGuard(web.id, () => allow);
-    expect(await stack.handleBack()).toBe(false);
+    expect(await stack.handleBack()).toBe('kept');
     expect(stack.topPageName()).toBe('web');
     allow = true;
-    expect(await stack.handleBack()).toBe(true);
+    expect(await stack.handleBack()).toBe('closed');
+    expect(stack.topPageName()).toBe('root');
+    // Let through on the last page, nothing is left to close: the app itself would close.
+    expect(await stack.handleBack()).toBe('nothingToClose');
     expect(stack.topPageName()).toBe('root');
   });
 

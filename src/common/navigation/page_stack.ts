@@ -13,6 +13,12 @@ export type PageBuilder<T = unknown> = (handle: PageHandle<T>) => ReactNode;
  */
 export type PopGuard = () => boolean | Promise<boolean>;
 
+/**
+ * What the back key did: closed the top entry, was kept by the page's guard, or let through on the
+ * last page, where the app itself would close.
+ */
+export type BackResult = 'closed' | 'kept' | 'nothingToClose';
+
 export interface StackEntry {
   readonly id: number;
   readonly kind: 'page' | 'dialog';
@@ -72,11 +78,11 @@ export class PageStack {
   }
 
   /** The system back key: closes the top dialog, or asks the top page's guard and closes it. */
-  async handleBack(): Promise<boolean> {
+  async handleBack(): Promise<BackResult> {
     const top = this.entries[this.entries.length - 1];
-    if (top === undefined) return false;
-    if (top.kind === 'page' && top.popGuard !== undefined && !(await top.popGuard())) return false;
-    return this.pop(undefined);
+    if (top === undefined) return 'nothingToClose';
+    if (top.kind === 'page' && top.popGuard !== undefined && !(await top.popGuard())) return 'kept';
+    return this.pop(undefined) ? 'closed' : 'nothingToClose';
   }
 
   setPopGuard(id: number, guard: PopGuard | undefined): void {

@@ -7,6 +7,7 @@ import { currentToken } from '../../connector/api/lib/api';
 import { jsonObject } from '../../connector/json/json_value';
 import { type AppController, TABS } from '../../controller/app_controller';
 import { FlutterToWebMessage } from '../../model/web_to_flutter_message';
+import { platform } from '../../platform/platform';
 import { EmbeddedWebView } from '../../platform/web_view/embedded_web_view';
 import { sendToPage, WebViewService } from '../../service/web_view_service';
 import { isOnWebPlatform, startAddress } from './start_address';
@@ -74,6 +75,8 @@ export function WebViewExample({ controller }: { controller: AppController }) {
       } catch {
         lastQuery.current = '';
       }
+      // Reports come from the platform's origin only: after a page elsewhere, the frame is back.
+      if (!controller.showTabBar) controller.setViewTapbar(true);
       if (!pathOf(href).includes(DASHBOARD)) return;
       controller.setViewTapbar(isOnWebPlatform(href, globals.webBaseUrl));
       setLoading(false);
@@ -82,11 +85,17 @@ export function WebViewExample({ controller }: { controller: AppController }) {
     [controller],
   );
 
+  // A page of another origin can neither report nor be told where to go: the bar gives way to the
+  // back-to-main button.
+  const onLeftPlatform = useCallback(() => controller.setViewTapbar(false), [controller]);
+
   // The back key: on the dashboard it closes the frame; elsewhere the page decides.
   const backToWebViewScreen = useCallback(() => {
     const address = globals.currentWebViewController?.currentUrl();
     if (pathOf(address).includes(DASHBOARD)) return true;
     WebViewService.I.sendMessageToWebView(new FlutterToWebMessage('WEBVIEW_BACK_TO'));
+    // Only a page of the platform hears the message, and it may answer by going back.
+    if (address !== undefined) platform().backKey.letFrameGoBack();
     return false;
   }, []);
   usePopGuard(backToWebViewScreen);
@@ -106,6 +115,7 @@ export function WebViewExample({ controller }: { controller: AppController }) {
         onCreated={onCreated}
         onToFlutter={(text) => void eventFromWebView(text)}
         onLocation={onLocation}
+        onLeftPlatform={onLeftPlatform}
       />
       {isLoading && (
         <div

@@ -1,0 +1,43 @@
+import type { FrameLocator, Page } from 'playwright-core';
+
+/** The platform's pages inside the app. */
+export function webFrame(page: Page): FrameLocator {
+  return page.frameLocator('[data-testid="web-view"]');
+}
+
+/** The page's bridge panel is folded; a page change folds it again. */
+export async function openBridgePanel(page: Page): Promise<void> {
+  const panel = webFrame(page).getByTestId('bridge-panel');
+  await panel.waitFor();
+  if ((await panel.getAttribute('open')) === null) await panel.locator('summary').click();
+}
+
+/** Signs in with the demo account and waits for the dashboard under the tab bar. */
+export async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('screen-login').waitFor();
+  await page.locator('input[name="phone"]').fill('0900000001');
+  await page.locator('input[name="password"]').fill('teacher123');
+  await page
+    .getByRole('button', { name: /đăng nhập/i })
+    .first()
+    .click();
+  await page.getByTestId('full-app').waitFor();
+  await page.getByTestId('web-loading-cover').waitFor({ state: 'detached' });
+  await page.getByTestId('tab-bar').waitFor();
+}
+
+/**
+ * The browser's back button: one step back in the tab's joint history, whichever document that
+ * moves (page.goBack would wait for the top document, which a step of the frame leaves alone).
+ */
+export async function pressBrowserBack(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+    const previous = entries[currentIndex - 1];
+    if (previous === undefined) throw new Error('nothing to go back to');
+    await cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+  } finally {
+    await cdp.detach();
+  }
+}
