@@ -23,3 +23,19 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByTestId('web-loading-cover').waitFor({ state: 'detached' });
   await page.getByTestId('tab-bar').waitFor();
 }
+
+/**
+ * The browser's back button: one step back in the tab's joint history, whichever document that
+ * moves (page.goBack would wait for the top document, which a step of the frame leaves alone).
+ */
+export async function pressBrowserBack(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+    const previous = entries[currentIndex - 1];
+    if (previous === undefined) throw new Error('nothing to go back to');
+    await cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+  } finally {
+    await cdp.detach();
+  }
+}

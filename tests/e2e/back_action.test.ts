@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { openBridgePanel, pressBrowserBack, signIn, webFrame } from './app_page';
+import { openBridgePanel, pressBrowserBack, signIn, webFrame } from './app_session';
 import { launchChromium, PHONE } from './chromium';
 import { screenshotPath } from './screenshots';
 

@@ -1,7 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it } from 'vitest';
-import { launchChromium, PHONE } from './chromium';
-import { devPost } from './dev_platform_calls';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, expect, inject, it } from 'vitest';
+import { phonePageForEachTest } from './phone_page';
 import { screenshotPath } from './screenshots';
 
 const e2e = inject('e2e');
@@ -9,28 +8,11 @@ const e2e = inject('e2e');
 const DOMAIN = 'school.localhost';
 const BUSINESS_TEACHER = { phone: '0900000003', password: 'teacher123', name: 'Phạm Thu Hà' };
 
-let browser: Browser;
+const phone = phonePageForEachTest();
 let context: BrowserContext;
 let page: Page;
-let pageErrors: string[];
-
-beforeAll(async () => {
-  browser = await launchChromium(e2e.chromiumPath);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await devPost(e2e.apiUrl, '/__dev/reset');
-  context = await browser.newContext(PHONE);
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-});
-afterEach(async () => {
-  await context.close();
-  expect(pageErrors).toEqual([]);
+beforeEach(() => {
+  ({ context, page } = phone);
 });
 
 const businessSwitch = () => page.getByRole('switch', { name: 'business' });
