@@ -1,3 +1,4 @@
+import { MemoryAppLifecycle } from './app_lifecycle/memory_app_lifecycle';
 import { UnsupportedBiometrics } from './biometrics/unsupported_biometrics';
 import { MemoryCamera } from './camera/memory_camera';
 import { MemoryCameraPermission } from './camera_permission/memory_camera_permission';
@@ -32,5 +33,6 @@ export function memoryPlatform() {
     remoteConfig: new SettingsRemoteConfig('{}'),
     biometrics: new UnsupportedBiometrics(),
     launcher: new MemoryLauncher(),
+    appLifecycle: new MemoryAppLifecycle(),
   } satisfies Platform;
 }

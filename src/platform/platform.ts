@@ -1,3 +1,5 @@
+import type { AppLifecycle } from './app_lifecycle/app_lifecycle';
+import { BrowserAppLifecycle } from './app_lifecycle/browser_app_lifecycle';
 import type { Biometrics } from './biometrics/biometrics';
 import { UnsupportedBiometrics } from './biometrics/unsupported_biometrics';
 import { BrowserCamera } from './camera/browser_camera';
@@ -44,6 +46,7 @@ export interface Platform {
   remoteConfig: RemoteConfig;
   biometrics: Biometrics;
   launcher: Launcher;
+  appLifecycle: AppLifecycle;
 }
 
 let installed: Platform | undefined;
@@ -81,5 +84,6 @@ export function browserPlatform(probe: ReachabilityProbe): Platform {
     remoteConfig: new SettingsRemoteConfig(),
     biometrics: new UnsupportedBiometrics(),
     launcher: new BrowserLauncher(),
+    appLifecycle: new BrowserAppLifecycle(),
   };
 }
