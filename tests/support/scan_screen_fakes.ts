@@ -187,12 +187,16 @@ export const fakeTemplates = (): ScanTemplates => ({
 export class FakeWorkers {
   readonly spawned: { terminated: boolean; frames: IsolateMessage[] }[] = [];
   readonly answers: (SheetProcessResponse | 'silent')[] = [];
+  /** That many workers die before they are ready, as one whose code does not load. */
+  failingStarts = 0;
 
   readonly factory = (): FrameScanner => {
     const worker = { terminated: false, frames: [] as IsolateMessage[] };
     this.spawned.push(worker);
+    const failing = this.failingStarts > 0;
+    if (failing) this.failingStarts--;
     return {
-      ready: Promise.resolve(),
+      ready: failing ? Promise.reject(new Error('worker script failed')) : Promise.resolve(),
       scan: (message) => {
         worker.frames.push(message);
         const answer = this.answers.shift() ?? noSheet();

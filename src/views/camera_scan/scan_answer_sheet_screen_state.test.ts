@@ -27,7 +27,7 @@ import {
   ScanAnswerSheetScreenState,
 } from './scan_answer_sheet_screen_state';
 import { ADD_DELAY_MS } from './scan_result_acceptance';
-import { WORKER_ANSWER_BOUND_MS } from './scan_worker_owner';
+import { WORKER_ANSWER_BOUND_MS, WORKER_RESTART_PAUSE_MS } from './scan_worker_owner';
 import { MONITOR_PAGE_NAME } from './sync_scan_answer_sheet_results_monitor_screen';
 
 const NO_SHEET_KEY = 'ovn_lang_core_thay_co_di_camera_de_chua_chon_khung_giay';
@@ -442,6 +442,18 @@ describe('the frame loop', () => {
     camera().emitFrame();
     await settle();
     expect(workers.spawned[1]?.frames).toHaveLength(1);
+  });
+
+  it('starts a worker that died before it was ready again after a pause, not at once', async () => {
+    workers.failingStarts = 2;
+    await started();
+    expect(workers.spawned).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(WORKER_RESTART_PAUSE_MS);
+    expect(workers.spawned).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(WORKER_RESTART_PAUSE_MS);
+    expect(workers.spawned).toHaveLength(3);
+    expect(state.worker.isReady).toBe(true);
+    expect(state.controller.streaming).toBe(true);
   });
 
   it('restores scanning after a share that fails, and shares the frame as a JPEG file', async () => {

@@ -21,6 +21,12 @@ export const realScanWorker: FrameScannerFactory = () => ScanWorkerHandle.spawn(
 /** A recognition takes tens of milliseconds; a frame unanswered for this long will not be. */
 export const WORKER_ANSWER_BOUND_MS = 4000;
 
+/**
+ * A worker that fails before it is ready will likely fail again at once (its code did not load):
+ * the next one starts after a pause, not in a tight loop.
+ */
+export const WORKER_RESTART_PAUSE_MS = 1000;
+
 export class ScanWorkerTimeoutError extends Error {
   constructor(boundMs: number) {
     super(`The scan worker did not answer a frame within ${boundMs} ms`);
@@ -38,6 +44,7 @@ export interface ScanWorkerOwnerEvents {
 export class ScanWorkerOwner {
   private current: FrameScanner | undefined;
   private currentReady = false;
+  private restartTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly factory: FrameScannerFactory,
@@ -91,6 +98,8 @@ export class ScanWorkerOwner {
   }
 
   stop(): void {
+    clearTimeout(this.restartTimer);
+    this.restartTimer = undefined;
     const worker = this.current;
     this.current = undefined;
     this.currentReady = false;
@@ -101,6 +110,11 @@ export class ScanWorkerOwner {
     // A worker stopped on purpose fails its waiting frame too; only the current one is replaced.
     if (this.current !== worker) return;
     this.events.onWarning(`isolate - replaced - ${error instanceof Error ? error.message : String(error)}`);
-    this.start();
+    if (this.currentReady) {
+      this.start();
+      return;
+    }
+    this.stop();
+    this.restartTimer = setTimeout(() => this.start(), WORKER_RESTART_PAUSE_MS);
   }
 }
