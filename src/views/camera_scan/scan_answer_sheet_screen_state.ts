@@ -139,10 +139,6 @@ export class ScanAnswerSheetScreenState {
     this.acceptance = new ScanResultAcceptance(this);
   }
 
-  get sendPort(): boolean {
-    return this.worker.isReady;
-  }
-
   /** Runs once, however often the view mounts. */
   start(): void {
     if (this.disposed) return;
