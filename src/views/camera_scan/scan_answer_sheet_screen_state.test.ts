@@ -544,18 +544,22 @@ describe('the lifecycle', () => {
     expect(workers.running).toHaveLength(0);
   });
 
-  it('shows why the session could not be opened, and leaves the screen', async () => {
+  it.each([
+    ['the templates', (failure: Error) => vi.spyOn(state.deps.templates, 'init').mockRejectedValue(failure)],
+    ['the scan session', (failure: Error) => (sync.openFailure = failure)],
+  ])('shows why %s could not be loaded, and leaves the screen', async (_, fail) => {
     makeState();
-    sync.openFailure = new ApiException(500, 'Không mở được phiên chấm');
+    fail(new ApiException(500, 'Không tải được dữ liệu chấm bài'));
     state.start();
     await settle();
     expect(topName()).toBe('notice-confirm');
-    expect(topText(stack)).toContain('Không mở được phiên chấm');
+    expect(topText(stack)).toContain('Không tải được dữ liệu chấm bài');
     expect(closed).toBe(0);
     stack.pop(true);
     await settle();
     expect(closed).toBe(1);
     expect(p.camera.controllers).toHaveLength(0);
+    expect(workers.spawned).toHaveLength(0);
   });
 });
 
