@@ -1,3 +1,4 @@
+import { MemoryAppLifecycle } from './app_lifecycle/memory_app_lifecycle';
 import { MemoryBackKey } from './back_key/memory_back_key';
 import { UnsupportedBiometrics } from './biometrics/unsupported_biometrics';
 import { MemoryCamera } from './camera/memory_camera';
@@ -34,5 +35,6 @@ export function memoryPlatform() {
     biometrics: new UnsupportedBiometrics(),
     launcher: new MemoryLauncher(),
     backKey: new MemoryBackKey(),
+    appLifecycle: new MemoryAppLifecycle(),
   } satisfies Platform;
 }

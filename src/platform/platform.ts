@@ -1,3 +1,5 @@
+import type { AppLifecycle } from './app_lifecycle/app_lifecycle';
+import { BrowserAppLifecycle } from './app_lifecycle/browser_app_lifecycle';
 import type { BackKey } from './back_key/back_key';
 import { BrowserBackKey } from './back_key/browser_back_key';
 import type { Biometrics } from './biometrics/biometrics';
@@ -47,6 +49,7 @@ export interface Platform {
   biometrics: Biometrics;
   launcher: Launcher;
   backKey: BackKey;
+  appLifecycle: AppLifecycle;
 }
 
 let installed: Platform | undefined;
@@ -85,5 +88,6 @@ export function browserPlatform(probe: ReachabilityProbe): Platform {
     biometrics: new UnsupportedBiometrics(),
     launcher: new BrowserLauncher(),
     backKey: new BrowserBackKey(),
+    appLifecycle: new BrowserAppLifecycle(),
   };
 }

@@ -22,4 +22,9 @@ export const AppColors = {
   switchTrack: '#ABB3EA',
   nftSeed: '#232245',
   onPrimary: '#EEEEEE',
+  /** The scan screen's recognition status: a usable result, a failed one. */
+  scanStatusOk: '#00FF00',
+  scanStatusFailed: '#F44336',
+  /** The glow around the accepted sheet's counting score. */
+  scoreGlow: '#49F5F5',
 } as const;

@@ -49,15 +49,15 @@ const storedCameraState = (page: Page) =>
 it('opens the scan screen on a camera allowed for this visit only, and warns of nothing when it is left', async () => {
   const page = await signedInPage(ANSWER_ALLOW);
   await sendOpenScan(page);
-  await page.getByTestId('scan-not-built').waitFor();
+  await page.getByTestId('scan-back').waitFor();
   // The browser keeps no grant: only the answer just given allows the camera.
   expect(await storedCameraState(page)).toBe('prompt');
-  await page.getByRole('button', { name: TEXTS.ovn_lang_core_quay_lai }).click();
-  await page.getByTestId('scan-not-built').waitFor({ state: 'detached' });
+  await page.getByTestId('scan-back').click();
+  await page.getByTestId('scan-screen').waitFor({ state: 'detached' });
 
   // A second scan opens only once the first one's handling has ended, its permission check included.
   await sendOpenScan(page);
-  await page.getByTestId('scan-not-built').waitFor();
+  await page.getByTestId('scan-back').waitFor();
   expect(await page.getByRole('alert').count()).toBe(0);
 });
 
@@ -69,7 +69,7 @@ it('opens no scan screen on a refused camera, and the snack bar says how to allo
   expect(await snackBar.textContent()).toContain(
     `${TEXTS.ovn_lang_core_refuse_access_camera}${TEXTS.ovn_lang_core_access_on_setting}`,
   );
-  expect(await page.getByTestId('scan-not-built').count()).toBe(0);
+  expect(await page.getByTestId('scan-screen').count()).toBe(0);
   await expect.poll(() => snackBar.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
   await page.screenshot({ path: screenshotPath('camera-refused') });
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../common/navigation/page_stack';
 import { globals, type WebViewController } from '../../config/global';
 import { AppController, TAB_STEP_MS } from '../../controller/app_controller';
@@ -19,6 +19,12 @@ vi.mock('../../common/snack_bar', () => ({
 
 let p: ReturnType<typeof memoryPlatform>;
 let posted: unknown[];
+
+// The bridge loads the scan screen's code on the first OPEN_SCAN; loaded here once, its time to
+// load is not counted against the waits below.
+beforeAll(async () => {
+  await import('../camera_scan/scan_answer_sheet_screen');
+}, 30_000);
 
 beforeEach(() => {
   p = memoryPlatform();

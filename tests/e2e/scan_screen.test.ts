@@ -1,0 +1,188 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { SheetAnswers } from '../../recognizer/painter';
+import { openBridgePanel, signIn, webFrame } from './app_session';
+import { launchChromium, PHONE } from './chromium';
+import { devPost } from './dev_platform_calls';
+import { type PaintedVideo, paintCameraVideo } from './harness/camera_video';
+import { screenshotPath } from './screenshots';
+
+const e2e = inject('e2e');
+
+const TEXTS: Record<string, string> = JSON.parse(
+  readFileSync(new URL('../../dev-platform/fixtures/lang/vi.json', import.meta.url), 'utf8'),
+);
+const template = (name: string) =>
+  readFileSync(new URL(`../../recognizer/fixtures/${name}`, import.meta.url), 'utf8');
+
+interface ScanCase {
+  name: string;
+  templateJson: string;
+  templateType: number;
+  painted: SheetAnswers;
+  studentCode: number;
+  /** Worked out by hand from exam code 101 of the exam the page's bridge button names. */
+  score: number;
+  essayMark: number;
+  /** The first answer texts of the upload, where the sheet has single choices. */
+  answers?: string[];
+}
+
+const CASES: ScanCase[] = [
+  {
+    name: 'a framed sheet',
+    templateJson: template('frame-template.json'),
+    templateType: 1,
+    // A student not graded yet.
+    painted: {
+      studentCode: '220103',
+      examCode: '101',
+      essayScore: '45',
+      singleChoice: [
+        'A',
+        'C',
+        'B',
+        '',
+        'D',
+        'C',
+        'B',
+        'A',
+        'A',
+        '',
+        'C',
+        'D',
+        'A',
+        'B',
+        'C',
+        'D',
+        'A',
+        'B',
+        '',
+        'B',
+      ],
+      name: true,
+    },
+    studentCode: 220103,
+    // The key of a version-2 template: single choices A, C, B, D at 0.5 each (three right here),
+    // two true/false groups and two fill-ins the sheet has no bubbles for (0), and essays worth 5
+    // in all, so the essay score 4.5 counts.
+    score: 3 * 0.5 + 4.5,
+    essayMark: 4.5,
+    answers: ['A', 'C', 'B', ''],
+  },
+  {
+    name: 'a sheet without a frame',
+    templateJson: template('no-frame-template.json'),
+    templateType: 2,
+    painted: {
+      studentCode: '1234',
+      examCode: '101',
+      trueFalse: ['T', 'F', 'T', 'F', 'F', 'T', 'F', 'T'],
+      fillIn: ['12  ', '-3,5'],
+      name: true,
+    },
+    studentCode: 1234,
+    // Not a version-2 template: only single choices count, by position, and it has none; nor has
+    // it an essay score.
+    score: 0,
+    essayMark: -1,
+  },
+];
+
+interface MarkPost {
+  examHashId: string;
+  replaced: boolean;
+  form: {
+    studentCode: number;
+    offlineMixquestionHashId: number;
+    templateType: number;
+    imagesData: { content: string[]; essayMark: number };
+  };
+}
+
+async function markPosts(): Promise<MarkPost[]> {
+  const answer = await fetch(`${e2e.apiUrl}/__dev/received`);
+  return ((await answer.json()) as { marks?: MarkPost[] }).marks ?? [];
+}
+
+describe.each(CASES)('$name', (c) => {
+  let video: PaintedVideo;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    await devPost(e2e.apiUrl, '/__dev/reset');
+    video = paintCameraVideo(c.templateJson, c.painted, 12);
+    browser = await launchChromium(e2e.chromiumPath, [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video.path}`,
+    ]);
+    page = await (await browser.newContext(PHONE)).newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.goto(e2e.appUrl);
+    await signIn(page);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    video?.remove();
+  });
+
+  it('accepts a painted sheet once, uploads its marks, and finishes through the monitor', async () => {
+    await openBridgePanel(page);
+    await webFrame(page).getByTestId('send-OPEN_SCAN').click();
+    await page.getByTestId('scan-back').waitFor();
+    await page.screenshot({ path: screenshotPath(`scan-screen-t${c.templateType}`) });
+
+    const animation = page.getByTestId('accept-animation');
+    await animation.waitFor();
+    expect(Number(await page.getByTestId('accept-score').getAttribute('data-score'))).toBe(c.score);
+    await page.waitForFunction(
+      (score) => document.querySelector('[data-testid="accept-score"]')?.textContent === score,
+      String(c.score),
+    );
+    await page.screenshot({ path: screenshotPath(`scan-accepted-t${c.templateType}`) });
+    await expect.poll(() => page.getByTestId('scan-count').textContent()).toBe('1');
+    expect(page.workers()).toHaveLength(1);
+
+    await expect.poll(async () => (await markPosts()).length, { timeout: 15_000 }).toBe(1);
+    const [post] = await markPosts();
+    expect(post?.examHashId).toBe('Xk7pQ2mL9a');
+    expect(post?.replaced).toBe(false);
+    expect(post?.form).toMatchObject({
+      studentCode: c.studentCode,
+      offlineMixquestionHashId: 101,
+      templateType: c.templateType,
+    });
+    expect(post?.form.imagesData.essayMark).toBe(c.essayMark);
+    if (c.answers) expect(post?.form.imagesData.content.slice(0, c.answers.length)).toEqual(c.answers);
+
+    // Held in view, the same sheet is told to be graded already, and is not sent again.
+    const toast = page.getByTestId('toast-box');
+    await expect
+      .poll(() => toast.textContent(), { timeout: 20_000 })
+      .toBe(TEXTS.ovn_lang_core_bai_da_duoc_cham_thay_co_chuyen_sang_bai_tiep);
+    await page.screenshot({ path: screenshotPath(`scan-repeat-t${c.templateType}`) });
+    expect(await markPosts()).toHaveLength(1);
+    expect(await page.getByTestId('scan-count').textContent()).toBe('1');
+
+    // The toast comes back while the sheet stays in view, and it takes no touch: a teacher would take
+    // the sheet away first, which a looping video cannot, so the tap goes to the back key directly.
+    await page.getByTestId('scan-back').dispatchEvent('click');
+    await page.getByTestId('sync-monitor').waitFor();
+    const finish = page.getByTestId('monitor-finish');
+    await expect.poll(() => finish.isDisabled(), { timeout: 15_000 }).toBe(false);
+    await finish.click();
+    const reload = webFrame(page).locator(
+      '[data-testid="received-message"][data-type="TESTBANK_RELOAD_TESTED_LIST"]',
+    );
+    await reload.waitFor({ state: 'attached' });
+    expect(await page.getByTestId('scan-screen').count()).toBe(1);
+    await page.getByTestId('scan-screen').waitFor({ state: 'detached' });
+    await expect.poll(() => page.workers().length).toBe(0);
+    expect(await markPosts()).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+});
