@@ -112,7 +112,7 @@ describe('the browser back action as the back key', () => {
   });
 
   it.each([
-    { name: 'the scan screen', lowStorage: false, cover: 'scan-not-built' },
+    { name: 'the scan screen', lowStorage: false, cover: 'scan-screen' },
     { name: 'the low-storage notice', lowStorage: true, cover: 'dialog-notice-confirm' },
   ])('closes $name over the frame and leaves the frame where it was', async ({ lowStorage, cover }) => {
     await tapTab(1, HOMEWORK);
