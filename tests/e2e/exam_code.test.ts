@@ -238,3 +238,42 @@ it('edits an exam code through its answer table for a teacher with every right',
     ['ESSAY', 3, true],
   ]);
 });
+
+it('filters the table, clears a filter that hides a blank question on save, and deletes a question', async () => {
+  await openScreen({ ...NEW_CODE_SHEET, sheet: { ...NEW_CODE_SHEET.sheet, answers: ['A', '', 'B', 'C'] } });
+  await page.getByTestId('filter-button').click();
+  const items = page.locator('[data-testid^="filter-"][role="menuitem"]');
+  expect(await items.allTextContents()).toEqual([
+    `${text('ovn_lang_tat_ca')} (4)`,
+    `${text('ovn_lang_core_multiple_choice')} (3)`,
+    `${text('ovn_lang_core_essay')} (0)`,
+    `${text('ovn_lang_core_chua_to')} (1)`,
+  ]);
+  await page.waitForFunction(() => {
+    const paper = document.querySelector('.MuiMenu-paper');
+    return paper !== null && getComputedStyle(paper).opacity === '1';
+  });
+  await page.screenshot({ path: screenshotPath('10-exam-code-filter') });
+  await page.getByTestId('filter-1').click();
+  await expect
+    .poll(() => rows().evaluateAll((all) => all.map((r) => r.getAttribute('data-question'))))
+    .toEqual(['1', '3', '4']);
+
+  await save();
+  await expect.poll(() => rows().count()).toBe(4);
+  await expect.poll(() => toast().textContent()).toContain(text('ovn_lang_chua_chon_dap_an'));
+  await toast().waitFor({ state: 'detached' });
+
+  await rows().nth(1).getByTestId('delete-question').click();
+  const confirm = page.getByTestId('dialog-confirm');
+  expect(await confirm.innerText()).toContain(
+    `${text('ovn_lang_ban_co_chac_chan_muon_xoa')} ${text('ovn_lang_core_question')} 2 ?`,
+  );
+  await confirm.getByRole('button', { name: text('ovn_lang_core_accep') }).click();
+  await expect.poll(() => rows().count()).toBe(3);
+  expect(await field('numberQuestion').inputValue()).toBe('3');
+  await save();
+  await expect.poll(() => harness.outcome()).toEqual({ closed: true, saved: true });
+  const [created] = await receivedCodes();
+  expect(created.questions.map((q) => q.answer)).toEqual(['A', 'B', 'C']);
+});
