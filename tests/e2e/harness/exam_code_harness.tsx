@@ -9,7 +9,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appNavigator } from '../../../src/common/navigation/page_stack';
 import { setCurrentToken, updateApiClient } from '../../../src/connector/api/lib/api';
-import { openCreateCodeExam } from '../../../src/controller/create_exam_and_code_exam/create_code_exam';
+import { openCreateCodeExam } from '../../../src/controller/create_exam_and_code_exam';
 import { SheetProcessResponse } from '../../../src/model/sheet_process_response';
 import {
   AnswerCircle,
