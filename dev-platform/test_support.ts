@@ -10,6 +10,8 @@ export const TEACHER = {
 export const ADMIN = { phone: '0900000009', password: 'admin123', id: 1002 };
 export const EXAM_A = 'Xk7pQ2mL9a';
 export const EXAM_B = 'Rt4nV8wB1c';
+/** The teacher may change this exam's points only. */
+export const EXAM_C = 'Hm3sE5kT7d';
 
 const running: DevPlatform[] = [];
 

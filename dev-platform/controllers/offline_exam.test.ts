@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ENVELOPE_KEYS, EXAM_A, EXAM_B, get, login, post, received, start } from '../test_support';
+import { ENVELOPE_KEYS, EXAM_A, EXAM_B, EXAM_C, get, login, post, received, start } from '../test_support';
 
 const INFO = '/api/MobileOfflineMixQuestion/GetOfflineExamInfoObj';
 const MARKS = '/api/MobileOfflineMixQuestion/UpdateMarkObj';
@@ -316,5 +316,43 @@ describe('exam codes', () => {
         })
       ).status,
     ).toBe(401);
+  });
+
+  it('lets a teacher with only the right to edit points change them in the third exam, nothing else', async () => {
+    const platform = await start();
+    const token = await login(platform);
+    const stored = ['B', 'D', 'A', 'C', '25'].map((answer) => question(answer, 1));
+    const body = (questions: unknown[]) => ({
+      examHashId: EXAM_C,
+      offlineMixQuestionHashId: 201,
+      offlineQuestionObjs: questions,
+    });
+    const refused = { success: 0, message: 'ovn_lang_core_khong_co_quyen' };
+    expect(
+      (await post(platform, CREATE, { ...body([question('A', 1)]), offlineMixQuestionHashId: 202 }, token))
+        .body,
+    ).toMatchObject(refused);
+    expect(
+      (
+        await post(
+          platform,
+          UPDATE,
+          body([question('A', 1), ...stored.slice(1), question('ESSAY', 2, true)]),
+          token,
+        )
+      ).body,
+    ).toMatchObject(refused);
+    const updated = await post(platform, UPDATE, body([...stored, question('ESSAY', 4, true)]), token);
+    expect(updated.body.success).toBe(1);
+    const info = (await get(platform, `${INFO}?examHashId=${EXAM_C}`, token)).body.data;
+    expect(info.offlineActionPermissionObj).toEqual({
+      addNewOfflineMixQuestionHashId: false,
+      editOfflineMixQuestionHashId: false,
+      editMixMarkOfMixQuestionHashId: true,
+    });
+    expect(info.offlineMixQuestionInfoObjs[0].offlineQuestionInfoObjs.at(-1)).toMatchObject({
+      isEssay: true,
+      scorePerQuestion: 4,
+    });
   });
 });
