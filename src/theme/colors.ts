@@ -22,4 +22,8 @@ export const AppColors = {
   switchTrack: '#ABB3EA',
   nftSeed: '#232245',
   onPrimary: '#EEEEEE',
+  /** Titles and hints that should not draw the eye. */
+  mutedText: '#6C757D',
+  /** The light grey of a secondary button. */
+  secondaryButton: 'rgba(0,0,0,0.12)',
 } as const;
