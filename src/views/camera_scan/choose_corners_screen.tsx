@@ -5,6 +5,7 @@
  */
 import Button from '@mui/material/Button';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { sendError } from '../../common/function_shared_service';
 import { LoadingWidget } from '../../common/loading_widget';
 import type { PageHandle, PageStack } from '../../common/navigation/page_stack';
 import { appNavigator } from '../../common/navigation/page_stack';
@@ -48,10 +49,7 @@ export function defaultChooseCornersDependencies(): ChooseCornersDependencies {
   return {
     recognize: (...args) => ProcessingImageService.instance.scanAnswerSheetWithImage(...args),
     templateBytes: () => AnswerSheetTemplateService.inputOpencv(),
-    sendReport: async (sheet) => {
-      const { sendError } = await import('../../common/function_shared_service');
-      return sendError(sheet);
-    },
+    sendReport: (sheet) => sendError(sheet),
     codec: new BrowserImageCodec(),
     toast: new ToastWidget(),
     stack: appNavigator,
