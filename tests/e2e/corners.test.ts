@@ -209,7 +209,35 @@ it('reads the sheet with four corners tapped near its markers and hands the save
   await page.getByTestId('harness-root').waitFor();
 });
 
-it('warns and keeps three corners; the fourth reads the sheet, and two fingers then report it', async () => {
+type Received = {
+  uploads?: { fileName: string }[];
+  errorLogs?: { content: string; screenshot: string }[];
+};
+const received = async (): Promise<Received> => (await fetch(`${e2e.apiUrl}/__dev/received`)).json();
+
+/** Two fingers down at once on the element and lifted, as a touch screen sends them. */
+async function twoFingerTouch(testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (box === null) throw new Error(`${testId} is not shown`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [
+      { x: box.x + 120, y: box.y + 200, id: 1 },
+      { x: box.x + 260, y: box.y + 260, id: 2 },
+    ],
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function thanked() {
+  const notice = page.getByTestId('dialog-notice');
+  await notice.waitFor({ timeout: 20_000 });
+  expect(await notice.innerText()).toContain(TEXTS.ovn_lang_core_xin_cam_on_thay_co_da_bao_loi);
+}
+
+it('warns and keeps three corners, reports that reading with two fingers, then reads with the fourth', async () => {
   const { frame, markers } = photographedSheet();
   const { tap } = await openOn(frame);
   for (const m of markers.slice(0, 3)) await tap(m.x, m.y);
@@ -221,36 +249,39 @@ it('warns and keeps three corners; the fourth reads the sheet, and two fingers t
   expect(await cornerCount()).toBe(3);
   await toast.waitFor({ state: 'detached' });
 
+  // A slow upload keeps the loading view up long enough to be seen.
+  await devPost(e2e.apiUrl, '/__dev/faults', {
+    route: '/api/MobileS3EncryptSpace/*',
+    failRate: 0,
+    delayMs: 1500,
+    times: 1,
+  });
+  await twoFingerTouch('choose-corners-frame');
+  await expect
+    .poll(() => page.getByTestId('loading-message').textContent())
+    .toBe('Đang thực hiện gửi lỗi...');
+  await page.screenshot({ path: screenshotPath('11-corners-reporting') });
+  await thanked();
+  // The failed reading found no sheet: its archive holds the camera image, and there are no marks to draw.
+  const report = await received();
+  expect(report.uploads?.map((u) => u.fileName.slice(-4))).toEqual(['.zip']);
+  expect(report.errorLogs?.map((l) => l.screenshot)).toEqual(['']);
+  // Two fingers are no tap: the corners are as they were.
+  expect(await cornerCount()).toBe(3);
+  await page.getByTestId('dialog-notice').getByRole('button').tap();
+  await page.getByTestId('dialog-notice').waitFor({ state: 'detached' });
+
   await tap(markers[3].x, markers[3].y);
   await page.getByTestId('choose-corners-continue').tap();
-  const column = page.getByTestId('confirm-result-column');
-  await column.waitFor();
-  const box = await column.boundingBox();
-  if (box === null) throw new Error('The confirmation is not shown');
-  // Two fingers at once, as a touch screen sends them.
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [
-      { x: box.x + 120, y: box.y + 200, id: 1 },
-      { x: box.x + 260, y: box.y + 260, id: 2 },
-    ],
-  });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.getByTestId('dialog-notice').waitFor({ timeout: 20_000 });
-  expect(await page.getByTestId('dialog-notice').innerText()).toContain(
-    TEXTS.ovn_lang_core_xin_cam_on_thay_co_da_bao_loi,
-  );
+  await page.getByTestId('confirm-result-column').waitFor();
+  await twoFingerTouch('confirm-result-column');
+  await thanked();
   await page.screenshot({ path: screenshotPath('11-corners-reported') });
-
-  const received = (await (await fetch(`${e2e.apiUrl}/__dev/received`)).json()) as {
-    uploads: { fileName: string }[];
-    errorLogs: { content: string; screenshot: string }[];
-  };
-  expect(received.uploads.map((u) => u.fileName.slice(-4)).sort()).toEqual(['.jpg', '.zip']);
-  expect(received.errorLogs).toHaveLength(1);
-  expect(received.errorLogs[0].content).toMatch(/^Lỗi scan answer sheet không chính xác\. Data: .+\.zip$/);
-  expect(received.errorLogs[0].screenshot).toMatch(/\.jpg$/);
+  const both = await received();
+  expect(both.uploads?.map((u) => u.fileName.slice(-4))).toEqual(['.zip', '.zip', '.jpg']);
+  expect(both.errorLogs).toHaveLength(2);
+  expect(both.errorLogs?.[1].content).toMatch(/^Lỗi scan answer sheet không chính xác\. Data: .+\.zip$/);
+  expect(both.errorLogs?.[1].screenshot).toMatch(/\.jpg$/);
   // The report changes nothing of what the teacher was doing.
   expect(await harness.outcome()).toEqual({ closed: false });
   expect(await page.getByTestId('confirm-result-save').count()).toBe(1);

@@ -193,10 +193,13 @@ describe('ChooseCornersScreen', () => {
     expect(stack.topPageName()).toBe('scan');
   });
 
-  it('closes with nothing by its back arrow', async () => {
+  it('closes with nothing by its back arrow, and a reading still running then opens nothing', async () => {
     const outcome = await open();
+    cont();
     fireEvent.click(screen.getByTestId('app-bar-back'));
     await waitFor(() => expect(outcome).toEqual({ done: true, value: undefined }));
+    await recognizer.answer(sheet(0, camera));
+    expect(stack.topPageName()).toBe('scan');
   });
 
   it('says so when the frame has no camera image, instead of failing', async () => {

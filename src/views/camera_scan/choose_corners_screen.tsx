@@ -135,6 +135,13 @@ export function ChooseCornersScreen({ result, dependencies, handle }: ChooseCorn
   latest.current = { tappedCorners, failedResult, loading };
   const recognition = useRef(false);
   const beforeTouch = useRef<CvPoint2f[]>([]);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   const tap = (event: PointerEvent) => {
     if (frame === undefined || latest.current.loading) return;
@@ -167,6 +174,8 @@ export function ChooseCornersScreen({ result, dependencies, handle }: ChooseCorn
         [],
         result.blackRate,
       );
+      // Left by the back action while the frame was read: nothing more to show.
+      if (!open.current) return;
       if (!sheet.response.isRecognised) {
         toast.showWarning(t('ovn_lang_core_chon_lai_chinh_xac_4_goc_den'));
         setFailedResult(sheet);
