@@ -1,7 +1,7 @@
 import { AppColors } from '../../theme/colors';
 
-/** The white bar of the review screens: a black back arrow and a muted bold title. */
-export function WhiteAppBar({ title, onBack }: { title: string; onBack: () => void }) {
+/** The white bar of the scan screen's pages: a black back arrow and, when given, a muted bold title. */
+export function WhiteAppBar({ title, onBack }: { title?: string; onBack: () => void }) {
   return (
     <div
       style={{
@@ -11,7 +11,6 @@ export function WhiteAppBar({ title, onBack }: { title: string; onBack: () => vo
         display: 'flex',
         alignItems: 'center',
         background: '#FFFFFF',
-        boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
       }}
     >
       <button
@@ -34,19 +33,21 @@ export function WhiteAppBar({ title, onBack }: { title: string; onBack: () => vo
           <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000000" />
         </svg>
       </button>
-      <div
-        data-testid="app-bar-title"
-        style={{
-          fontSize: 16,
-          fontWeight: 700,
-          color: AppColors.mutedText,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {title}
-      </div>
+      {title !== undefined && (
+        <div
+          data-testid="app-bar-title"
+          style={{
+            fontSize: 16,
+            fontWeight: 700,
+            color: AppColors.mutedText,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {title}
+        </div>
+      )}
     </div>
   );
 }
