@@ -9,7 +9,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}', 'recognizer/**/*.test.ts', 'dev-platform/**/*.test.ts'],
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'recognizer/**/*.test.ts',
+            'dev-platform/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           environment: 'node',
           // Whole-sheet tests paint and recognise images; a loaded or smaller machine needs the room.
           testTimeout: 20_000,

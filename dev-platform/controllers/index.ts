@@ -8,6 +8,7 @@ import { mobileOfflineExamCreatorV2Routes } from './mobile_offline_exam_creator_
 import { mobileOfflineMixQuestionRoutes } from './mobile_offline_mix_question';
 import { mobileS3EncryptSpaceRoutes } from './mobile_s3_encrypt_space';
 import { mobileUserLangRoutes } from './mobile_user_lang';
+import { printableSheetRoutes } from './printable_sheets';
 import { storageRoutes } from './storage';
 import { templatePictureRoutes } from './template_pictures';
 import { trackingRoutes } from './tracking';
@@ -26,4 +27,5 @@ export const apiRoutes: readonly Route[] = [
   ...mobileOfflineExamCreatorV2Routes,
   ...storageRoutes,
   ...templatePictureRoutes,
+  ...printableSheetRoutes,
 ];

@@ -1,8 +1,8 @@
-import { PNG } from 'pngjs';
 import { paintFlatSheet, templateFromJson } from '../../recognizer/painter/index';
 import { NotFoundError } from '../http/http_errors';
 import type { Route, RouteContext, RouteResult } from '../http/route';
 import type { AnswerSheetConfig } from '../state/answer_sheet_configs';
+import { grayPng } from './gray_png';
 
 /** Where the configurations' `imageUrl` paths point on the API origin. */
 export const TEMPLATE_PICTURES_PATH = '/templates/';
@@ -19,14 +19,12 @@ export function paintTemplatePicture(jsonConfig: string): Uint8Array {
   if (known) return known;
   const template = templateFromJson(JSON.parse(jsonConfig));
   const { image } = paintFlatSheet(template, {}, { scale: PICTURE_WIDTH / template.width });
-  const png = new PNG({ width: image.width, height: image.height, colorType: 0, inputColorType: 0 });
-  png.data = Buffer.from(image.data.buffer, image.data.byteOffset, image.data.byteLength);
-  const bytes = new Uint8Array(PNG.sync.write(png, { colorType: 0, inputColorType: 0 }));
+  const bytes = grayPng(image);
   painted.set(jsonConfig, bytes);
   return bytes;
 }
 
-function imageUrlOf(config: AnswerSheetConfig): unknown {
+export function imageUrlOf(config: AnswerSheetConfig): unknown {
   try {
     return (JSON.parse(config.jsonConfig) as { imageUrl?: unknown }).imageUrl;
   } catch {

@@ -4,8 +4,17 @@ import { dirname } from 'node:path';
 import { NotFoundError } from '../http/http_errors';
 import type { Route, RouteResult } from '../http/route';
 
-/** The app's typefaces (titles, then body text), served from the same packages the app bundles. */
-const FONT_PACKAGES = ['@fontsource/abeezee', '@fontsource/abel'] as const;
+/**
+ * The app's typefaces, served from the same packages the app bundles: ABeeZee (titles) and Abel
+ * (body text), each followed in the pages' stacks by a face of like shape that has the Vietnamese
+ * letters they lack, at the one weight the app loads it in.
+ */
+const FONT_STYLESHEETS = [
+  '@fontsource/abeezee',
+  '@fontsource/abel',
+  '@fontsource/varela-round/400.css',
+  '@fontsource/encode-sans-condensed/300.css',
+] as const;
 export const FONTS_PATH = '/fonts/';
 export const FONTS_CSS_PATH = '/fonts.css';
 
@@ -24,7 +33,7 @@ interface FontAssets {
 export function loadFontAssets(): FontAssets {
   const require = createRequire(import.meta.url);
   const files = new Map<string, Buffer>();
-  const sheets = FONT_PACKAGES.map((name) => {
+  const sheets = FONT_STYLESHEETS.map((name) => {
     const stylesheet = require.resolve(name);
     const css = readFileSync(stylesheet, 'utf8');
     for (const [, file] of css.matchAll(FONT_FILE)) {

@@ -316,6 +316,10 @@ describe('typefaces', () => {
     const css = await (await get(platform, '/fonts.css')).text();
     expect(css).toContain("font-family: 'ABeeZee'");
     expect(css).toContain("font-family: 'Abel'");
+    expect(css).toContain("font-family: 'Varela Round'");
+    expect(css).toMatch(
+      /font-family: 'Encode Sans Condensed';\s*font-style: normal;\s*font-display: swap;\s*font-weight: 300;/,
+    );
     const files = [...css.matchAll(/url\(([^)]+)\)/g)].map((match) => match[1]);
     expect(files.length).toBeGreaterThanOrEqual(4);
     for (const file of files) {

@@ -9,6 +9,7 @@ export { GUIDE_CORNERS, photographSheet } from './photo';
 export { SeededRandom } from './random';
 export type { FlatSheet, FlatSheetOptions } from './sheet_painter';
 export { paintFlatSheet } from './sheet_painter';
+export { CAMERA_VIDEO_HEIGHT, CAMERA_VIDEO_WIDTH, sheetPhotographs, sheetVideo } from './sheet_video';
 export { TemplateJsonError, templateFromJson } from './template_json';
 export type { Y4mPicture } from './y4m';
 export { writeY4m } from './y4m';

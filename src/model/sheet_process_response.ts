@@ -259,12 +259,12 @@ export class SheetProcessResponse {
   toOvnFileObject(
     examHashId: string,
     debug: boolean,
-    dependencies?: OvnFileDependencies,
+    dependencies: OvnFileDependencies,
   ): Promise<ScanOfflineFile> {
     return toOvnFileObject(this, examHashId, debug, dependencies);
   }
 
-  toOvnFile(examHashId: string, dependencies?: OvnFileDependencies): Promise<Uint8Array> {
+  toOvnFile(examHashId: string, dependencies: OvnFileDependencies): Promise<Uint8Array> {
     return toOvnFile(this, examHashId, dependencies);
   }
 }

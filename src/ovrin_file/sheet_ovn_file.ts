@@ -11,9 +11,7 @@ import {
   trueFalseLabels,
 } from '../model/sheet_process_response';
 import { RegionType, type ScanAnswerSheetRegion } from '../native_opencv/function_c_struct';
-import { BrowserImageCodec } from '../platform/image_codec/browser_image_codec';
 import type { ImageCodec } from '../platform/image_codec/image_codec';
-import { UserService } from '../service/user_service';
 import { DebugInfo, DrawingCircle, DrawingRectangle } from './scan_offline/drawing_shapes';
 import { ScanOfflineRequest } from './scan_offline/scan_offline_data';
 import { ScanOfflineFile } from './scan_offline/scan_offline_file';
@@ -41,11 +39,6 @@ export interface OvnFileDependencies {
   getUserId: () => Promise<number | undefined>;
 }
 
-export const defaultOvnFileDependencies = (): OvnFileDependencies => ({
-  codec: new BrowserImageCodec(),
-  getUserId: () => UserService.I.getUserId(),
-});
-
 /** A region that has circles but a grid no label can be given for. */
 export class ScanOfflineRegionError extends Error {
   constructor(message: string) {
@@ -63,7 +56,7 @@ export async function toOvnFileObject(
   sheet: SheetProcessResponse,
   examHashId: string,
   debug: boolean,
-  dependencies: OvnFileDependencies = defaultOvnFileDependencies(),
+  dependencies: OvnFileDependencies,
 ): Promise<ScanOfflineFile> {
   const userId = await dependencies.getUserId();
   const { codec } = dependencies;
@@ -102,7 +95,7 @@ export async function toOvnFileObject(
 export async function toOvnFile(
   sheet: SheetProcessResponse,
   examHashId: string,
-  dependencies?: OvnFileDependencies,
+  dependencies: OvnFileDependencies,
 ): Promise<Uint8Array> {
   return (await toOvnFileObject(sheet, examHashId, false, dependencies)).toOvnFile();
 }

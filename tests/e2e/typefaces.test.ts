@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, expect, inject, it } from 'vitest';
 import { signIn } from './app_session';
 import { launchChromium, PHONE } from './chromium';
 import { devPost } from './dev_platform_calls';
+import { screenshotPath } from './screenshots';
 
 const e2e = inject('e2e');
 let browser: Browser;
@@ -90,4 +91,25 @@ it('draws the sign-in, dashboard and maintenance screens in its own faces, fetch
   await expectOnlyWebFonts(maintenance, 'maintenance');
   await context.close();
   expect([...fontOrigins]).toEqual([new URL(e2e.appUrl).origin]);
+});
+
+it("draws the platform's tab pages in the app's stacks, their Vietnamese letters included, fetched from the web origin", async () => {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(e2e.appUrl);
+  await signIn(page);
+  const framed = page.frames().find((frame) => frame.url().startsWith(e2e.webUrl));
+  if (!framed) throw new Error('The tab frame shows no platform page');
+  const fontOrigins = new Set<string>();
+  context.on('request', (request) => {
+    if (request.resourceType() === 'font') fontOrigins.add(new URL(request.url()).origin);
+  });
+  // The frame's page opened on its own, so its document is the one whose faces are read.
+  const tabPage = await context.newPage();
+  await tabPage.goto(framed.url());
+  await tabPage.getByTestId('bridge-panel').waitFor();
+  await expectOnlyWebFonts(tabPage, 'dashboard page');
+  await tabPage.screenshot({ path: screenshotPath('platform-dashboard-page') });
+  await context.close();
+  expect([...fontOrigins]).toEqual([new URL(e2e.webUrl).origin]);
 });

@@ -2,19 +2,18 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
+  CAMERA_VIDEO_HEIGHT,
+  CAMERA_VIDEO_WIDTH,
   cameraFrameFromRgba,
-  paintFlatSheet,
-  photographSheet,
-  rgbaFromGray,
   type SheetAnswers,
+  sheetPhotographs,
   templateFromJson,
   writeY4m,
 } from '../../../recognizer/painter';
 import type { PaintedVideoFrame } from './harness_api';
 
-/** The camera's landscape size; the painted pictures are upright, so their sides are swapped. */
-export const CAMERA_WIDTH = 1280;
-export const CAMERA_HEIGHT = 720;
+export const CAMERA_WIDTH = CAMERA_VIDEO_WIDTH;
+export const CAMERA_HEIGHT = CAMERA_VIDEO_HEIGHT;
 
 export interface PaintedVideo {
   path: string;
@@ -22,24 +21,8 @@ export interface PaintedVideo {
   remove(): void;
 }
 
-/** The same filled sheet photographed `count` times with a little turn, blur and noise each time. */
-function photographs(templateJson: string, answers: SheetAnswers, count: number) {
-  const template = templateFromJson(JSON.parse(templateJson));
-  const sheet = paintFlatSheet(template, answers, { scale: 2, seed: 11 });
-  return Array.from({ length: count }, (_, i) => {
-    const photo = photographSheet(sheet, {
-      width: CAMERA_HEIGHT,
-      height: CAMERA_WIDTH,
-      seed: 100 + i,
-      tiltDegrees: 3,
-      perspective: 0.01,
-      blur: 0.6,
-      noise: 3,
-      unevenLight: 0.15,
-    });
-    return { rgba: rgbaFromGray(photo.image), width: CAMERA_HEIGHT, height: CAMERA_WIDTH };
-  });
-}
+const photographs = (templateJson: string, answers: SheetAnswers, count: number) =>
+  sheetPhotographs(templateFromJson(JSON.parse(templateJson)), answers, count);
 
 /** A Y4M video for Chromium's fake camera, as a hand-held phone sees a sheet from frame to frame. */
 export function paintCameraVideo(templateJson: string, answers: SheetAnswers, frames: number): PaintedVideo {

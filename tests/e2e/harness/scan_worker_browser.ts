@@ -1,12 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page, type Worker } from 'playwright-core';
+import { createServer } from 'vite';
 import { NATIVE_LIBRARY_PATH } from '../../../src/platform/native_library_loader/native_library_loader';
 import { CHROMIUM_ARGS } from '../chromium';
 import { serveStatic } from '../static_server';
 import { HARNESS_PAGE_PATH, type ScanWorkerHarness } from './harness_api';
 import { buildScanWorkerHarness } from './harness_build';
+
+const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
 
 /** What the probe reads from the library instance inside the worker. */
 export interface WorkerLibraryProbe {
@@ -85,20 +89,63 @@ function probe(worker: Worker, libraryUrl: string): Promise<WorkerLibraryProbe> 
   })()`) as Promise<WorkerLibraryProbe>;
 }
 
+interface ServedHarness {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The harness built apart from the app and served on its own origin, as the built app runs. */
+async function serveBuiltHarness(): Promise<ServedHarness> {
+  const outDir = mkdtempSync(join(tmpdir(), 'scan-worker-harness-'));
+  const removeOutDir = () => rmSync(outDir, { recursive: true, force: true });
+  try {
+    await buildScanWorkerHarness(outDir);
+    const server = await serveStatic(outDir);
+    return {
+      url: server.url,
+      close: async () => {
+        await server.close();
+        removeOutDir();
+      },
+    };
+  } catch (error) {
+    removeOutDir();
+    throw error;
+  }
+}
+
+/** The harness from the Vite dev server with hot reloading on, as `npm start` runs the app. */
+async function serveHarnessFromDevServer(): Promise<ServedHarness> {
+  const server = await createServer({
+    root: ROOT,
+    configFile: `${ROOT}vite.config.ts`,
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0 },
+  });
+  try {
+    await server.listen();
+    const [url] = server.resolvedUrls?.local ?? [];
+    if (!url) throw new Error('The dev server gave no local address');
+    return { url, close: () => server.close() };
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+}
+
 /**
- * Builds the harness apart from the app, serves it on its own origin and opens it in a Chromium
- * whose camera plays `videoPath`.
+ * Serves the harness (built, or from the dev server) and opens it in a Chromium whose camera plays
+ * `videoPath`.
  */
 export async function openScanWorkerBrowser(
   chromiumPath: string,
   videoPath: string,
+  servedBy: 'build' | 'dev server' = 'build',
 ): Promise<ScanWorkerBrowser> {
-  const outDir = mkdtempSync(join(tmpdir(), 'scan-worker-harness-'));
-  let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  let server: ServedHarness | undefined;
   let browser: Browser | undefined;
   try {
-    await buildScanWorkerHarness(outDir);
-    server = await serveStatic(outDir);
+    server = servedBy === 'build' ? await serveBuiltHarness() : await serveHarnessFromDevServer();
     browser = await chromium.launch({
       executablePath: chromiumPath,
       args: [
@@ -125,13 +172,11 @@ export async function openScanWorkerBrowser(
       close: async () => {
         await opened.browser.close();
         await opened.server.close();
-        rmSync(outDir, { recursive: true, force: true });
       },
     };
   } catch (error) {
     await browser?.close();
     await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
     throw error;
   }
 }
