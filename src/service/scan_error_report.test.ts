@@ -85,6 +85,24 @@ describe('sendError', () => {
     expect(stack.snapshot()).toEqual([]);
   });
 
+  it('reports a reading that found no sheet with its camera image and no picture of marks', async () => {
+    const response = new ScanAnswerSheetResponse();
+    response.errorCode = 1001;
+    const failed = new SheetProcessResponse([], [], 2, response, 0.5, { originImg: sheet.originImg });
+    expect(await sendError(failed, deps())).toBe(true);
+    const uploads = (await devGet(dev, '/__dev/uploads')).uploads;
+    expect(uploads.map((u: { fileName: string }) => u.fileName)).toEqual([
+      expect.stringMatching(/^data_[0-9a-f-]{36}\.zip$/),
+    ]);
+    const [log] = (await devGet(dev, '/__dev/received')).errorLogs;
+    expect([log.content, log.screenshot]).toEqual([
+      `Lỗi scan answer sheet không chính xác. Data: ${uploads[0].url}`,
+      '',
+    ]);
+    expect(stack.snapshot().map((e) => e.name)).toEqual(['notice']);
+    expect(warnings).toEqual([]);
+  });
+
   it('uploads nothing when the file cannot be built', async () => {
     const response = ScanAnswerSheetResponse.fromBytes(sheet.response.serialize());
     response.wrappedImage = new Uint8Array([1, 2, 3]);

@@ -18,13 +18,6 @@ export const REPORT_NOT_SENT_TEXT = 'Xử lý gửi dữ liệu lỗi bị lỗi
 const REPORT_CONTENT = 'Lỗi scan answer sheet không chính xác. Data: ';
 const REPORT_EXAM_HASH_ID = 'debug';
 
-export class ReportImageMissingError extends Error {
-  constructor() {
-    super('The sheet has no warped image to draw the marks on');
-    this.name = new.target.name;
-  }
-}
-
 export interface ScanErrorReportDependencies {
   codec: ImageCodec;
   uploader: Pick<FileUploadService, 'pushToCdn'>;
@@ -46,7 +39,7 @@ export function defaultScanErrorReportDependencies(): ScanErrorReportDependencie
 }
 
 /**
- * Reports the sheet; always gives true. The teacher is thanked only when both uploads and the log
+ * Reports the sheet; always gives true. The teacher is thanked only when the uploads and the log
  * went through; otherwise the warning says the report was not sent.
  */
 export async function sendError(
@@ -73,9 +66,12 @@ export async function sendError(
   try {
     const id = crypto.randomUUID();
     const archive = await deps.uploader.pushToCdn(zip, `data_${id}.zip`, { extension: 'zip' });
-    if (drawn === undefined) throw new ReportImageMissingError();
-    const picture = await deps.uploader.pushToCdn(await deps.codec.encodeJpeg(drawn, 100), `data_${id}.jpg`);
-    await deps.tracking.sendError(`${REPORT_CONTENT}${archive.url ?? ''}`, picture.url ?? '');
+    // A reading that found no sheet has no marks to draw; its archive still holds the camera image.
+    const picture =
+      drawn === undefined
+        ? undefined
+        : await deps.uploader.pushToCdn(await deps.codec.encodeJpeg(drawn, 100), `data_${id}.jpg`);
+    await deps.tracking.sendError(`${REPORT_CONTENT}${archive.url ?? ''}`, picture?.url ?? '');
   } catch (error) {
     console.log('ErrorKey: sendError ', error);
     deps.toast.showWarning(REPORT_NOT_SENT_TEXT);

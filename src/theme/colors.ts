@@ -27,4 +27,8 @@ export const AppColors = {
   scanStatusFailed: '#F44336',
   /** The glow around the accepted sheet's counting score. */
   scoreGlow: '#49F5F5',
+  /** Titles and hints that should not draw the eye. */
+  mutedText: '#6C757D',
+  /** The light grey of a secondary button. */
+  secondaryButton: 'rgba(0,0,0,0.12)',
 } as const;

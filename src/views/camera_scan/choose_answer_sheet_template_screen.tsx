@@ -13,6 +13,7 @@ import { AppTheme } from '../../theme/app_theme';
 import { AppColors } from '../../theme/colors';
 import { TemplatePicture } from './template_picture';
 import { type TemplateTypeSettings, useStoredChoice } from './template_type_settings';
+import { WhiteAppBar } from './white_app_bar';
 
 export const CHOOSE_TEMPLATE_PAGE_NAME = 'ChooseAnswerSheetTemplateScreen';
 /** Width over height of a tile: the shape of a printed sheet. */
@@ -70,33 +71,7 @@ export function ChooseAnswerSheetTemplateScreen({
         background: '#FFFFFF',
       }}
     >
-      <div
-        style={{
-          height: 56,
-          paddingTop: 'env(safe-area-inset-top)',
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          background: '#FFFFFF',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="back"
-          onClick={() => handle.pop()}
-          style={{
-            width: 56,
-            height: 56,
-            border: 0,
-            background: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <BackArrow />
-        </button>
-      </div>
+      <WhiteAppBar onBack={() => handle.pop()} />
       <div
         style={{
           flex: 1,
@@ -200,14 +175,6 @@ function TemplateTile({
         {template.name}
       </span>
     </button>
-  );
-}
-
-function BackArrow() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000000" />
-    </svg>
   );
 }
 

@@ -1,9 +1,16 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import { platform } from '../../platform/platform';
-import type { Painting } from './painting';
+import type { OverlayCanvas } from './painting';
+
+/** What the view draws with: `Painting` or another painter over a picture. */
+export interface CanvasPainter {
+  readonly mode?: number;
+  paint(canvas: OverlayCanvas): void;
+  shouldRepaint(): boolean;
+}
 
 export interface PaintingViewProps {
-  painter: Painting;
+  painter: CanvasPainter;
   /** The box the drawing sits in, in logical pixels; the painter scales by its own size. */
   width: number;
   height: number;
