@@ -6,16 +6,16 @@ import { createElement } from 'react';
 import type { PageStack } from '../../common/navigation/page_stack';
 import { appNavigator } from '../../common/navigation/page_stack';
 import { ShowDictionaryWidget } from '../../common/show_dictionary_widget';
+import { type ExamCodeMode, openCreateCodeExam } from '../../controller/create_exam_and_code_exam';
 import type { SheetProcessResponse } from '../../model/sheet_process_response';
 import { LanguageService } from '../../service/language_service';
 import { openChooseAnswerSheetTemplateScreen } from './choose_answer_sheet_template_screen';
+import { openChooseCornersScreen } from './choose_corners_screen';
 import { openLaterScreen } from './later_screen';
 import { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
 import { openSyncScanAnswerSheetResultsMonitorScreen } from './sync_scan_answer_sheet_results_monitor_screen';
 import type { TemplateTypeSettings } from './template_type_settings';
 import { openWarningWrongTemplateV2Screen } from './warning_wrong_template_v2_screen';
-
-export type ExamCodeMode = 'CREATE_EXAM' | 'EDIT_EXAM';
 
 export interface RecognitionStatus {
   text: string;
@@ -54,13 +54,13 @@ export class CameraScanService {
   }
 
   /** The exam-code screen for the sheet; true when an exam code was saved. */
-  async goToCreateExam(_mode: ExamCodeMode, _response: SheetProcessResponse, _examHashId: string) {
-    return (await openLaterScreen(this.stack, 'CreateCodeExam', false)) === true;
+  goToCreateExam(mode: ExamCodeMode, response: SheetProcessResponse, examHashId: string): Promise<boolean> {
+    return openCreateCodeExam(mode, response, examHashId, this.stack, this.sync);
   }
 
   /** The manual corner marking for a sheet whose template was not read: a new sheet or nothing. */
-  goToChooseCorners(_response: SheetProcessResponse): Promise<SheetProcessResponse | undefined> {
-    return openLaterScreen<SheetProcessResponse | undefined>(this.stack, 'ChooseCornersScreen', undefined);
+  goToChooseCorners(response: SheetProcessResponse): Promise<SheetProcessResponse | undefined> {
+    return openChooseCornersScreen(response, { stack: this.stack });
   }
 
   /** The correction screen for a recognised sheet; completes when it is closed. */
@@ -79,3 +79,5 @@ export class CameraScanService {
     return openSyncScanAnswerSheetResultsMonitorScreen(this.stack, this.sync);
   }
 }
+
+export type { ExamCodeMode };
