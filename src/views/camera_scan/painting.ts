@@ -56,7 +56,7 @@ const SINGLE_CHOICE_LETTERS = ['A', 'B', 'C', 'D'] as const;
 const TRUE_FALSE_LETTERS = ['T', 'F'] as const;
 const FILL_BLANK_COLUMNS = 4;
 
-function applyPaint(canvas: OverlayCanvas, paint: StrokePaint): void {
+export function applyPaint(canvas: OverlayCanvas, paint: StrokePaint): void {
   canvas.strokeStyle = paint.color;
   canvas.lineWidth = paint.strokeWidth;
   canvas.lineCap = paint.strokeCap;

@@ -2,8 +2,11 @@ import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import { platform } from '../../platform/platform';
 import type { Painting } from './painting';
 
+/** Anything that draws itself on a 2D context, as `Painting` does. */
+export type CanvasPainter = Pick<Painting, 'paint' | 'shouldRepaint'> & { readonly mode?: number };
+
 export interface PaintingViewProps {
-  painter: Painting;
+  painter: CanvasPainter;
   /** The box the drawing sits in, in logical pixels; the painter scales by its own size. */
   width: number;
   height: number;
