@@ -5,12 +5,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it } from 'vitest';
 import { launchChromium, PHONE } from './chromium';
 import { buildHarnessPage } from './harness/harness_build';
-import {
-  MONITOR_HARNESS_PAGE_PATH,
-  type MonitorHarness,
-  type MonitorSeed,
-  type SeedSession,
-} from './harness/monitor_harness_api';
+import { MONITOR_HARNESS_PAGE_PATH, type MonitorSeed, type SeedSession } from './harness/monitor_harness_api';
+import { monitorHarnessCalls } from './harness/monitor_harness_calls';
 import { screenshotPath } from './screenshots';
 import { type StaticServer, serveStatic } from './static_server';
 
@@ -99,19 +95,7 @@ afterEach(async () => {
   expect(offOrigin).toEqual([]);
 });
 
-type Calls = {
-  [K in keyof MonitorHarness]: (
-    ...args: Parameters<MonitorHarness[K]>
-  ) => Promise<Awaited<ReturnType<MonitorHarness[K]>>>;
-};
-
-const harness: Calls = {
-  open: (seed) => page.evaluate((s) => window.monitorHarness.open(s), seed),
-  outcome: () => page.evaluate(() => window.monitorHarness.outcome()),
-  back: () => page.evaluate(() => window.monitorHarness.back()),
-  endUploads: (statuses) => page.evaluate((s) => window.monitorHarness.endUploads(s), statuses),
-  queueOnDisk: () => page.evaluate(() => window.monitorHarness.queueOnDisk()),
-};
+const harness = monitorHarnessCalls(() => page);
 
 const monitor = () => page.getByTestId('sync-monitor');
 const tiles = () => page.getByTestId('monitor-tile');

@@ -105,6 +105,9 @@ export function EditScanAnswerSheetScreen({
   const { t } = useLanguage();
   const [controller, setController] = useState<EditScanAnswerSheetController | undefined>(undefined);
   const [failure, setFailure] = useState<ReviewFailureKind | undefined>(undefined);
+  // The page's handle is made anew on every render of the page stack; the sheet is read once.
+  const closeRef = useRef(() => handle.pop());
+  closeRef.current = () => handle.pop();
   useEffect(() => {
     let current = true;
     targetOf(args).then(
@@ -113,7 +116,7 @@ export function EditScanAnswerSheetScreen({
         const made = new EditScanAnswerSheetController(
           target,
           dependencies ?? defaultDependencies(stack),
-          () => handle.pop(),
+          () => closeRef.current(),
         );
         setController(made);
         void made.start();
@@ -126,7 +129,7 @@ export function EditScanAnswerSheetScreen({
     return () => {
       current = false;
     };
-  }, [args, dependencies, stack, handle]);
+  }, [args, dependencies, stack]);
 
   if (failure !== undefined) {
     return (
