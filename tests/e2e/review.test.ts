@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, inject, it } from 'vitest';
-import { devPost } from './dev_platform_calls';
+import { devPost, teacherToken } from './dev_platform_calls';
 import { buildHarnessPage } from './harness/harness_build';
 import { MONITOR_HARNESS_PAGE_PATH, type PaintedSeedSheet } from './harness/monitor_harness_api';
 import { monitorHarnessCalls } from './harness/monitor_harness_calls';
@@ -120,14 +120,7 @@ afterAll(async () => {
 const received = async (): Promise<any> => (await fetch(`${e2e.apiUrl}/__dev/received`)).json();
 const marks = async (): Promise<ReceivedMark[]> => (await received()).marks ?? [];
 
-async function signIn(): Promise<string> {
-  const response = await fetch(`${e2e.apiUrl}/api/MobileAuth/Login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: '0900000001', password: 'teacher123', tokenCaptcha: null, domain: '' }),
-  });
-  return (await response.json()).new_user.rememberToken;
-}
+const signIn = () => teacherToken(e2e.apiUrl);
 
 beforeEach(async () => {
   await page().goto(new URL(MONITOR_HARNESS_PAGE_PATH, server.url).href);

@@ -183,6 +183,21 @@ describe('thresholds', () => {
     expect(controller.scannedResultNew.blackRate).toBe(0.6);
     expect(controller.state.loadingImage).toBe(false);
   });
+  it('keeps the picture of a threshold chosen before the first threshold image arrived', async () => {
+    const gates = new Map<number, () => void>();
+    const processing = reads({
+      release: (threshold: number) => new Promise<void>((resolve) => gates.set(threshold, resolve)),
+    });
+    const { controller } = setUp({ processing });
+    const started = controller.start();
+    const chosen = controller.handleImage(0.7);
+    await vi.waitFor(() => expect(gates.has(0.7)).toBe(true));
+    gates.get(0.7)?.();
+    await chosen;
+    gates.get(0.5)?.();
+    await started;
+    expect([...controller.scannedResultNew.response.wrappedImage]).toEqual([7]);
+  });
 });
 
 describe('saving and going back', () => {

@@ -124,9 +124,12 @@ export class EditScanAnswerSheetController {
   }
 
   async start(): Promise<void> {
+    const first = this.scannedResultNew;
     const firstImage = this.readAt(FIRST_IMAGE_THRESHOLD).then(
       (read) => {
-        this.scannedResultNew.response.wrappedImage = read.response.wrappedImage;
+        // A threshold chosen meanwhile has made a working copy with its own image.
+        if (this.scannedResultNew !== first) return;
+        first.response.wrappedImage = read.response.wrappedImage;
         this.changed();
       },
       (error: unknown) => console.log('ErrorKey: EditScanAnswerSheetScreen threshold image ', error),
