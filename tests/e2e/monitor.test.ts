@@ -5,12 +5,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it } from 'vitest';
 import { launchChromium, PHONE } from './chromium';
 import { buildHarnessPage } from './harness/harness_build';
-import {
-  MONITOR_HARNESS_PAGE_PATH,
-  type MonitorHarness,
-  type MonitorSeed,
-  type SeedSession,
-} from './harness/monitor_harness_api';
+import { MONITOR_HARNESS_PAGE_PATH, type MonitorSeed, type SeedSession } from './harness/monitor_harness_api';
+import { monitorHarnessCalls } from './harness/monitor_harness_calls';
 import { screenshotPath } from './screenshots';
 import { type StaticServer, serveStatic } from './static_server';
 
@@ -99,19 +95,7 @@ afterEach(async () => {
   expect(offOrigin).toEqual([]);
 });
 
-type Calls = {
-  [K in keyof MonitorHarness]: (
-    ...args: Parameters<MonitorHarness[K]>
-  ) => Promise<Awaited<ReturnType<MonitorHarness[K]>>>;
-};
-
-const harness: Calls = {
-  open: (seed) => page.evaluate((s) => window.monitorHarness.open(s), seed),
-  outcome: () => page.evaluate(() => window.monitorHarness.outcome()),
-  back: () => page.evaluate(() => window.monitorHarness.back()),
-  endUploads: (statuses) => page.evaluate((s) => window.monitorHarness.endUploads(s), statuses),
-  queueOnDisk: () => page.evaluate(() => window.monitorHarness.queueOnDisk()),
-};
+const harness = monitorHarnessCalls(() => page);
 
 const monitor = () => page.getByTestId('sync-monitor');
 const tiles = () => page.getByTestId('monitor-tile');
@@ -183,18 +167,37 @@ it('lists the queue newest session first, every record in its state over its loa
   expect(await harness.queueOnDisk()).toEqual({ records: RECORDS, files: RECORDS });
 });
 
-it('answers a tap on a sheet with the notice that its review comes later, and records the tap', async () => {
+it('opens the tapped sheet in the preview of every listed sheet, and records the tap', async () => {
   await openMonitor();
   await tiles().nth(4).tap();
 
-  const toast = page.getByTestId('toast-box');
-  await expect.poll(() => toast.textContent()).toBe(text('ovn_lang_core_chuc_nang_chua_san_sang'));
-  await thumbnailsLoaded();
-  await page.screenshot({ path: screenshotPath('08-monitor-toast') });
+  const preview = page.getByTestId('session-preview');
+  await preview.waitFor();
+  // The fifth tile is the second sheet of the older session: the preview pages in the tiles' order.
+  expect(await page.getByTestId('preview-page-mark').textContent()).toBe('#5');
+  expect(await page.getByTestId('preview-title').getAttribute('data-color')).toBe('#FF6F61');
+  expect(await preview.innerText()).toContain(
+    text('ovn_lang_core_dieu_chinh_o_mau_vang_neu_dap_an_chua_chinh_xac'),
+  );
+  await page.getByTestId('preview-next').tap();
+  await expect.poll(() => page.getByTestId('preview-page-mark').textContent()).toBe('#6');
+  await page.getByTestId('review-notice').first().waitFor();
+  await page.screenshot({ path: screenshotPath('08-monitor-preview') });
   expect(
     consoleLines.filter((l) => l.endsWith('scan_answer_sheet_view_detail - onTap triggered with data: null')),
   ).toHaveLength(1);
+
+  await harness.back();
+  await monitor().waitFor();
   expect(await harness.outcome()).toEqual({ closed: false });
+  // The preview asks the platform for the exam and the templates, which this page never reaches.
+  expect(new Set(offOrigin.map((url) => new URL(url).pathname))).toEqual(
+    new Set([
+      '/api/MobileOfflineMixQuestion/GetOfflineExamInfoObj',
+      '/api/MobileOfflineAnswerSheetConfig/GetObjs',
+    ]),
+  );
+  offOrigin = [];
 });
 
 it('closes by the back key with no result and keeps the queue and its files', async () => {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it } from 'vitest';
 import { launchChromium, PHONE } from './chromium';
+import { teacherToken } from './dev_platform_calls';
 import { buildHarnessPage } from './harness/harness_build';
 import {
   TEMPLATE_SCREENS_HARNESS_PAGE_PATH,
@@ -32,14 +33,7 @@ let pageErrors: string[];
 let elsewhere: string[];
 let token: string;
 
-async function signIn(): Promise<string> {
-  const response = await fetch(`${e2e.apiUrl}/api/MobileAuth/Login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: '0900000001', password: 'teacher123', tokenCaptcha: null, domain: '' }),
-  });
-  return (await response.json()).new_user.rememberToken;
-}
+const signIn = () => teacherToken(e2e.apiUrl);
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'template-screens-harness-'));

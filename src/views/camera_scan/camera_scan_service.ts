@@ -11,7 +11,8 @@ import type { SheetProcessResponse } from '../../model/sheet_process_response';
 import { LanguageService } from '../../service/language_service';
 import { openChooseAnswerSheetTemplateScreen } from './choose_answer_sheet_template_screen';
 import { openChooseCornersScreen } from './choose_corners_screen';
-import { openLaterScreen } from './later_screen';
+import { openEditScanAnswerSheetScreen } from './edit_scan_answer_sheet_screen';
+import { openPreviewScanAnswerSheetResultsScreen } from './preview_scan_answer_sheet_results_screen';
 import { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
 import { openSyncScanAnswerSheetResultsMonitorScreen } from './sync_scan_answer_sheet_results_monitor_screen';
 import type { TemplateTypeSettings } from './template_type_settings';
@@ -41,8 +42,8 @@ export class CameraScanService {
   ) {}
 
   /** The session preview; completes when it is closed. */
-  async goToPreviewScan(): Promise<void> {
-    await openLaterScreen(this.stack, 'PreviewScanAnswerSheetResultsScreen', undefined);
+  goToPreviewScan(): Promise<void> {
+    return openPreviewScanAnswerSheetResultsScreen({}, this.stack, this.sync);
   }
 
   async goToChooseAnswerTemplate(titleKey: string, settings: TemplateTypeSettings): Promise<void> {
@@ -64,8 +65,8 @@ export class CameraScanService {
   }
 
   /** The correction screen for a recognised sheet; completes when it is closed. */
-  async goToEditScan(_response: SheetProcessResponse): Promise<void> {
-    await openLaterScreen(this.stack, 'EditScanAnswerSheetScreen', undefined);
+  goToEditScan(response: SheetProcessResponse): Promise<void> {
+    return openEditScanAnswerSheetScreen({ result: response }, this.stack);
   }
 
   async goToShowDictionaryWidget(map: Map<string, unknown>): Promise<void> {

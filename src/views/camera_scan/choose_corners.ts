@@ -4,7 +4,8 @@
  * below the picture, and the list of at most four tapped corners.
  */
 import { CvPoint2f } from '../../native_opencv/function_c_struct';
-import { cropRasterImage, type RasterImage, resizeNearest } from '../../platform/image_codec/raster_image';
+import type { RasterImage } from '../../platform/image_codec/raster_image';
+import { cropImage, resizeNearest } from '../../platform/image_codec/raster_ops';
 
 export const CORNER_FRAME_WIDTH = 720;
 export const MAX_CORNERS = 4;
@@ -45,7 +46,7 @@ export function removeChroma(image: RasterImage): RasterImage {
   if (image.height <= BAND_SEARCH_FROM_ROW) return image;
   const band = bandStart(image);
   const rows = band <= LAST_BAND_START ? band : Math.min(CAMERA_PICTURE_ROWS, image.height);
-  return cropRasterImage(image, 0, 0, image.width, rows);
+  return cropImage(image, { left: 0, top: 0, width: image.width, height: rows });
 }
 
 /** A touch on the shown frame as shares of the whole resized frame, whose lower rows may be hidden. */

@@ -113,6 +113,7 @@ export class SyncAnswerSheetScanResultService {
 
   /** Offline information per exam: queued records of several exams are built against their own. */
   private readonly examInfos = new Map<string, OfflineExamInfoResponse>();
+  private readonly examInfoLoads = new Map<string, Promise<OfflineExamInfoResponse>>();
   private readonly snapshots: SyncSnapshotStore;
   private readonly saveRetry: SnapshotSaveRetry;
   /** The user whose queue is in memory; its snapshot is saved under this id, whoever signs in meanwhile. */
@@ -374,16 +375,37 @@ export class SyncAnswerSheetScanResultService {
     }
   }
 
-  getExistSubExamCode(code: number): OfflineMixQuestionInfoResponse | undefined {
-    return examCodeIn(this.backendData, code);
+  /** The offline information of any exam, fetched the first time it is asked for. */
+  async examInfoFor(examHashId: string): Promise<OfflineExamInfoResponse> {
+    const known = this.examInfos.get(examHashId);
+    if (known !== undefined) return known;
+    // Pages shown side by side ask at once; they share one request.
+    let loading = this.examInfoLoads.get(examHashId);
+    if (loading === undefined) {
+      loading = this.loadExamInfo(examHashId).finally(() => this.examInfoLoads.delete(examHashId));
+      this.examInfoLoads.set(examHashId, loading);
+    }
+    return loading;
   }
 
-  isExistSubExamCode(code: number): boolean {
-    return this.getExistSubExamCode(code) !== undefined;
+  /** The exam defaults to the open session's; a record of another exam names its own. */
+  getExistSubExamCode(
+    code: number,
+    examHashId = this.currentSession?.examHashId,
+  ): OfflineMixQuestionInfoResponse | undefined {
+    return examCodeIn(this.infoOf(examHashId), code);
   }
 
-  getPermission(): OfflineActionPermissionResponse | undefined {
-    return this.backendData?.offlineActionPermissionObj;
+  isExistSubExamCode(code: number, examHashId = this.currentSession?.examHashId): boolean {
+    return this.getExistSubExamCode(code, examHashId) !== undefined;
+  }
+
+  getPermission(examHashId = this.currentSession?.examHashId): OfflineActionPermissionResponse | undefined {
+    return this.infoOf(examHashId)?.offlineActionPermissionObj;
+  }
+
+  private infoOf(examHashId: string | undefined): OfflineExamInfoResponse | undefined {
+    return examHashId === undefined ? undefined : this.examInfos.get(examHashId);
   }
 
   isDuplicate(studentCode: number, examCode: number): boolean {

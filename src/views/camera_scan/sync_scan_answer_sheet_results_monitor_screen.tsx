@@ -2,21 +2,21 @@
  * The upload queue while the sync loop works through it; finishing empties the queue. The scan
  * screen opens it and reads its result: true once finished, nothing after the back action.
  */
-import { useEffect, useReducer, useState } from 'react';
+import { useState } from 'react';
 import { showDialogConfirm } from '../../common/dialogs';
 import { LoadingWidget } from '../../common/loading_widget';
 import type { PageHandle, PageStack } from '../../common/navigation/page_stack';
 import { appNavigator } from '../../common/navigation/page_stack';
-import { ToastWidget } from '../../common/toast_widget';
 import { TrackingGestureDetector } from '../../common/tracking_gesture_detector';
 import type { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
-import type { SyncScanAnswerSheetSession } from '../../model/sync_scan_answer_sheet_session';
+import { SyncScanAnswerSheetSession } from '../../model/sync_scan_answer_sheet_session';
 import { useLanguage } from '../../multipe_language/languages';
 import { AppColors } from '../../theme/colors';
+import { openPreviewScanAnswerSheetResultsScreen } from './preview_scan_answer_sheet_results_screen';
 import { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
+import { useSyncChanges } from './use_sync_changes';
 
 export const MONITOR_PAGE_NAME = 'SyncScanAnswerSheetResultsMonitorScreen';
-const PREVIEW_NOT_READY_KEY = 'ovn_lang_core_chuc_nang_chua_san_sang';
 
 /** Opens the monitor as a page; true when the teacher finished. */
 export function openSyncScanAnswerSheetResultsMonitorScreen(
@@ -61,16 +61,6 @@ function keyOf(item: object): number {
   return key;
 }
 
-/** Follows the service's change counter: every snapshot save rebuilds the screen. */
-function useChangeCounter(service: SyncAnswerSheetScanResultService): void {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const listener = () => rebuild();
-    service.addListener(listener);
-    return () => service.removeListener(listener);
-  }, [service]);
-}
-
 export interface SyncScanAnswerSheetResultsMonitorScreenProps {
   handle: PageHandle<boolean>;
   service?: SyncAnswerSheetScanResultService;
@@ -84,10 +74,22 @@ export function SyncScanAnswerSheetResultsMonitorScreen({
 }: SyncScanAnswerSheetResultsMonitorScreenProps) {
   const { t } = useLanguage();
   const [isLoading, setLoading] = useState(false);
-  useChangeCounter(service);
+  useSyncChanges(service);
   const { info } = service;
 
   if (isLoading) return <LoadingWidget />;
+
+  const shownSessions = [...info.sessions].reverse();
+  // The preview pages through every listed sheet, in the order the tiles show them.
+  const openPreview = (record: SyncScanAnswerSheetRecord) =>
+    void openPreviewScanAnswerSheetResultsScreen(
+      {
+        session: new SyncScanAnswerSheetSession({ records: shownSessions.flatMap((s) => s.records) }),
+        record,
+      },
+      stack,
+      service,
+    );
 
   const countNew = info.countNew();
   const count = info.count();
@@ -136,8 +138,8 @@ export function SyncScanAnswerSheetResultsMonitorScreen({
             {errorLine}
           </div>
         )}
-        {[...info.sessions].reverse().map((session) => (
-          <SessionView key={keyOf(session)} session={session} t={t} />
+        {shownSessions.map((session) => (
+          <SessionView key={keyOf(session)} session={session} t={t} onOpen={openPreview} />
         ))}
       </div>
       <button
@@ -163,8 +165,15 @@ export function SyncScanAnswerSheetResultsMonitorScreen({
   );
 }
 
-function SessionView({ session, t }: { session: SyncScanAnswerSheetSession; t: (key: string) => string }) {
-  const toast = new ToastWidget();
+function SessionView({
+  session,
+  t,
+  onOpen,
+}: {
+  session: SyncScanAnswerSheetSession;
+  t: (key: string) => string;
+  onOpen: (record: SyncScanAnswerSheetRecord) => void;
+}) {
   return (
     <div style={{ borderTop: `1px solid ${AppColors.divider}`, padding: '8px 0' }}>
       {session.createdAt && (
@@ -177,8 +186,7 @@ function SessionView({ session, t }: { session: SyncScanAnswerSheetSession; t: (
           <TrackingGestureDetector
             key={keyOf(record)}
             name="scan_answer_sheet_view_detail"
-            // The session preview comes with the review screens.
-            onTap={() => toast.showWarning(t(PREVIEW_NOT_READY_KEY))}
+            onTap={() => onOpen(record)}
           >
             <RecordTile record={record} index={i} t={t} />
           </TrackingGestureDetector>

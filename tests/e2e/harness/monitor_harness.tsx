@@ -7,14 +7,27 @@ import '@fontsource/abeezee';
 import '@fontsource/abel';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import frameJson from '../../../recognizer/fixtures/frame-template.json';
+import { paintFlatSheet } from '../../../recognizer/painter/sheet_painter';
+import { templateFromJson } from '../../../recognizer/painter/template_json';
+import { rgbaFromGray } from '../../../recognizer/src/image/gray_image';
 import { appNavigator } from '../../../src/common/navigation/page_stack';
+import { setCurrentToken, updateApiClient } from '../../../src/connector/api/lib/api';
+import { sheetFromSyncScanAnswerSheetRecord } from '../../../src/model/sync_scan_answer_sheet_files';
 import { SyncScanAnswerSheetInfo } from '../../../src/model/sync_scan_answer_sheet_info';
 import { SyncScanAnswerSheetRecord } from '../../../src/model/sync_scan_answer_sheet_record';
 import { SyncScanAnswerSheetSession } from '../../../src/model/sync_scan_answer_sheet_session';
+import { RegionType } from '../../../src/native_opencv/function_c_struct';
+import { loadOpenCv } from '../../../src/native_opencv/native_opencv';
+import { BrowserImageCodec } from '../../../src/platform/image_codec/browser_image_codec';
+import { rasterImage } from '../../../src/platform/image_codec/raster_image';
 import { browserPlatform, installPlatform, platform } from '../../../src/platform/platform';
+import { AnswerSheetTemplateService } from '../../../src/service/answer_sheet_template_service';
 import { LanguageService } from '../../../src/service/language_service';
 import { Prefs } from '../../../src/service/prefs';
+import { ProcessingImageService } from '../../../src/service/processing_image_service';
 import { PREF_USER_ID } from '../../../src/service/user_service';
+import { paintedAnswers } from '../../../src/test_support/painted_answers';
 import { SyncAnswerSheetScanResultService } from '../../../src/views/camera_scan/sync_answer_sheet_scan_result_service';
 import { openSyncScanAnswerSheetResultsMonitorScreen } from '../../../src/views/camera_scan/sync_scan_answer_sheet_results_monitor_screen';
 import { MyApp } from '../../../src/views/my_app';
@@ -22,6 +35,7 @@ import type {
   MonitorHarness,
   MonitorOutcome,
   MonitorSeed,
+  PlatformSeed,
   SeedSession,
   SeedStatus,
 } from './monitor_harness_api';
@@ -83,6 +97,45 @@ function placeholderRoot() {
 let outcome: MonitorOutcome = { closed: false };
 let seededPaths: string[] = [];
 const service = () => SyncAnswerSheetScanResultService.I;
+const queued = () => service().info.sessions.flatMap((s) => s.records);
+
+function openMonitor(): void {
+  outcome = { closed: false };
+  void openSyncScanAnswerSheetResultsMonitorScreen().then((result) => {
+    outcome = { closed: true, result: result ?? null };
+  });
+}
+
+async function queuePaintedSheets({ apiUrl, token, texts, sheets }: PlatformSeed): Promise<void> {
+  for (const [key, text] of Object.entries(texts)) LanguageService.I.setText(key, text);
+  updateApiClient(apiUrl);
+  setCurrentToken(token);
+  await Prefs.savePrefs(PREF_USER_ID, String(USER_ID));
+  await AnswerSheetTemplateService.init();
+  const processing = new ProcessingImageService({ codec: new BrowserImageCodec(), openLibrary: loadOpenCv });
+  const template = templateFromJson(frameJson);
+  let exam: string | undefined;
+  for (const [i, seed] of sheets.entries()) {
+    if (seed.examHashId !== exam) {
+      await service().openNewScanSession(seed.examHashId);
+      exam = seed.examHashId;
+    }
+    const painted = paintFlatSheet(template, { ...paintedAnswers, ...seed }, { scale: 1, seed: 11 + i });
+    const image = rasterImage(painted.image.width, painted.image.height, rgbaFromGray(painted.image));
+    const sheet = await processing.scanAnswerSheetWithImage(
+      AnswerSheetTemplateService.inputOpencv(),
+      image,
+      0,
+      [],
+      [],
+      0.5,
+    );
+    if (!sheet.response.isRecognised) throw new HarnessStateError(`Sheet ${i + 1} was not recognised`);
+    await service().addRecordToCurrentSession(sheet);
+  }
+  // As after a restart: the review screens must fetch the templates themselves.
+  AnswerSheetTemplateService.resetForTests();
+}
 
 window.monitorHarness = {
   async open({ texts, sessions }: MonitorSeed) {
@@ -107,10 +160,46 @@ window.monitorHarness = {
         if (seed.processing) loaded[i].processing = true;
       });
 
-    outcome = { closed: false };
-    void openSyncScanAnswerSheetResultsMonitorScreen().then((result) => {
-      outcome = { closed: true, result: result ?? null };
+    openMonitor();
+  },
+
+  async openWithPlatform(seed: PlatformSeed) {
+    await queuePaintedSheets(seed);
+    openMonitor();
+  },
+
+  records: () =>
+    queued().map((r) => ({
+      examHashId: r.examHashId,
+      status: r.status,
+      processing: r.processing,
+      examResultId: r.examResultId === undefined ? null : Number(r.examResultId),
+      outputPath: r.outputPath,
+    })),
+
+  async answerBubble(index, question, option) {
+    const library = await loadOpenCv();
+    const sheet = await sheetFromSyncScanAnswerSheetRecord(queued()[index], {
+      module: library.module,
+      codec: new BrowserImageCodec(),
     });
+    let rest = question;
+    for (const region of sheet.getRegions(RegionType.singleChoice)) {
+      const { rows, cols, circles } = region.group;
+      if (rest >= rows) {
+        rest -= rows;
+        continue;
+      }
+      const circle = circles[rest * cols + option];
+      const { x, y, width, height } = region.rect;
+      return {
+        wrappedWidth: sheet.response.wrappedWidth,
+        rect: { x, y, width, height },
+        center: { x: circle.center.x, y: circle.center.y },
+        filled: circle.filled,
+      };
+    }
+    throw new HarnessStateError(`The sheet has no question ${question + 1}`);
   },
 
   outcome: () => outcome,

@@ -36,6 +36,38 @@ export interface QueueOnDisk {
   files: number;
 }
 
+/** A painted sheet recognised by the app and queued as the scan screen queues it. */
+export interface PaintedSeedSheet {
+  examHashId: string;
+  studentCode: string;
+  examCode: string;
+  singleChoice: string[];
+}
+
+export interface PlatformSeed {
+  apiUrl: string;
+  token: string;
+  texts: Record<string, string>;
+  /** In scan order; each change of exam opens a new scan session, so the last exam's is open. */
+  sheets: PaintedSeedSheet[];
+}
+
+export interface QueuedRecordState {
+  examHashId: string;
+  status: SeedStatus;
+  processing: boolean;
+  examResultId: number | null;
+  outputPath: string;
+}
+
+/** A bubble of a queued sheet in straightened-sheet pixels, with its region's rectangle. */
+export interface SheetBubble {
+  wrappedWidth: number;
+  rect: { x: number; y: number; width: number; height: number };
+  center: { x: number; y: number };
+  filled: boolean;
+}
+
 export interface MonitorHarness {
   /** Stores the queue, loads it into the app's sync service and opens the monitor over a root page. */
   open(seed: MonitorSeed): Promise<void>;
@@ -45,4 +77,13 @@ export interface MonitorHarness {
   /** Ends the waiting uploads in queue order with these statuses, as the sync loop ends an attempt. */
   endUploads(statuses: SeedStatus[]): Promise<void>;
   queueOnDisk(): Promise<QueueOnDisk>;
+  /**
+   * Signs in against dev-platform, queues painted sheets through the sync service (whose loop then
+   * uploads them), forgets the templates as a restart would, and opens the monitor.
+   */
+  openWithPlatform(seed: PlatformSeed): Promise<void>;
+  /** The queue's records, oldest session first. */
+  records(): QueuedRecordState[];
+  /** Option `option` of single-choice question `question` of the queued record at `index`. */
+  answerBubble(index: number, question: number, option: number): Promise<SheetBubble>;
 }
