@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { SheetAnswers } from '../../recognizer/painter';
+import { readZipWithPython } from '../../src/ovrin_file/test_support/python_zip';
 import { openBridgePanel, signIn, webFrame } from './app_session';
 import { launchChromium, PHONE } from './chromium';
 import { devPost } from './dev_platform_calls';
@@ -101,6 +102,23 @@ interface MarkPost {
   };
 }
 
+/** The offline scan files dev-platform stored, each read back by a zip reader written apart from ours. */
+async function uploadedScanFiles(): Promise<
+  { fileName: string; entries: ReturnType<typeof readZipWithPython> }[]
+> {
+  const list = (await (await fetch(`${e2e.apiUrl}/__dev/uploads`)).json()) as {
+    uploads: { key: string; fileName: string }[];
+  };
+  const files = [];
+  for (const upload of list.uploads.filter((u) => u.fileName.endsWith('.ovn'))) {
+    const bytes = new Uint8Array(
+      await (await fetch(`${e2e.apiUrl}/__dev/uploads/${upload.key}`)).arrayBuffer(),
+    );
+    files.push({ fileName: upload.fileName, entries: readZipWithPython(bytes) });
+  }
+  return files;
+}
+
 async function markPosts(): Promise<MarkPost[]> {
   const answer = await fetch(`${e2e.apiUrl}/__dev/received`);
   return ((await answer.json()) as { marks?: MarkPost[] }).marks ?? [];
@@ -158,6 +176,20 @@ describe.each(CASES)('$name', (c) => {
     });
     expect(post?.form.imagesData.essayMark).toBe(c.essayMark);
     if (c.answers) expect(post?.form.imagesData.content.slice(0, c.answers.length)).toEqual(c.answers);
+    const [scanFile, ...others] = await uploadedScanFiles();
+    expect(others).toEqual([]);
+    expect(scanFile?.fileName).toMatch(new RegExp(`^Xk7pQ2mL9a_${c.studentCode}_101_[0-9a-f-]{36}\\.ovn$`));
+    const entries = new Map(scanFile?.entries.map((e) => [e.name, e]));
+    expect([...entries.keys()]).toEqual(['media/wrapped_scan_offline.jpg', 'main.json', 'scan_offline.json']);
+    expect(JSON.parse(entries.get('main.json')?.text ?? '')).toMatchObject({
+      fileType: 'scanOffline',
+      detailPath: 'scan_offline.json',
+    });
+    const detail = JSON.parse(entries.get('scan_offline.json')?.text ?? '');
+    expect(detail).toMatchObject({
+      examHashId: 'Xk7pQ2mL9a',
+      scanResult: { templateType: c.templateType, wrappedScanFilePath: 'media/wrapped_scan_offline.jpg' },
+    });
 
     // Held in view, the same sheet is told to be graded already, and is not sent again.
     const toast = page.getByTestId('toast-box');
