@@ -1,11 +1,17 @@
 import type { GrayImage } from '../image/gray_image';
 import type { KernelWorkspace } from '../kernels/workspace';
+import {
+  forEachDarkComponent,
+  withCracksClosed,
+  withoutThinStrokes,
+  withSmallHolesFilled,
+} from './dark_components';
 
 /** A solid dark blob that may be a printed marker, in pixels of the full image. */
 export interface MarkerCandidate {
   x: number;
   y: number;
-  /** Side of the blob's bounding box, the larger one. */
+  /** Square root of the blob's area, holes included: its side if it is a square. */
   size: number;
   area: number;
 }
@@ -48,70 +54,42 @@ function darkMask(
   return { mask, width, height, factor };
 }
 
-/** Every compact solid dark blob of the image that does not touch its border. */
+/** Every compact dark blob of the image that does not touch its border and may be a marker. */
 export function findMarkerCandidates(
   workspace: KernelWorkspace,
   image: GrayImage,
   imageAt: number,
 ): MarkerCandidate[] {
   const { mask, width, height, factor } = darkMask(workspace, image, imageAt);
-  const stack = new Int32Array(width * height);
+  const labels = new Int32Array(width * height);
   const maxSide = Math.min(width, height) / 4;
+  // A bullseye's gap is closed so that it counts as one solid blob, as a square marker does; what
+  // kind of marker it is, the look of the full picture tells later.
+  const closed = withCracksClosed(mask, width, height);
+  const solid = withoutThinStrokes(
+    withSmallHolesFilled(closed, width, height, labels, maxSide),
+    width,
+    height,
+  );
   const found: MarkerCandidate[] = [];
-  for (let start = 0; start < mask.length; start++) {
-    if (mask[start] !== 1) continue;
-    mask[start] = 2;
-    let top = 0;
-    stack[top++] = start;
-    let area = 0;
-    let sumX = 0;
-    let sumY = 0;
-    let minX = width;
-    let maxX = -1;
-    let minY = height;
-    let maxY = -1;
-    while (top > 0) {
-      const at = stack[--top];
-      const x = at % width;
-      const y = (at - x) / width;
-      area++;
-      sumX += x;
-      sumY += y;
-      if (x < minX) minX = x;
-      if (x > maxX) maxX = x;
-      if (y < minY) minY = y;
-      if (y > maxY) maxY = y;
-      if (x > 0 && mask[at - 1] === 1) {
-        mask[at - 1] = 2;
-        stack[top++] = at - 1;
-      }
-      if (x + 1 < width && mask[at + 1] === 1) {
-        mask[at + 1] = 2;
-        stack[top++] = at + 1;
-      }
-      if (y > 0 && mask[at - width] === 1) {
-        mask[at - width] = 2;
-        stack[top++] = at - width;
-      }
-      if (y + 1 < height && mask[at + width] === 1) {
-        mask[at + width] = 2;
-        stack[top++] = at + width;
-      }
-    }
-    const w = maxX - minX + 1;
-    const h = maxY - minY + 1;
+  forEachDarkComponent(solid, width, height, labels, (c) => {
+    const w = c.maxX - c.minX + 1;
+    const h = c.maxY - c.minY + 1;
     const side = Math.max(w, h);
-    const touchesBorder = minX === 0 || minY === 0 || maxX === width - 1 || maxY === height - 1;
-    if (touchesBorder || area < 9 || side > maxSide || side > 2 * Math.min(w, h)) continue;
-    if (area < 0.45 * side * side) continue;
+    const touchesBorder = c.minX === 0 || c.minY === 0 || c.maxX === width - 1 || c.maxY === height - 1;
+    if (touchesBorder || c.area < 9 || side > maxSide || side > 2 * Math.min(w, h)) return;
+    if (c.area < 0.45 * side * side) return;
     found.push({
-      x: (sumX / area + 0.5) * factor - 0.5,
-      y: (sumY / area + 0.5) * factor - 0.5,
-      size: side * factor,
-      area: area * factor * factor,
+      x: (c.sumX / c.area + 0.5) * factor - 0.5,
+      y: (c.sumY / c.area + 0.5) * factor - 0.5,
+      size: Math.sqrt(c.area) * factor,
+      area: c.area * factor * factor,
     });
-  }
-  return found.map((candidate) => refineCentre(image, candidate));
+  });
+  // The markers are among the largest blobs; the printed circles of the sheet need no better centre.
+  const sizes = found.map((c) => c.size).sort((a, b) => b - a);
+  const worthRefining = 0.5 * (sizes[Math.min(3, sizes.length - 1)] ?? 0);
+  return found.map((c) => (c.size >= worthRefining ? refineCentre(image, c) : c));
 }
 
 /** Centroid of the dark pixels around a candidate at full resolution, cut at the middle gray. */
