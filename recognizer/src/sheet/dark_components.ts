@@ -11,8 +11,10 @@ export interface DarkComponent {
 }
 
 /**
- * Labels the 4-connected sets of pixels that are 1 in `mask` (labels from 1 in `labels`) and hands
+ * Labels the connected sets of pixels that are 1 in `mask` (labels from 1 in `labels`) and hands
  * each set to `visit` once it is complete, so a visitor can look at the labels of what it holds.
+ * Pixels touching only at a corner belong together when `diagonals` is set: a thin ring drawn
+ * small holds together that way.
  */
 export function forEachDarkComponent(
   mask: Uint8Array,
@@ -20,6 +22,7 @@ export function forEachDarkComponent(
   height: number,
   labels: Int32Array,
   visit: (component: DarkComponent) => void,
+  diagonals = false,
 ): void {
   labels.fill(0);
   const stack = new Int32Array(width * height);
@@ -30,39 +33,51 @@ export function forEachDarkComponent(
     labels[start] = label;
     let top = 0;
     stack[top++] = start;
-    const c: DarkComponent = {
-      label,
-      area: 0,
-      sumX: 0,
-      sumY: 0,
-      minX: width,
-      maxX: -1,
-      minY: height,
-      maxY: -1,
-    };
+    // Plain locals rather than fields of the result: they stay in registers.
+    let area = 0;
+    let sumX = 0;
+    let sumY = 0;
+    let minX = width;
+    let maxX = -1;
+    let minY = height;
+    let maxY = -1;
     while (top > 0) {
       const at = stack[--top];
       const x = at % width;
       const y = (at - x) / width;
-      c.area++;
-      c.sumX += x;
-      c.sumY += y;
-      if (x < c.minX) c.minX = x;
-      if (x > c.maxX) c.maxX = x;
-      if (y < c.minY) c.minY = y;
-      if (y > c.maxY) c.maxY = y;
-      const push = (n: number) => {
+      area++;
+      sumX += x;
+      sumY += y;
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+      // Neighbours inline: a closure made per pixel costs more than the whole fill.
+      if (x > 0 && mask[at - 1] === 1 && labels[at - 1] === 0) {
+        labels[at - 1] = label;
+        stack[top++] = at - 1;
+      }
+      if (x + 1 < width && mask[at + 1] === 1 && labels[at + 1] === 0) {
+        labels[at + 1] = label;
+        stack[top++] = at + 1;
+      }
+      if (y > 0 && mask[at - width] === 1 && labels[at - width] === 0) {
+        labels[at - width] = label;
+        stack[top++] = at - width;
+      }
+      if (y + 1 < height && mask[at + width] === 1 && labels[at + width] === 0) {
+        labels[at + width] = label;
+        stack[top++] = at + width;
+      }
+      if (!diagonals || x === 0 || y === 0 || x + 1 === width || y + 1 === height) continue;
+      for (let n = at - width - 1; n <= at + width + 1; n += n === at - width + 1 ? 2 * width - 2 : 2) {
         if (mask[n] === 1 && labels[n] === 0) {
           labels[n] = label;
           stack[top++] = n;
         }
-      };
-      if (x > 0) push(at - 1);
-      if (x + 1 < width) push(at + 1);
-      if (y > 0) push(at - width);
-      if (y + 1 < height) push(at + width);
+      }
     }
-    visit(c);
+    visit({ label, area, sumX, sumY, minX, maxX, minY, maxY });
   }
 }
 
@@ -93,41 +108,10 @@ function spread(mask: Uint8Array, width: number, height: number, keep: 0 | 1): U
   return out;
 }
 
-/** The mask with cracks of a pixel closed: a thin ring broken by noise or blur is whole again. */
-export function withCracksClosed(mask: Uint8Array, width: number, height: number): Uint8Array {
-  return spread(spread(mask, width, height, 1), width, height, 0);
-}
-
 /**
  * The mask without strokes thinner than three pixels: a pen line drawn across a marker no longer
  * joins it to the scribble around, and the marker keeps its shape.
  */
 export function withoutThinStrokes(mask: Uint8Array, width: number, height: number): Uint8Array {
   return spread(spread(mask, width, height, 0), width, height, 1);
-}
-
-/**
- * The mask with every light hole of at most `maxSide` pixels a side closed: a ring round a dot
- * becomes one disc. Large light areas stay open, above all the paper inside a dark border.
- */
-export function withSmallHolesFilled(
-  mask: Uint8Array,
-  width: number,
-  height: number,
-  labels: Int32Array,
-  maxSide: number,
-): Uint8Array {
-  const light = new Uint8Array(mask.length);
-  for (let i = 0; i < mask.length; i++) light[i] = mask[i] === 0 ? 1 : 0;
-  const holes: number[] = [];
-  forEachDarkComponent(light, width, height, labels, (c) => {
-    const touchesBorder = c.minX === 0 || c.minY === 0 || c.maxX === width - 1 || c.maxY === height - 1;
-    if (!touchesBorder && c.maxX - c.minX < maxSide && c.maxY - c.minY < maxSide) holes.push(c.label);
-  });
-  const filled = mask.slice();
-  if (holes.length === 0) return filled;
-  const isHole = new Uint8Array(Math.max(...holes) + 1);
-  for (const label of holes) isHole[label] = 1;
-  for (let i = 0; i < filled.length; i++) if (filled[i] === 0 && isHole[labels[i]] === 1) filled[i] = 1;
-  return filled;
 }

@@ -1,11 +1,6 @@
 import type { GrayImage } from '../image/gray_image';
 import type { KernelWorkspace } from '../kernels/workspace';
-import {
-  forEachDarkComponent,
-  withCracksClosed,
-  withoutThinStrokes,
-  withSmallHolesFilled,
-} from './dark_components';
+import { type DarkComponent, forEachDarkComponent, withoutThinStrokes } from './dark_components';
 
 /** A solid dark blob that may be a printed marker, in pixels of the full image. */
 export interface MarkerCandidate {
@@ -63,33 +58,78 @@ export function findMarkerCandidates(
   const { mask, width, height, factor } = darkMask(workspace, image, imageAt);
   const labels = new Int32Array(width * height);
   const maxSide = Math.min(width, height) / 4;
-  // A bullseye's gap is closed so that it counts as one solid blob, as a square marker does; what
-  // kind of marker it is, the look of the full picture tells later.
-  const closed = withCracksClosed(mask, width, height);
-  const solid = withoutThinStrokes(
-    withSmallHolesFilled(closed, width, height, labels, maxSide),
-    width,
-    height,
-  );
   const found: MarkerCandidate[] = [];
-  forEachDarkComponent(solid, width, height, labels, (c) => {
+  const add = (c: DarkComponent, area: number) => {
+    found.push({
+      x: (c.sumX / c.area + 0.5) * factor - 0.5,
+      y: (c.sumY / c.area + 0.5) * factor - 0.5,
+      size: Math.sqrt(area) * factor,
+      area: area * factor * factor,
+    });
+  };
+  const shape = (c: DarkComponent) => {
     const w = c.maxX - c.minX + 1;
     const h = c.maxY - c.minY + 1;
     const side = Math.max(w, h);
     const touchesBorder = c.minX === 0 || c.minY === 0 || c.maxX === width - 1 || c.maxY === height - 1;
-    if (touchesBorder || c.area < 9 || side > maxSide || side > 2 * Math.min(w, h)) return;
-    if (c.area < 0.45 * side * side) return;
-    found.push({
-      x: (c.sumX / c.area + 0.5) * factor - 0.5,
-      y: (c.sumY / c.area + 0.5) * factor - 0.5,
-      size: Math.sqrt(c.area) * factor,
-      area: c.area * factor * factor,
-    });
+    const usable = !touchesBorder && c.area >= 9 && side <= maxSide && side <= 2 * Math.min(w, h);
+    return { usable, solid: c.area >= 0.45 * side * side, side };
+  };
+  // Solid blobs, once pen strokes thinner than the markers are stripped from them.
+  forEachDarkComponent(withoutThinStrokes(mask, width, height), width, height, labels, (c) => {
+    const { usable, solid } = shape(c);
+    if (usable && solid) add(c, c.area);
   });
+  // Rings, in the mask as it is (a marker's ring may be thinner than what was stripped), taken with
+  // what they enclose: a bullseye counts as one disc. What kind of marker it is, the look of the
+  // full picture tells later.
+  const solids = found.length;
+  forEachDarkComponent(
+    mask,
+    width,
+    height,
+    labels,
+    (c) => {
+      const { usable, side } = shape(c);
+      if (!usable || side < 5) return;
+      const enclosed = spannedArea(mask, width, c);
+      if (enclosed < 0.6 * side * side) return;
+      // A blob the first pass found already is no ring; the dot at a bullseye's centre is no reason.
+      const x = (c.sumX / c.area + 0.5) * factor - 0.5;
+      const y = (c.sumY / c.area + 0.5) * factor - 0.5;
+      const size = Math.sqrt(enclosed) * factor;
+      for (let i = 0; i < solids; i++) {
+        const near = Math.abs(found[i].x - x) + Math.abs(found[i].y - y) < size / 2;
+        if (near && found[i].size > 0.7 * size) return;
+      }
+      add(c, enclosed);
+    },
+    true,
+  );
   // The markers are among the largest blobs; the printed circles of the sheet need no better centre.
   const sizes = found.map((c) => c.size).sort((a, b) => b - a);
   const worthRefining = 0.5 * (sizes[Math.min(3, sizes.length - 1)] ?? 0);
   return found.map((c) => (c.size >= worthRefining ? refineCentre(image, c) : c));
+}
+
+/**
+ * The pixels between the leftmost and the rightmost dark pixel of each row of a component's box:
+ * a ring with what it encloses, even where noise has broken off a piece of it.
+ */
+function spannedArea(mask: Uint8Array, width: number, c: DarkComponent): number {
+  let area = 0;
+  for (let y = c.minY; y <= c.maxY; y++) {
+    const line = y * width;
+    let left = -1;
+    let right = -1;
+    for (let x = c.minX; x <= c.maxX; x++) {
+      if (mask[line + x] !== 1) continue;
+      if (left < 0) left = x;
+      right = x;
+    }
+    if (left >= 0) area += right - left + 1;
+  }
+  return area;
 }
 
 /** Centroid of the dark pixels around a candidate at full resolution, cut at the middle gray. */
