@@ -80,38 +80,3 @@ export function forEachDarkComponent(
     visit({ label, area, sumX, sumY, minX, maxX, minY, maxY });
   }
 }
-
-/** One pass of a 3 x 3 minimum (erode) or maximum (dilate) over a 0/1 mask, rows then columns. */
-function spread(mask: Uint8Array, width: number, height: number, keep: 0 | 1): Uint8Array {
-  const rows = new Uint8Array(mask.length);
-  for (let y = 0; y < height; y++) {
-    const line = y * width;
-    for (let x = 0; x < width; x++) {
-      const a = x > 0 ? mask[line + x - 1] : mask[line + x];
-      const b = mask[line + x];
-      const c = x + 1 < width ? mask[line + x + 1] : b;
-      rows[line + x] = keep === 1 ? a | b | c : a & b & c;
-    }
-  }
-  const out = new Uint8Array(mask.length);
-  for (let y = 0; y < height; y++) {
-    const line = y * width;
-    const above = y > 0 ? line - width : line;
-    const below = y + 1 < height ? line + width : line;
-    for (let x = 0; x < width; x++) {
-      const a = rows[above + x];
-      const b = rows[line + x];
-      const c = rows[below + x];
-      out[line + x] = keep === 1 ? a | b | c : a & b & c;
-    }
-  }
-  return out;
-}
-
-/**
- * The mask without strokes thinner than three pixels: a pen line drawn across a marker no longer
- * joins it to the scribble around, and the marker keeps its shape.
- */
-export function withoutThinStrokes(mask: Uint8Array, width: number, height: number): Uint8Array {
-  return spread(spread(mask, width, height, 0), width, height, 1);
-}

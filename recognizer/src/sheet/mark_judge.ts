@@ -40,12 +40,16 @@ function symbolKey(grid: GridLayout, index: number): string {
   return `${alphabet(grid.regionType)}:${symbol}`;
 }
 
-function lowerQuartile(values: number[]): number {
+/**
+ * What most empty circles of a symbol show at a point: the lower quartile of many circles, the
+ * lightest of a few (where most may be marked, as the T column of a true/false grid can be).
+ */
+function emptyLevel(values: number[]): number {
   values.sort((a, b) => a - b);
-  return values[Math.floor((values.length - 1) * 0.25)];
+  return values.length < 12 ? values[0] : values[Math.floor((values.length - 1) * 0.25)];
 }
 
-/** How each symbol looks in a circle left empty: point by point, the lower quartile of its circles. */
+/** How each symbol looks in a circle left empty, point by point. */
 function emptyLooks(grids: readonly SymbolGrid[]): Map<string, Float32Array> {
   const groups = new Map<string, CircleSample[]>();
   for (const { grid, samples } of grids) {
@@ -61,7 +65,7 @@ function emptyLooks(grids: readonly SymbolGrid[]): Map<string, Float32Array> {
     const look = new Float32Array(CIRCLE_SAMPLES);
     // Most circles of a symbol are empty; a symbol seen too seldom is taken as bare paper.
     if (group.length >= MIN_GROUP) {
-      for (let k = 0; k < CIRCLE_SAMPLES; k++) look[k] = lowerQuartile(group.map((s) => s.darkness[k]));
+      for (let k = 0; k < CIRCLE_SAMPLES; k++) look[k] = emptyLevel(group.map((s) => s.darkness[k]));
     }
     looks.set(key, look);
   }
@@ -74,9 +78,13 @@ function emptyLooks(grids: readonly SymbolGrid[]): Map<string, Float32Array> {
  * even a light one with glare, covers most of the bare paper; a crossing-out or the symbol itself
  * covers little of it.
  */
-function markScore(sample: CircleSample, empty: Float32Array, inkStep: number): number {
+/** Up to which darkness a point of the symbol's empty look counts as bare paper. */
+function bareLevel(empty: Float32Array): number {
   const sorted = Float32Array.from(empty).sort();
-  const bare = Math.max(BARE, sorted[Math.floor(CIRCLE_SAMPLES * BARE_SHARE)]);
+  return Math.max(BARE, sorted[Math.floor(CIRCLE_SAMPLES * BARE_SHARE)]);
+}
+
+function markScore(sample: CircleSample, empty: Float32Array, bare: number, inkStep: number): number {
   let points = 0;
   let covered = 0;
   let added = 0;
@@ -105,10 +113,12 @@ export function inkStep(grayThreshold: number): number {
  */
 export function judgeCircles(grids: readonly SymbolGrid[], grayThreshold: number): CircleJudgement[][] {
   const looks = emptyLooks(grids);
+  const bare = new Map([...looks].map(([key, look]) => [key, bareLevel(look)]));
   const step = inkStep(grayThreshold);
   return grids.map(({ grid, samples }) =>
     samples.map((s, i) => {
-      const score = markScore(s, looks.get(symbolKey(grid, i))!, step);
+      const key = symbolKey(grid, i);
+      const score = markScore(s, looks.get(key)!, bare.get(key)!, step);
       const distance = Math.abs(score - MARK_CUT);
       return {
         filled: score >= MARK_CUT,

@@ -1,6 +1,6 @@
 import type { GrayImage } from '../image/gray_image';
 import type { KernelWorkspace } from '../kernels/workspace';
-import { type DarkComponent, forEachDarkComponent, withoutThinStrokes } from './dark_components';
+import { type DarkComponent, forEachDarkComponent } from './dark_components';
 
 /** A solid dark blob that may be a printed marker, in pixels of the full image. */
 export interface MarkerCandidate {
@@ -15,20 +15,21 @@ const WORK_SIDE = 640;
 
 /**
  * The picture shrunk to at most `WORK_SIDE` pixels a side, and 1 where it is darker than 0.6 of its
- * neighbourhood's mean, so that uneven light does not matter. `imageAt` is where the picture lies
- * in the library's memory.
+ * neighbourhood's mean, so that uneven light does not matter; and that mask again without strokes
+ * thinner than three pixels, so that a pen line drawn across a marker no longer joins it to the
+ * scribble around. `imageAt` is where the picture lies in the library's memory.
  */
-function darkMask(
+function darkMasks(
   workspace: KernelWorkspace,
   image: GrayImage,
   imageAt: number,
-): { mask: Uint8Array; width: number; height: number; factor: number } {
+): { mask: Uint8Array; opened: Uint8Array; width: number; height: number; factor: number } {
   const factor = Math.max(1, Math.ceil(Math.max(image.width, image.height) / WORK_SIDE));
   const width = Math.floor(image.width / factor);
   const height = Math.floor(image.height / factor);
   const radius = Math.max(4, Math.round(Math.min(width, height) / 12));
   const cells = width * height;
-  const mask = workspace.withBlock(cells, (small) =>
+  return workspace.withBlock(cells, (small) =>
     workspace.withBlock(4 * (width + 1) * (height + 1), (integral) =>
       workspace.withBlock(cells, (maskAt) => {
         workspace.kernels.darkMask(
@@ -42,11 +43,14 @@ function darkMask(
           maskAt,
           radius,
         );
-        return workspace.bytes(maskAt, cells).slice();
+        const mask = workspace.bytes(maskAt, cells).slice();
+        // The shrunk picture is done with; its block serves as the opening's scratch.
+        workspace.kernels.openMask(maskAt, small, width, height);
+        const opened = workspace.bytes(maskAt, cells).slice();
+        return { mask, opened, width, height, factor };
       }),
     ),
   );
-  return { mask, width, height, factor };
 }
 
 /** Every compact dark blob of the image that does not touch its border and may be a marker. */
@@ -55,7 +59,7 @@ export function findMarkerCandidates(
   image: GrayImage,
   imageAt: number,
 ): MarkerCandidate[] {
-  const { mask, width, height, factor } = darkMask(workspace, image, imageAt);
+  const { mask, opened, width, height, factor } = darkMasks(workspace, image, imageAt);
   const labels = new Int32Array(width * height);
   const maxSide = Math.min(width, height) / 4;
   const found: MarkerCandidate[] = [];
@@ -76,7 +80,7 @@ export function findMarkerCandidates(
     return { usable, solid: c.area >= 0.45 * side * side, side };
   };
   // Solid blobs, once pen strokes thinner than the markers are stripped from them.
-  forEachDarkComponent(withoutThinStrokes(mask, width, height), width, height, labels, (c) => {
+  forEachDarkComponent(opened, width, height, labels, (c) => {
     const { usable, solid } = shape(c);
     if (usable && solid) add(c, c.area);
   });
