@@ -156,13 +156,14 @@ function refineCentre(image: GrayImage, candidate: MarkerCandidate): MarkerCandi
   let weight = 0;
   let sx = 0;
   let sy = 0;
+  let dark = 0;
   const inner = candidate.size * 0.75;
   for (let y = y0; y <= y1; y++) {
-    if (Math.abs(y - candidate.y) > inner) continue;
     for (let x = x0; x <= x1; x++) {
-      if (Math.abs(x - candidate.x) > inner) continue;
       const v = image.data[y * image.width + x];
       if (v >= cut) continue;
+      dark++;
+      if (Math.abs(y - candidate.y) > inner || Math.abs(x - candidate.x) > inner) continue;
       const w = cut - v;
       weight += w;
       sx += w * x;
@@ -170,7 +171,11 @@ function refineCentre(image: GrayImage, candidate: MarkerCandidate): MarkerCandi
     }
   }
   if (weight === 0) return candidate;
-  return { ...candidate, x: sx / weight, y: sy / weight };
+  // The shrunk mask's local threshold loses a blurred marker's rim where the paper around is dark
+  // (a sheet's edge on a dark cloth); cut at the middle gray, the full picture shows its size. A
+  // ring's gap is no part of it, so a ring keeps the size of what it encloses.
+  const size = Math.min(1.5 * candidate.size, Math.max(candidate.size, Math.sqrt(dark)));
+  return { ...candidate, x: sx / weight, y: sy / weight, size, area: size * size };
 }
 
 /** Candidates looked at towards each corner when the outermost four do not make the sheet. */
@@ -183,11 +188,17 @@ const PER_CORNER = 3;
  * can lie further out than the marker itself; the template's own checks then refuse that set, and
  * the next one holds the marker.
  */
-export function cornerCandidateSets(all: readonly MarkerCandidate[]): MarkerCandidate[][] {
-  if (all.length < 4) return [];
+export function cornerCandidateSets(
+  all: readonly MarkerCandidate[],
+  largestMarker: number,
+): MarkerCandidate[][] {
+  // A blob larger than any marker can be (dark patches of a cloth beside the sheet) is no marker,
+  // and must not make the markers look small beside it.
+  const plausible = all.filter((c) => c.size <= largestMarker);
+  if (plausible.length < 4) return [];
   // The four markers are among the largest solid blobs; small specks must not stand in for one.
-  const sizes = all.map((c) => c.size).sort((a, b) => b - a);
-  const candidates = all.filter((c) => c.size >= 0.8 * sizes[3]);
+  const sizes = plausible.map((c) => c.size).sort((a, b) => b - a);
+  const candidates = plausible.filter((c) => c.size >= 0.8 * sizes[3]);
   const towards = [
     (c: MarkerCandidate) => -(c.x + c.y),
     (c: MarkerCandidate) => c.x - c.y,

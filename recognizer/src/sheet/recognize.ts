@@ -22,7 +22,13 @@ import {
   findMarkerCandidates,
   type MarkerCandidate,
 } from './marker_finder';
-import { type AroundMarker, expectedMarkerSize, looksLikeMarker, sizeFitsMarker } from './marker_look';
+import {
+  type AroundMarker,
+  expectedMarkerSize,
+  looksLikeMarker,
+  MARKER_SIZE_TOLERANCE,
+  sizeFitsMarker,
+} from './marker_look';
 import { quadFitsLayout } from './quad_check';
 import { orderCorners, type PrintedMark, resolveLayout, type SheetLayout } from './sheet_layout';
 import { thresholdImage, warpSheet } from './warp';
@@ -229,6 +235,20 @@ export function scanSheet(
   );
 }
 
+/**
+ * The largest a marker of any of the templates can look: its share of the sheet's shorter side,
+ * which fits in the picture's shorter side whichever way the sheet is turned, with the size
+ * tolerance on top.
+ */
+function largestMarker(layouts: SheetLayout[], image: GrayImage): number {
+  const share = Math.max(
+    ...layouts.flatMap((l) =>
+      l.markers.map((m) => Math.max(m.width, m.height) / Math.min(l.width, l.height)),
+    ),
+  );
+  return share * Math.min(image.width, image.height) * MARKER_SIZE_TOLERANCE.above;
+}
+
 /** The decoded picture, and where the kernels find its copy. */
 interface SheetPicture {
   workspace: KernelWorkspace;
@@ -252,7 +272,7 @@ function findAndReadSheet(
           ),
         )
       : null;
-  const anywhere = cornerCandidateSets(candidates).map(quadFromCandidates);
+  const anywhere = cornerCandidateSets(candidates, largestMarker(layouts, image)).map(quadFromCandidates);
 
   let sawMarkers = false;
   for (const layout of layouts) {
