@@ -8,6 +8,7 @@ import {
   type CameraFrame,
   cameraFrameFromRgba,
   encodeJpeg,
+  type FlatSheetOptions,
   GUIDE_CORNERS,
   type PhotoOptions,
   paintFlatSheet,
@@ -32,6 +33,7 @@ const FRAMES = 60;
 const DISTINCT_FRAMES = 6;
 const FLAT_SHEETS = 40;
 const PHOTO_SHEETS = 200;
+const SHEETS_PER_CONDITION = 20;
 const GRAY_THRESHOLD = 0.5;
 const templates = [frameTemplate, noFrameTemplate];
 const templateBytes = encodeTemplateStructures({ structures: templates });
@@ -54,14 +56,35 @@ function randomPhoto(random: SeededRandom, onGuide: boolean): PhotoOptions {
   };
 }
 
-function paintSheet(template: TemplateStructure, random: SeededRandom, scale: number) {
+function paintSheet(
+  template: TemplateStructure,
+  random: SeededRandom,
+  scale: number,
+  printed: FlatSheetOptions = {},
+) {
   return paintFlatSheet(template, randomAnswers(template, random), {
     scale,
     seed: Math.floor(random.next() * 1e9),
     partialFill: 0.2,
     crossOuts: 0.05,
+    ...printed,
   });
 }
+
+/** The hard conditions of real pictures, each over random photo-like shots of both templates. */
+const CONDITIONS: { name: string; printed?: FlatSheetOptions; photo?: PhotoOptions }[] = [
+  { name: 'ringed_markers', printed: { markers: 'ring' } },
+  { name: 'dark_background', photo: { background: 20 } },
+  {
+    name: 'dark_scan_letters',
+    printed: { letters: true },
+    photo: { exposure: 0.45, blur: 1.5, noise: 3, background: 200 },
+  },
+  { name: 'bold_letters', printed: { letters: true } },
+  { name: 'light_shiny_fills', printed: { lightFills: 0.5 } },
+  { name: 'ink_blob_beside_marker', printed: { inkBlobBesideMarker: true } },
+  { name: 'scribbled_marker', printed: { scribbledMarker: true } },
+];
 
 /** Calls `scanAnswerSheet` as the app's bridge does; the time is that of the library call alone. */
 function recognise(
@@ -173,6 +196,7 @@ function accuracyFigures(): BenchFigure[] {
   const tally = (
     count: number,
     make: (template: TemplateStructure) => { jpeg: Uint8Array; marks: boolean[][]; corner2s: CvPoint2f[] },
+    onMisread: () => void = () => {},
   ) => {
     let right = 0;
     let total = 0;
@@ -184,6 +208,7 @@ function accuracyFigures(): BenchFigure[] {
       right += counted.right;
       total += counted.total;
       if (read.ok) sheets++;
+      if (read.ok && counted.right < counted.total) onMisread();
     }
     return { circles: percent(right, total), sheets: percent(sheets, count) };
   };
@@ -199,7 +224,38 @@ function accuracyFigures(): BenchFigure[] {
     const jpeg = encodeJpeg(rgbaFromGray(picture.image), 720, 1280, 4, 100, { chromaSubsampling: 2 });
     return { jpeg, marks: sheet.marks, corner2s: onGuide ? GUIDE_CORNERS : [] };
   });
+  const hard = CONDITIONS.flatMap(({ name, printed, photo: shot }) => {
+    let misread = 0;
+    const counted = tally(
+      SHEETS_PER_CONDITION,
+      (template) => {
+        const onGuide = template === noFrameTemplate;
+        const sheet = paintSheet(template, random, 2, printed);
+        const picture = photographSheet(sheet, { ...randomPhoto(random, onGuide), ...shot });
+        const jpeg = encodeJpeg(rgbaFromGray(picture.image), 720, 1280, 4, 100, { chromaSubsampling: 2 });
+        return { jpeg, marks: sheet.marks, corner2s: onGuide ? GUIDE_CORNERS : [] };
+      },
+      () => misread++,
+    );
+    return [
+      { name: `circles_right_${name}`, value: counted.circles, unit: '%' },
+      { name: `sheets_recognised_${name}`, value: counted.sheets, unit: '%' },
+      { name: `sheets_misread_${name}`, value: misread, unit: 'count' },
+    ];
+  });
+  // A sheet without its markers must be refused, never answered from its filled circles.
+  let answered = 0;
+  for (let i = 0; i < SHEETS_PER_CONDITION; i++) {
+    const template = i % 2 === 0 ? frameTemplate : noFrameTemplate;
+    const onGuide = template === noFrameTemplate;
+    const sheet = paintSheet(template, random, 2, { markers: 'none' });
+    const picture = photographSheet(sheet, randomPhoto(random, onGuide));
+    const jpeg = encodeJpeg(rgbaFromGray(picture.image), 720, 1280, 4, 100, { chromaSubsampling: 2 });
+    if (recognise(jpeg, onGuide ? GUIDE_CORNERS : []).ok) answered++;
+  }
   return [
+    ...hard,
+    { name: 'sheets_answered_without_markers', value: answered, unit: 'count' },
     { name: 'circles_right_flat', value: flat.circles, unit: '%' },
     { name: 'sheets_recognised_flat', value: flat.sheets, unit: '%' },
     { name: 'circles_right_photo', value: photo.circles, unit: '%' },

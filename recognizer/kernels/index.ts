@@ -2,5 +2,5 @@
 // nothing and keep no state: every buffer is an address that the caller got from `malloc`.
 export { convertYuv } from './convert';
 export { warpGray } from './warp';
-export { darkMask } from './markers';
+export { darkMask, openMask } from './markers';
 export { idctBlocks } from './idct';

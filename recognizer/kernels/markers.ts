@@ -76,3 +76,44 @@ function shrink(src: usize, sw: i32, factor: i32, small: usize, width: i32, heig
     }
   }
 }
+
+/**
+ * The 0/1 mask at `mask` opened in place (a 3 x 3 minimum, then a 3 x 3 maximum), with `scratch`
+ * (as large as the mask) between: strokes thinner than three pixels vanish, larger blobs keep
+ * their shape. Pixels past the border count as the nearest edge pixel.
+ */
+export function openMask(mask: usize, scratch: usize, width: i32, height: i32): void {
+  spread(mask, scratch, width, height, false);
+  spread(scratch, mask, width, height, true);
+}
+
+/** A 3 x 3 minimum (or with `grow` a maximum) of `src` into `dst`, rows then columns through `dst`. */
+function spread(src: usize, dst: usize, width: i32, height: i32, grow: bool): void {
+  // Rows into dst, then columns from dst back into dst row by row with the previous row kept.
+  for (let y = 0; y < height; y++) {
+    const line = src + <usize>(y * width);
+    const out = dst + <usize>(y * width);
+    for (let x = 0; x < width; x++) {
+      const a = load<u8>(line + <usize>(x > 0 ? x - 1 : x));
+      const b = load<u8>(line + <usize>x);
+      const c = load<u8>(line + <usize>(x + 1 < width ? x + 1 : x));
+      store<u8>(out + <usize>x, grow ? a | b | c : a & b & c);
+    }
+  }
+  // Columns: each row's result needs the unchanged row above, so it is kept in `src`'s row, which
+  // the rows pass no longer needs.
+  for (let x = 0; x < width; x++) store<u8>(src + <usize>x, load<u8>(dst + <usize>x));
+  for (let y = 0; y < height; y++) {
+    const above = src + <usize>((y > 0 ? y - 1 : y) * width);
+    const here = dst + <usize>(y * width);
+    const below = dst + <usize>((y + 1 < height ? y + 1 : y) * width);
+    for (let x = 0; x < width; x++) {
+      const a = load<u8>(above + <usize>x);
+      const b = load<u8>(here + <usize>x);
+      const c = load<u8>(below + <usize>x);
+      // Keep this row's rows-pass value for the row below before it is overwritten.
+      store<u8>(src + <usize>(y * width + x), b);
+      store<u8>(here + <usize>x, grow ? a | b | c : a & b & c);
+    }
+  }
+}

@@ -29,7 +29,10 @@ export interface PhotoOptions {
   unevenLight?: number;
   /** Hold the sheet so that its corner markers sit on the guide squares, as for a sheet without frame. */
   onGuide?: boolean;
+  /** Gray level of what the sheet lies on: a table, a dark cloth, a scanner's lid. */
   background?: number;
+  /** Brightness of the whole picture, 1 as painted; below 1 a dark scan or an underexposed shot. */
+  exposure?: number;
 }
 
 export interface Photo {
@@ -95,6 +98,7 @@ export function photographSheet(sheet: FlatSheet, options: PhotoOptions = {}): P
     unevenLight: 0,
     onGuide: false,
     background: 90,
+    exposure: 1,
     ...options,
   };
   const random = new SeededRandom(o.seed);
@@ -134,9 +138,9 @@ export function photographSheet(sheet: FlatSheet, options: PhotoOptions = {}): P
       const onSheet = p.x >= 0 && p.y >= 0 && p.x <= sw && p.y <= sh;
       const value = onSheet
         ? sampleBilinear(sheet.image, p.x * sheet.scale, p.y * sheet.scale)
-        : o.background + 15 * Math.sin(x / 37) * Math.cos(y / 53);
+        : Math.max(0, o.background + 15 * Math.sin(x / 37) * Math.cos(y / 53));
       const t = 0.5 + ((x - o.width / 2) * lx + (y - o.height / 2) * ly) / diagonal;
-      data[y * o.width + x] = value * (1 - o.unevenLight * t);
+      data[y * o.width + x] = value * o.exposure * (1 - o.unevenLight * t);
     }
   }
   if (o.blur > 0) {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { SheetAnswers } from '../painter/answers';
 import { GUIDE_CORNERS, type PhotoOptions, photographSheet } from '../painter/photo';
-import { paintFlatSheet } from '../painter/sheet_painter';
+import { type FlatSheetOptions, paintFlatSheet } from '../painter/sheet_painter';
 import { LibraryThread } from '../test_support/library_thread';
 import {
   allocateAndAssign,
@@ -17,8 +17,9 @@ import { decodeGrayBmp } from './image/gray_bmp';
 import { rgbaFromGray } from './image/gray_image';
 import { encodeJpeg } from './image/jpeg_encode';
 import { free, liveAllocations, scanAnswerSheet } from './libnative_opencv';
+import { resolveLayout } from './sheet/sheet_layout';
 import { encodeRequest, encodeTemplateStructures } from './stream/record_codec';
-import type { TemplateStructure } from './stream/records';
+import type { CvPoint2f, TemplateStructure } from './stream/records';
 
 const frameAnswers: SheetAnswers = {
   studentCode: '305918',
@@ -68,19 +69,25 @@ afterEach(() => {
   expect(liveAllocations()).toBe(liveAtStart);
 });
 
-function photoJpeg(template: TemplateStructure, answers: SheetAnswers, photo: PhotoOptions, sheetSeed = 1) {
+function photoJpeg(
+  template: TemplateStructure,
+  answers: SheetAnswers,
+  photo: PhotoOptions,
+  printed: FlatSheetOptions = {},
+) {
   const sheet = paintFlatSheet(template, answers, {
     scale: 2,
-    seed: sheetSeed,
+    seed: 1,
     partialFill: 0.2,
     crossOuts: 0.05,
+    ...printed,
   });
   const picture = photographSheet(sheet, photo);
   return { sheet, jpeg: encodeJpeg(picture.image.data, picture.image.width, picture.image.height, 1, 92) };
 }
 
 describe('scanAnswerSheet reads what was painted', () => {
-  const distortions: [string, PhotoOptions][] = [
+  const distortions: [string, PhotoOptions, FlatSheetOptions?][] = [
     ['a flat shot', {}],
     ['a turned and slanted shot', { tiltDegrees: 15, perspective: 0.04, seed: 11 }],
     ['a blurred, noisy shot', { tiltDegrees: 5, blur: 1.5, noise: 8, seed: 12 }],
@@ -100,18 +107,33 @@ describe('scanAnswerSheet reads what was painted', () => {
         seed: 232701868,
       },
     ],
+    [
+      'ringed markers',
+      { tiltDegrees: 8, perspective: 0.02, blur: 1, noise: 5, seed: 3 },
+      { markers: 'ring' },
+    ],
+    ['a sheet on a dark cloth', { tiltDegrees: 6, background: 20, noise: 4, seed: 5 }],
+    [
+      'a dark, low-resolution scan with bold letters in the circles',
+      { exposure: 0.45, blur: 1.5, noise: 3, background: 200, seed: 6 },
+      { letters: true },
+    ],
+    ['bold letters in the circles', { tiltDegrees: 5, blur: 1, noise: 4, seed: 7 }, { letters: true }],
+    ['light, shiny fills', { tiltDegrees: 5, blur: 1, noise: 4, seed: 8 }, { lightFills: 0.5 }],
+    ['an ink blob beside a marker', { tiltDegrees: 5, noise: 4, seed: 9 }, { inkBlobBesideMarker: true }],
+    ['a marker partly scribbled over', { tiltDegrees: 5, noise: 4, seed: 10 }, { scribbledMarker: true }],
   ];
 
-  test.each(distortions)('frame sheet, automatic template, %s', (_, photo) => {
-    const { sheet, jpeg } = photoJpeg(frameTemplate, frameAnswers, photo);
+  test.each(distortions)('frame sheet, automatic template, %s', (_, photo, printed) => {
+    const { sheet, jpeg } = photoJpeg(frameTemplate, frameAnswers, photo, printed);
     const response = scanThroughMemory({ image: jpeg, templates });
     expect(response.errorCode).toBe(ErrorCode.ok);
     expect(response.outputTemplateType).toBe(1);
     expect(filledByRegion(response)).toEqual(sheet.marks);
   });
 
-  test.each(distortions)('sheet without frame held on the guide, %s', (_, photo) => {
-    const { sheet, jpeg } = photoJpeg(noFrameTemplate, noFrameAnswers, { ...photo, onGuide: true });
+  test.each(distortions)('sheet without frame held on the guide, %s', (_, photo, printed) => {
+    const { sheet, jpeg } = photoJpeg(noFrameTemplate, noFrameAnswers, { ...photo, onGuide: true }, printed);
     const response = scanThroughMemory({ image: jpeg, templates, corner2s: GUIDE_CORNERS });
     expect(response.errorCode).toBe(ErrorCode.ok);
     expect(response.outputTemplateType).toBe(2);
@@ -161,6 +183,106 @@ describe('scanAnswerSheet reads what was painted', () => {
   });
 });
 
+/** The template with its corner markers moved to other places and sizes; the sheet stays as printed. */
+function withMarkersAt(template: TemplateStructure, centres: CvPoint2f[], side: number): TemplateStructure {
+  return {
+    ...template,
+    corners: template.corners.map((corner, i) => ({
+      ...corner,
+      estimateCenter: centres[i],
+      width: side,
+      height: side,
+    })),
+  };
+}
+
+describe('markers told apart from other dark blobs', () => {
+  test('filled circles further out than the markers are not taken for them', () => {
+    // Markers printed inside the sheet's edge, so that the first student-code circle lies further
+    // towards the top-left corner than the top-left marker.
+    const inset = withMarkersAt(
+      frameTemplate,
+      [
+        { x: 100, y: 110 },
+        { x: 520, y: 110 },
+        { x: 100, y: 700 },
+        { x: 520, y: 700 },
+      ],
+      24,
+    );
+    const answers = { ...frameAnswers, studentCode: '005918' };
+    const { sheet, jpeg } = photoJpeg(inset, answers, { tiltDegrees: 6, noise: 4, seed: 14 });
+    const response = scanThroughMemory({ image: jpeg, templates: [inset] });
+    expect(response.errorCode).toBe(ErrorCode.ok);
+    expect(filledByRegion(response)).toEqual(sheet.marks);
+  });
+
+  test('a corner marked beside its marker moves to the marker, never to the ink blob next to it', () => {
+    const sheet = paintFlatSheet(frameTemplate, frameAnswers, { scale: 2, inkBlobBesideMarker: true });
+    const picture = photographSheet(sheet, { tiltDegrees: 4, noise: 3, seed: 22 });
+    const [tl, tr, bl, br] = picture.markerPositions;
+    // The top-left corner is marked nearer the blob (1.25 marker widths to the right) than the marker.
+    const marked = [{ x: tl.x + 18, y: tl.y + 6 }, tr, bl, br];
+    const corners = marked.map((p) => ({ x: p.x / 720, y: p.y / 1280 }));
+    const jpeg = encodeJpeg(picture.image.data, 720, 1280, 1, 92);
+    const response = scanThroughMemory({ image: jpeg, templates, templateType: 1, corners });
+    expect(response.errorCode).toBe(ErrorCode.ok);
+    expect(filledByRegion(response)).toEqual(sheet.marks);
+  });
+});
+
+describe('circles judged against each other', () => {
+  const lightlyFilled = photoJpeg(
+    frameTemplate,
+    frameAnswers,
+    { tiltDegrees: 4, blur: 1, noise: 3, seed: 51 },
+    { lightFills: 0.5, crossOuts: 0, partialFill: 0 },
+  );
+
+  test('a higher gray threshold marks at least as many circles, a lower one at most as many', () => {
+    const { sheet, jpeg } = lightlyFilled;
+    const scanned = scanThroughMemory({ image: jpeg, templates });
+    expect(filledByRegion(scanned)).toEqual(sheet.marks);
+    const counts = [0.05, 0.3, 0.5, 0.7, 0.95].map((grayThreshold) => {
+      const again = detectThroughMemory({
+        image: scanned.wrappedImage,
+        templates,
+        templateType: 1,
+        grayThreshold,
+      });
+      if (grayThreshold === 0.5) expect(filledByRegion(again)).toEqual(sheet.marks);
+      return filledByRegion(again).flat().filter(Boolean).length;
+    });
+    const painted = sheet.marks.flat().filter(Boolean).length;
+    // Only the light fills drop out at the lowest threshold.
+    expect(counts[0]).toBeLessThan(painted);
+    expect(counts[4]).toBeGreaterThanOrEqual(painted);
+    for (let i = 1; i < counts.length; i++) expect(counts[i]).toBeGreaterThanOrEqual(counts[i - 1]);
+  });
+
+  const circlesOf = (response: ReturnType<typeof scanThroughMemory>) =>
+    response.regions.filter((r) => r.type !== 1).flatMap((r) => r.group.circles);
+
+  test('clear marks and empty circles with bold letters carry no doubt', () => {
+    const { jpeg } = photoJpeg(
+      frameTemplate,
+      frameAnswers,
+      { tiltDegrees: 4, blur: 1, noise: 3, seed: 52 },
+      { letters: true, crossOuts: 0, partialFill: 0 },
+    );
+    expect(circlesOf(scanThroughMemory({ image: jpeg, templates })).filter((c) => c.doubt > 0)).toEqual([]);
+  });
+
+  test('light fills turn doubtful at a threshold that only just counts them, and only they do', () => {
+    const { sheet, jpeg } = lightlyFilled;
+    const painted = sheet.marks.flat();
+    const circles = circlesOf(scanThroughMemory({ image: jpeg, templates, grayThreshold: 0.2 }));
+    const doubtful = circles.flatMap((c, i) => (c.doubt > 0 ? [i] : []));
+    expect(doubtful.length).toBeGreaterThan(0);
+    expect(doubtful.filter((i) => !painted[i])).toEqual([]);
+  });
+});
+
 describe('detectCircleAndGetThresholdImage', () => {
   test('re-reads the warped image of a scan and returns a black-and-white picture', () => {
     const { sheet, jpeg } = photoJpeg(frameTemplate, frameAnswers, { tiltDegrees: 7, noise: 4, seed: 31 });
@@ -205,6 +327,42 @@ describe('refusals', () => {
     ]);
     const guided = scanThroughMemory({ image: blank(), templates, corner2s: GUIDE_CORNERS });
     expect(guided.errorCode).toBe(ErrorCode.noSheetFound);
+  });
+
+  test.each([
+    ['frame sheet', frameTemplate, frameAnswers, []],
+    ['sheet without frame, on the guide', noFrameTemplate, noFrameAnswers, GUIDE_CORNERS],
+  ])(
+    '%s printed without markers: no sheet found, never an answer from its filled circles',
+    (_, template, answers, corner2s) => {
+      const { jpeg } = photoJpeg(
+        template,
+        answers,
+        { tiltDegrees: 5, noise: 4, seed: 61, onGuide: corner2s.length > 0 },
+        { markers: 'none' },
+      );
+      const response = scanThroughMemory({ image: jpeg, templates, corner2s });
+      expect([response.errorCode, response.sheetFound]).toEqual([ErrorCode.noSheetFound, false]);
+    },
+  );
+
+  test('filled circles standing exactly where a template puts markers of their size are no markers', () => {
+    // Four filled circles of the student code: digit 0 in its first and last columns, 9 in the
+    // second and fifth.
+    const answers = { ...frameAnswers, studentCode: '090090' };
+    const layout = resolveLayout(frameTemplate);
+    const grid = layout.grids[0];
+    const at = (row: number, col: number) => grid.centers[row * grid.cols + col];
+    const corners = [at(0, 0), at(0, 5), at(9, 1), at(9, 4)];
+    const lookalike = withMarkersAt(frameTemplate, corners, 2 * grid.radius);
+    const { jpeg } = photoJpeg(
+      frameTemplate,
+      answers,
+      { tiltDegrees: 3, noise: 3, seed: 62 },
+      { markers: 'none' },
+    );
+    const response = scanThroughMemory({ image: jpeg, templates: [lookalike] });
+    expect([response.errorCode, response.sheetFound]).toEqual([ErrorCode.noSheetFound, false]);
   });
 
   test('a sheet read as another template: sheet found, template not recognised', () => {

@@ -123,3 +123,32 @@ describe('the dark-mask kernel', () => {
     expect(mask).toEqual(expected.mask);
   });
 });
+
+describe('the mask-opening kernel', () => {
+  test('strips strokes thinner than three pixels and keeps blobs, also at the border', () => {
+    const { workspace: ws } = workspace();
+    const width = 24;
+    const height = 14;
+    const mask = new Uint8Array(width * height);
+    const set = (x0: number, y0: number, w: number, h: number) => {
+      for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) mask[y * width + x] = 1;
+    };
+    set(3, 3, 5, 5); // a blob
+    set(8, 5, 12, 2); // a two-pixel stroke running out of it
+    set(20, 0, 4, 4); // a blob in the corner
+    const expected = new Uint8Array(width * height);
+    for (const [x0, y0, w, h] of [
+      [3, 3, 5, 5],
+      [20, 0, 4, 4],
+    ]) {
+      for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) expected[y * width + x] = 1;
+    }
+    const opened = ws.withCopy(mask, (at) =>
+      ws.withBlock(mask.length, (scratch) => {
+        ws.kernels.openMask(at, scratch, width, height);
+        return ws.bytes(at, mask.length).slice();
+      }),
+    );
+    expect(Array.from(opened)).toEqual(Array.from(expected));
+  });
+});

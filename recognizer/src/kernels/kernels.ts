@@ -46,6 +46,7 @@ export interface Kernels {
     mask: number,
     radius: number,
   ): void;
+  openMask(mask: number, scratch: number, width: number, height: number): void;
   idctBlocks(
     coefficients: number,
     offsets: number,

@@ -3,15 +3,11 @@ import type { GrayImage } from '../image/gray_image';
 import { sampleBilinear } from '../image/sampling';
 import type { PrintedMark } from './sheet_layout';
 
-/** A circle counts as filled when at least this share of its inside is ink. */
-export const FILL_CUTOFF = 0.5;
-/** Shares of ink this close to the cut-off are reported as doubtful. */
-export const DOUBT_BAND = 0.2;
-
 // Sample points inside 0.7 of the radius keep the printed outline of the circle out of the count.
 const INSIDE: [number, number][] = [];
-for (let i = -3; i <= 3; i++) {
-  for (let j = -3; j <= 3; j++) if (i * i + j * j <= 9) INSIDE.push([(i * 0.7) / 3, (j * 0.7) / 3]);
+// A lattice fine enough that some points fall between the strokes of a bold printed symbol.
+for (let i = -4; i <= 4; i++) {
+  for (let j = -4; j <= 4; j++) if (i * i + j * j <= 16) INSIDE.push([(i * 0.7) / 4, (j * 0.7) / 4]);
 }
 const RING_DIRECTIONS = 16;
 const RING: [number, number][] = Array.from({ length: RING_DIRECTIONS }, (_, k) => {
@@ -19,14 +15,16 @@ const RING: [number, number][] = Array.from({ length: RING_DIRECTIONS }, (_, k) 
   return [Math.cos(a) * 1.4, Math.sin(a) * 1.4];
 });
 
-export interface CircleReading {
-  filled: boolean;
-  /** Share of the inside that is ink. */
-  fill: number;
-  /** Mean darkness of the inside relative to the paper, 0 (paper) to 1 (black). */
-  darkness: number;
-  doubt: number;
+/** What the inside of one circle looks like against the paper around it. */
+export interface CircleSample {
+  /** Darkness relative to the paper, 0 (paper) to 1 (black), at each of the inside sample points. */
+  darkness: Float32Array;
+  /** Their mean. */
+  meanDarkness: number;
 }
+
+/** How many points inside a circle are sampled, always at the same places relative to its centre. */
+export const CIRCLE_SAMPLES = INSIDE.length;
 
 function paperAround(
   image: GrayImage,
@@ -46,33 +44,23 @@ function paperAround(
   return Math.max(1, values[Math.floor(RING_DIRECTIONS * 0.7)]);
 }
 
-/** Judges one circle of radius `radius` (sheet units) centred at (cx, cy) on the sheet. */
-export function readCircle(
+/** Samples one circle of radius `radius` (sheet units) centred at (cx, cy) on the sheet. */
+export function sampleCircle(
   image: GrayImage,
   h: Homography,
   cx: number,
   cy: number,
   radius: number,
-  grayThreshold: number,
-): CircleReading {
+): CircleSample {
   const paper = paperAround(image, h, cx, cy, radius, radius);
-  const cut = paper * grayThreshold;
-  let ink = 0;
-  let darkness = 0;
-  for (const [dx, dy] of INSIDE) {
+  const darkness = new Float32Array(INSIDE.length);
+  let sum = 0;
+  INSIDE.forEach(([dx, dy], k) => {
     const p = applyHomography(h, cx + dx * radius, cy + dy * radius);
-    const v = sampleBilinear(image, p.x, p.y);
-    if (v < cut) ink++;
-    darkness += Math.max(0, 1 - v / paper);
-  }
-  const fill = ink / INSIDE.length;
-  const distance = Math.abs(fill - FILL_CUTOFF);
-  return {
-    filled: fill >= FILL_CUTOFF,
-    fill,
-    darkness: darkness / INSIDE.length,
-    doubt: distance < DOUBT_BAND ? 1 - distance / DOUBT_BAND : 0,
-  };
+    darkness[k] = Math.max(0, 1 - sampleBilinear(image, p.x, p.y) / paper);
+    sum += darkness[k];
+  });
+  return { darkness, meanDarkness: sum / INSIDE.length };
 }
 
 /** A printed solid mark is there when its middle is much darker than the paper around it. */

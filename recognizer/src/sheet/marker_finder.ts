@@ -1,11 +1,12 @@
 import type { GrayImage } from '../image/gray_image';
 import type { KernelWorkspace } from '../kernels/workspace';
+import { type DarkComponent, forEachDarkComponent } from './dark_components';
 
 /** A solid dark blob that may be a printed marker, in pixels of the full image. */
 export interface MarkerCandidate {
   x: number;
   y: number;
-  /** Side of the blob's bounding box, the larger one. */
+  /** Square root of the blob's area, holes included: its side if it is a square. */
   size: number;
   area: number;
 }
@@ -14,20 +15,21 @@ const WORK_SIDE = 640;
 
 /**
  * The picture shrunk to at most `WORK_SIDE` pixels a side, and 1 where it is darker than 0.6 of its
- * neighbourhood's mean, so that uneven light does not matter. `imageAt` is where the picture lies
- * in the library's memory.
+ * neighbourhood's mean, so that uneven light does not matter; and that mask again without strokes
+ * thinner than three pixels, so that a pen line drawn across a marker no longer joins it to the
+ * scribble around. `imageAt` is where the picture lies in the library's memory.
  */
-function darkMask(
+function darkMasks(
   workspace: KernelWorkspace,
   image: GrayImage,
   imageAt: number,
-): { mask: Uint8Array; width: number; height: number; factor: number } {
+): { mask: Uint8Array; opened: Uint8Array; width: number; height: number; factor: number } {
   const factor = Math.max(1, Math.ceil(Math.max(image.width, image.height) / WORK_SIDE));
   const width = Math.floor(image.width / factor);
   const height = Math.floor(image.height / factor);
   const radius = Math.max(4, Math.round(Math.min(width, height) / 12));
   const cells = width * height;
-  const mask = workspace.withBlock(cells, (small) =>
+  return workspace.withBlock(cells, (small) =>
     workspace.withBlock(4 * (width + 1) * (height + 1), (integral) =>
       workspace.withBlock(cells, (maskAt) => {
         workspace.kernels.darkMask(
@@ -41,77 +43,97 @@ function darkMask(
           maskAt,
           radius,
         );
-        return workspace.bytes(maskAt, cells).slice();
+        const mask = workspace.bytes(maskAt, cells).slice();
+        // The shrunk picture is done with; its block serves as the opening's scratch.
+        workspace.kernels.openMask(maskAt, small, width, height);
+        const opened = workspace.bytes(maskAt, cells).slice();
+        return { mask, opened, width, height, factor };
       }),
     ),
   );
-  return { mask, width, height, factor };
 }
 
-/** Every compact solid dark blob of the image that does not touch its border. */
+/** Every compact dark blob of the image that does not touch its border and may be a marker. */
 export function findMarkerCandidates(
   workspace: KernelWorkspace,
   image: GrayImage,
   imageAt: number,
 ): MarkerCandidate[] {
-  const { mask, width, height, factor } = darkMask(workspace, image, imageAt);
-  const stack = new Int32Array(width * height);
+  const { mask, opened, width, height, factor } = darkMasks(workspace, image, imageAt);
+  const labels = new Int32Array(width * height);
   const maxSide = Math.min(width, height) / 4;
   const found: MarkerCandidate[] = [];
-  for (let start = 0; start < mask.length; start++) {
-    if (mask[start] !== 1) continue;
-    mask[start] = 2;
-    let top = 0;
-    stack[top++] = start;
-    let area = 0;
-    let sumX = 0;
-    let sumY = 0;
-    let minX = width;
-    let maxX = -1;
-    let minY = height;
-    let maxY = -1;
-    while (top > 0) {
-      const at = stack[--top];
-      const x = at % width;
-      const y = (at - x) / width;
-      area++;
-      sumX += x;
-      sumY += y;
-      if (x < minX) minX = x;
-      if (x > maxX) maxX = x;
-      if (y < minY) minY = y;
-      if (y > maxY) maxY = y;
-      if (x > 0 && mask[at - 1] === 1) {
-        mask[at - 1] = 2;
-        stack[top++] = at - 1;
-      }
-      if (x + 1 < width && mask[at + 1] === 1) {
-        mask[at + 1] = 2;
-        stack[top++] = at + 1;
-      }
-      if (y > 0 && mask[at - width] === 1) {
-        mask[at - width] = 2;
-        stack[top++] = at - width;
-      }
-      if (y + 1 < height && mask[at + width] === 1) {
-        mask[at + width] = 2;
-        stack[top++] = at + width;
-      }
-    }
-    const w = maxX - minX + 1;
-    const h = maxY - minY + 1;
-    const side = Math.max(w, h);
-    const touchesBorder = minX === 0 || minY === 0 || maxX === width - 1 || maxY === height - 1;
-    if (touchesBorder || area < 9 || side > maxSide || side > 2 * Math.min(w, h)) continue;
-    if (area < 0.45 * side * side) continue;
+  const add = (c: DarkComponent, area: number) => {
     found.push({
-      x: (sumX / area + 0.5) * factor - 0.5,
-      y: (sumY / area + 0.5) * factor - 0.5,
-      size: side * factor,
+      x: (c.sumX / c.area + 0.5) * factor - 0.5,
+      y: (c.sumY / c.area + 0.5) * factor - 0.5,
+      size: Math.sqrt(area) * factor,
       area: area * factor * factor,
     });
+  };
+  const shape = (c: DarkComponent) => {
+    const w = c.maxX - c.minX + 1;
+    const h = c.maxY - c.minY + 1;
+    const side = Math.max(w, h);
+    const touchesBorder = c.minX === 0 || c.minY === 0 || c.maxX === width - 1 || c.maxY === height - 1;
+    const usable = !touchesBorder && c.area >= 9 && side <= maxSide && side <= 2 * Math.min(w, h);
+    return { usable, solid: c.area >= 0.45 * side * side, side };
+  };
+  // Solid blobs, once pen strokes thinner than the markers are stripped from them.
+  forEachDarkComponent(opened, width, height, labels, (c) => {
+    const { usable, solid } = shape(c);
+    if (usable && solid) add(c, c.area);
+  });
+  // Rings, in the mask as it is (a marker's ring may be thinner than what was stripped), taken with
+  // what they enclose: a bullseye counts as one disc. What kind of marker it is, the look of the
+  // full picture tells later.
+  const solids = found.length;
+  forEachDarkComponent(
+    mask,
+    width,
+    height,
+    labels,
+    (c) => {
+      const { usable, side } = shape(c);
+      if (!usable || side < 5) return;
+      const enclosed = spannedArea(mask, width, c);
+      if (enclosed < 0.6 * side * side) return;
+      // A blob the first pass found already is no ring; the dot at a bullseye's centre is no reason.
+      const x = (c.sumX / c.area + 0.5) * factor - 0.5;
+      const y = (c.sumY / c.area + 0.5) * factor - 0.5;
+      const size = Math.sqrt(enclosed) * factor;
+      for (let i = 0; i < solids; i++) {
+        const near = Math.abs(found[i].x - x) + Math.abs(found[i].y - y) < size / 2;
+        if (near && found[i].size > 0.7 * size) return;
+      }
+      add(c, enclosed);
+    },
+    true,
+  );
+  // The markers are among the largest blobs; the printed circles of the sheet need no better centre.
+  const sizes = found.map((c) => c.size).sort((a, b) => b - a);
+  const worthRefining = 0.5 * (sizes[Math.min(3, sizes.length - 1)] ?? 0);
+  return found.map((c) => (c.size >= worthRefining ? refineCentre(image, c) : c));
+}
+
+/**
+ * The pixels between the leftmost and the rightmost dark pixel of each row of a component's box:
+ * a ring with what it encloses, even where noise has broken off a piece of it.
+ */
+function spannedArea(mask: Uint8Array, width: number, c: DarkComponent): number {
+  let area = 0;
+  for (let y = c.minY; y <= c.maxY; y++) {
+    const line = y * width;
+    let left = -1;
+    let right = -1;
+    for (let x = c.minX; x <= c.maxX; x++) {
+      if (mask[line + x] !== 1) continue;
+      if (left < 0) left = x;
+      right = x;
+    }
+    if (left >= 0) area += right - left + 1;
   }
-  return found.map((candidate) => refineCentre(image, candidate));
+  return area;
 }
 
 /** Centroid of the dark pixels around a candidate at full resolution, cut at the middle gray. */
@@ -134,13 +156,14 @@ function refineCentre(image: GrayImage, candidate: MarkerCandidate): MarkerCandi
   let weight = 0;
   let sx = 0;
   let sy = 0;
+  let dark = 0;
   const inner = candidate.size * 0.75;
   for (let y = y0; y <= y1; y++) {
-    if (Math.abs(y - candidate.y) > inner) continue;
     for (let x = x0; x <= x1; x++) {
-      if (Math.abs(x - candidate.x) > inner) continue;
       const v = image.data[y * image.width + x];
       if (v >= cut) continue;
+      dark++;
+      if (Math.abs(y - candidate.y) > inner || Math.abs(x - candidate.x) > inner) continue;
       const w = cut - v;
       weight += w;
       sx += w * x;
@@ -148,7 +171,11 @@ function refineCentre(image: GrayImage, candidate: MarkerCandidate): MarkerCandi
     }
   }
   if (weight === 0) return candidate;
-  return { ...candidate, x: sx / weight, y: sy / weight };
+  // The shrunk mask's local threshold loses a blurred marker's rim where the paper around is dark
+  // (a sheet's edge on a dark cloth); cut at the middle gray, the full picture shows its size. A
+  // ring's gap is no part of it, so a ring keeps the size of what it encloses.
+  const size = Math.min(1.5 * candidate.size, Math.max(candidate.size, Math.sqrt(dark)));
+  return { ...candidate, x: sx / weight, y: sy / weight, size, area: size * size };
 }
 
 /** Candidates looked at towards each corner when the outermost four do not make the sheet. */
@@ -161,11 +188,17 @@ const PER_CORNER = 3;
  * can lie further out than the marker itself; the template's own checks then refuse that set, and
  * the next one holds the marker.
  */
-export function cornerCandidateSets(all: readonly MarkerCandidate[]): MarkerCandidate[][] {
-  if (all.length < 4) return [];
+export function cornerCandidateSets(
+  all: readonly MarkerCandidate[],
+  largestMarker: number,
+): MarkerCandidate[][] {
+  // A blob larger than any marker can be (dark patches of a cloth beside the sheet) is no marker,
+  // and must not make the markers look small beside it.
+  const plausible = all.filter((c) => c.size <= largestMarker);
+  if (plausible.length < 4) return [];
   // The four markers are among the largest solid blobs; small specks must not stand in for one.
-  const sizes = all.map((c) => c.size).sort((a, b) => b - a);
-  const candidates = all.filter((c) => c.size >= 0.8 * sizes[3]);
+  const sizes = plausible.map((c) => c.size).sort((a, b) => b - a);
+  const candidates = plausible.filter((c) => c.size >= 0.8 * sizes[3]);
   const towards = [
     (c: MarkerCandidate) => -(c.x + c.y),
     (c: MarkerCandidate) => c.x - c.y,

@@ -14,14 +14,23 @@ import {
   type ScanAnswerSheetResponse,
   type TemplateStructures,
 } from '../stream/records';
-import { isMarkPrinted, readCircle } from './mark_sampler';
+import { judgeCircles } from './mark_judge';
+import { isMarkPrinted, sampleCircle } from './mark_sampler';
 import {
   candidateNear,
   cornerCandidateSets,
   findMarkerCandidates,
   type MarkerCandidate,
 } from './marker_finder';
-import { orderCorners, resolveLayout, type SheetLayout } from './sheet_layout';
+import {
+  type AroundMarker,
+  expectedMarkerSize,
+  looksLikeMarker,
+  MARKER_SIZE_TOLERANCE,
+  sizeFitsMarker,
+} from './marker_look';
+import { quadFitsLayout } from './quad_check';
+import { orderCorners, type PrintedMark, resolveLayout, type SheetLayout } from './sheet_layout';
 import { thresholdImage, warpSheet } from './warp';
 
 /** The returned sheet image is kept modest: it is stored with every sheet and sent to the server. */
@@ -62,18 +71,50 @@ function quadFromCandidates(found: (MarkerCandidate | null)[]): MarkerQuad | nul
   return { points: ordered.map((c) => ({ x: c.x, y: c.y })), sizes: ordered.map((c) => c.size) };
 }
 
-function handQuad(corners: CvPoint2f[], image: GrayImage, candidates: MarkerCandidate[]): MarkerQuad {
+/**
+ * The corners marked by hand, each moved to the centre of a marker-shaped blob near it when there
+ * is one: the marked quadrilateral tells what size and shape a marker must have there, so an ink
+ * blob or a pen stroke beside the marker never draws the corner to itself.
+ */
+function handQuad(
+  corners: CvPoint2f[],
+  image: GrayImage,
+  candidates: MarkerCandidate[],
+  layout: SheetLayout,
+): MarkerQuad {
   if (corners.length !== 4) throw new NoSheetFoundError(`${corners.length} corners marked, four needed`);
+  const marked = orderCorners(corners.map((p) => ({ x: p.x * image.width, y: p.y * image.height })));
+  if (!marked) throw new NoSheetFoundError('the marked corners do not span a sheet');
+  const h = homographyFromPoints(
+    layout.markers.map((m) => m.center),
+    marked,
+  );
+  if (!h) return { points: marked, sizes: null };
   const snap = HAND_CORNER_SNAP * image.width;
-  const points = corners.map((p) => {
-    const x = p.x * image.width;
-    const y = p.y * image.height;
-    const near = candidateNear(candidates, x, y, snap);
-    return near ? { x: near.x, y: near.y } : { x, y };
+  const points = marked.map((point, i) => {
+    const mark = layout.markers[i];
+    const markedAt = aroundMarker(h, mark);
+    const expected = expectedMarkerSize(mark, markedAt);
+    let best: MarkerCandidate | null = null;
+    for (const c of candidates) {
+      const distance = Math.hypot(c.x - point.x, c.y - point.y);
+      if (distance > snap || !sizeFitsMarker(c.size, expected)) continue;
+      if (best && distance >= Math.hypot(best.x - point.x, best.y - point.y)) continue;
+      const o = markedAt(0, 0);
+      const candidateAt: AroundMarker = (dx, dy) => {
+        const p = markedAt(dx, dy);
+        return { x: p.x - o.x + c.x, y: p.y - o.y + c.y };
+      };
+      if (looksLikeMarker(image, candidateAt, mark, c.size / expected)) best = c;
+    }
+    return best ? { x: best.x, y: best.y } : point;
   });
-  const ordered = orderCorners(points);
-  if (!ordered) throw new NoSheetFoundError('the marked corners do not span a sheet');
-  return { points: ordered, sizes: null };
+  return { points, sizes: null };
+}
+
+/** Points around a template marker, in sheet units from its centre, mapped into the picture. */
+function aroundMarker(h: Homography, mark: PrintedMark): AroundMarker {
+  return (dx, dy) => applyHomography(h, mark.center.x + dx, mark.center.y + dy);
 }
 
 function area(points: CvPoint2f[]): number {
@@ -88,24 +129,32 @@ function area(points: CvPoint2f[]): number {
   return sum / 2;
 }
 
-/** The transform from sheet units to image pixels, when the quad can be this template's markers. */
-function fitTemplate(layout: SheetLayout, quad: MarkerQuad, image: GrayImage): Homography | null {
+/**
+ * The transform from sheet units to image pixels, when the quad can be this template's markers.
+ * Found blobs must be markers of the template's size and kind, in its layout: a sheet whose
+ * markers are not there is refused rather than read from whatever dark blobs lie outermost.
+ */
+function markersFit(layout: SheetLayout, quad: MarkerQuad, image: GrayImage): Homography | null {
   if (area(quad.points) < 0.02 * image.width * image.height) return null;
   const sheetPoints = layout.markers.map((m) => m.center);
+  if (quad.sizes && !quadFitsLayout(quad.points, sheetPoints)) return null;
   const h = homographyFromPoints(sheetPoints, quad.points);
   if (!h) return null;
   if (quad.sizes) {
-    const sheetSpan = Math.hypot(sheetPoints[3].x - sheetPoints[0].x, sheetPoints[3].y - sheetPoints[0].y);
-    const imageSpan = Math.hypot(quad.points[3].x - quad.points[0].x, quad.points[3].y - quad.points[0].y);
     for (let i = 0; i < 4; i++) {
-      const m = layout.markers[i];
-      const expected = (Math.max(m.width, m.height) * imageSpan) / sheetSpan;
-      const ratio = quad.sizes[i] / expected;
-      if (!(ratio > 0.5 && ratio < 2.2)) return null;
+      const mark = layout.markers[i];
+      const at = aroundMarker(h, mark);
+      const expected = expectedMarkerSize(mark, at);
+      if (!sizeFitsMarker(quad.sizes[i], expected)) return null;
+      if (!looksLikeMarker(image, at, mark, quad.sizes[i] / expected)) return null;
     }
   }
-  for (const check of layout.checks) if (!isMarkPrinted(image, h, check)) return null;
   return h;
+}
+
+/** Whether the sheet the markers frame prints every check mark of the template. */
+function checksPrinted(layout: SheetLayout, h: Homography, image: GrayImage): boolean {
+  return layout.checks.every((check) => isMarkPrinted(image, h, check));
 }
 
 interface GridOutput {
@@ -121,17 +170,19 @@ function readGrids(
   grayThreshold: number,
   output: GridOutput,
 ): ScanAnswerSheetRegion[] {
-  return layout.grids.map((grid) => {
-    const circles = grid.centers.map((c) => {
-      const reading = readCircle(image, h, c.x, c.y, grid.radius, grayThreshold);
-      return {
-        center: output.toOutput(c),
-        filled: reading.filled,
-        value1: reading.fill,
-        value2: reading.darkness,
-        doubt: reading.doubt,
-      };
-    });
+  const sampled = layout.grids.map((grid) => ({
+    grid,
+    samples: grid.centers.map((c) => sampleCircle(image, h, c.x, c.y, grid.radius)),
+  }));
+  const judged = judgeCircles(sampled, grayThreshold);
+  return sampled.map(({ grid, samples }, g) => {
+    const circles = grid.centers.map((c, i) => ({
+      center: output.toOutput(c),
+      filled: judged[g][i].filled,
+      value1: judged[g][i].score,
+      value2: samples[i].meanDarkness,
+      doubt: judged[g][i].doubt,
+    }));
     const xs = circles.map((c) => c.center.x);
     const ys = circles.map((c) => c.center.y);
     const r = grid.radius * output.scale;
@@ -184,6 +235,20 @@ export function scanSheet(
   );
 }
 
+/**
+ * The largest a marker of any of the templates can look: its share of the sheet's shorter side,
+ * which fits in the picture's shorter side whichever way the sheet is turned, with the size
+ * tolerance on top.
+ */
+function largestMarker(layouts: SheetLayout[], image: GrayImage): number {
+  const share = Math.max(
+    ...layouts.flatMap((l) =>
+      l.markers.map((m) => Math.max(m.width, m.height) / Math.min(l.width, l.height)),
+    ),
+  );
+  return share * Math.min(image.width, image.height) * MARKER_SIZE_TOLERANCE.above;
+}
+
 /** The decoded picture, and where the kernels find its copy. */
 interface SheetPicture {
   workspace: KernelWorkspace;
@@ -198,7 +263,6 @@ function findAndReadSheet(
 ): ScanAnswerSheetResponse {
   const { image } = picture;
   const candidates = findMarkerCandidates(picture.workspace, image, picture.imageAt);
-  const given = request.corners.length > 0 ? handQuad(request.corners, image, candidates) : null;
   const radius = FIXED_CORNER_SEARCH * image.width;
   const fixed =
     request.corner2s.length === 4
@@ -208,19 +272,22 @@ function findAndReadSheet(
           ),
         )
       : null;
-  const anywhere = cornerCandidateSets(candidates).map(quadFromCandidates);
+  const anywhere = cornerCandidateSets(candidates, largestMarker(layouts, image)).map(quadFromCandidates);
 
-  let sawSheet = false;
+  let sawMarkers = false;
   for (const layout of layouts) {
+    const given = request.corners.length > 0 ? handQuad(request.corners, image, candidates, layout) : null;
     const quads = given ? [given] : layout.supportNoFrame ? [fixed, ...anywhere] : anywhere;
     for (const quad of quads) {
       if (!quad) continue;
-      sawSheet = true;
-      const h = fitTemplate(layout, quad, image);
-      if (h) return readFoundSheet(picture, h, quad, layout, request.grayThreshold);
+      const h = markersFit(layout, quad, image);
+      if (!h) continue;
+      sawMarkers = true;
+      if (checksPrinted(layout, h, image))
+        return readFoundSheet(picture, h, quad, layout, request.grayThreshold);
     }
   }
-  if (!sawSheet) throw new NoSheetFoundError('no four corner markers found');
+  if (!sawMarkers) throw new NoSheetFoundError('no four corner markers found');
   return refusal(ErrorCode.templateUnknown, true, 'the sheet matches no template');
 }
 

@@ -1,0 +1,130 @@
+import { CIRCLE_SAMPLES, type CircleSample } from './mark_sampler';
+import type { GridLayout } from './sheet_layout';
+
+/** A circle is a mark when its score (below) reaches this. */
+export const MARK_CUT = 0.18;
+/** Scores this close to the cut are reported as doubtful. */
+export const DOUBT_BAND = 0.06;
+/**
+ * Below this darkness a point of an empty circle counts as bare paper, where a mark would show;
+ * the lightest third of the points count in any case, so that a bold symbol blurred over the whole
+ * circle still leaves the points near its edge to judge by.
+ */
+const BARE = 0.12;
+const BARE_SHARE = 1 / 3;
+/** Fewer circles than this show a symbol too seldom to learn how it looks unmarked. */
+const MIN_GROUP = 3;
+
+export interface CircleJudgement {
+  filled: boolean;
+  /** How much of the circle's bare paper the mark covers, times how dark it makes it. */
+  score: number;
+  doubt: number;
+}
+
+/** Each grid's circles with the symbol printed in them. */
+export interface SymbolGrid {
+  grid: GridLayout;
+  samples: readonly CircleSample[];
+}
+
+// Grids of the same kind print the same symbols: codes and essay scores the digits by row, fill-in
+// its own rows, single choice its letters and true/false its two by column.
+function alphabet(regionType: number): string {
+  if (regionType === 2 || regionType === 3 || regionType === 5) return 'digits';
+  return `type ${regionType}`;
+}
+
+function symbolKey(grid: GridLayout, index: number): string {
+  const symbol = grid.orientation === 1 ? index % grid.cols : Math.floor(index / grid.cols);
+  return `${alphabet(grid.regionType)}:${symbol}`;
+}
+
+/**
+ * What most empty circles of a symbol show at a point: the lower quartile of many circles, the
+ * lightest of a few (where most may be marked, as the T column of a true/false grid can be).
+ */
+function emptyLevel(values: number[]): number {
+  values.sort((a, b) => a - b);
+  return values.length < 12 ? values[0] : values[Math.floor((values.length - 1) * 0.25)];
+}
+
+/** How each symbol looks in a circle left empty, point by point. */
+function emptyLooks(grids: readonly SymbolGrid[]): Map<string, Float32Array> {
+  const groups = new Map<string, CircleSample[]>();
+  for (const { grid, samples } of grids) {
+    samples.forEach((s, i) => {
+      const key = symbolKey(grid, i);
+      const group = groups.get(key) ?? [];
+      group.push(s);
+      groups.set(key, group);
+    });
+  }
+  const looks = new Map<string, Float32Array>();
+  for (const [key, group] of groups) {
+    const look = new Float32Array(CIRCLE_SAMPLES);
+    // Most circles of a symbol are empty; a symbol seen too seldom is taken as bare paper.
+    if (group.length >= MIN_GROUP) {
+      for (let k = 0; k < CIRCLE_SAMPLES; k++) look[k] = emptyLevel(group.map((s) => s.darkness[k]));
+    }
+    looks.set(key, look);
+  }
+  return looks;
+}
+
+/**
+ * How strongly a circle is marked: over the points where its printed symbol leaves bare paper, the
+ * share that the mark darkens by at least the ink step, times the mean darkening there. A fill,
+ * even a light one with glare, covers most of the bare paper; a crossing-out or the symbol itself
+ * covers little of it.
+ */
+/** Up to which darkness a point of the symbol's empty look counts as bare paper. */
+function bareLevel(empty: Float32Array): number {
+  const sorted = Float32Array.from(empty).sort();
+  return Math.max(BARE, sorted[Math.floor(CIRCLE_SAMPLES * BARE_SHARE)]);
+}
+
+function markScore(sample: CircleSample, empty: Float32Array, bare: number, inkStep: number): number {
+  let points = 0;
+  let covered = 0;
+  let added = 0;
+  for (let k = 0; k < CIRCLE_SAMPLES; k++) {
+    if (empty[k] > bare) continue;
+    const darker = Math.max(0, sample.darkness[k] - empty[k]);
+    points++;
+    added += darker;
+    if (darker >= inkStep) covered++;
+  }
+  return (covered / points) * (added / points);
+}
+
+/**
+ * The darkening over the paper that counts as ink at a gray threshold: 0.2 of the paper's
+ * brightness at the default 0.5, less at a higher threshold (lighter strokes count, more circles
+ * read as marked) and more at a lower one, as the correction screen's re-reads expect.
+ */
+export function inkStep(grayThreshold: number): number {
+  return 0.4 * (1 - grayThreshold);
+}
+
+/**
+ * Decides which circles of the sheet are marked, each against the other circles that print its
+ * symbol: a bold letter inside an empty circle is how that circle looks unmarked, not a mark.
+ */
+export function judgeCircles(grids: readonly SymbolGrid[], grayThreshold: number): CircleJudgement[][] {
+  const looks = emptyLooks(grids);
+  const bare = new Map([...looks].map(([key, look]) => [key, bareLevel(look)]));
+  const step = inkStep(grayThreshold);
+  return grids.map(({ grid, samples }) =>
+    samples.map((s, i) => {
+      const key = symbolKey(grid, i);
+      const score = markScore(s, looks.get(key)!, bare.get(key)!, step);
+      const distance = Math.abs(score - MARK_CUT);
+      return {
+        filled: score >= MARK_CUT,
+        score,
+        doubt: distance < DOUBT_BAND ? 1 - distance / DOUBT_BAND : 0,
+      };
+    }),
+  );
+}
