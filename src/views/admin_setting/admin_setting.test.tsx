@@ -243,6 +243,8 @@ describe('the support sign-in', () => {
   it('signs in as the teacher found and opens the results page, the web page following the new token', async () => {
     const logs = [vi.spyOn(console, 'log'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'error')];
     await signInAs('admin');
+    const signedIn: boolean[] = [];
+    UserService.I.loggedIn.addListener(() => signedIn.push(UserService.I.loggedIn.value));
     server.searchAnswer = `{"objs":[${teacher}],"examObj":{"id":9007199254740993,"hashId":"Xk7pQ2mL9a"}}`;
     await supportSignIn({ ...search, accountId: ' 9007199254740993 ', examCode: 'Xk7pQ2mL9a' });
     const query = server.requestsTo('/api/MobileAdminSupport/SearchUser')[0].url.searchParams;
@@ -250,6 +252,8 @@ describe('the support sign-in', () => {
     expect(currentToken).toBe(TEACHER_TOKEN);
     expect(await UserService.I.getUserId()).toBe(1001);
     expect(globals.webLoginRequired).toBe(true);
+    // The upload queue hears the administrator's session end and the teacher's begin.
+    expect(signedIn).toEqual([false, true]);
     expect(screensOnStack()).toEqual([
       { screen: 'tabs', initialPath: '/admin/testbank/exam-results-list/0/9007199254740993/0' },
     ]);

@@ -130,6 +130,9 @@ export async function supportSignIn(search: SupportSearch): Promise<void> {
     new ToastWidget().showError(NO_DATA_TEXT);
     return;
   }
+  // Signed out first, so that what follows the signed-in state (the upload queue) lets go of the
+  // administrator's session and takes up the found account's.
+  UserService.I.removeUser();
   await UserService.I.saveUser(User.create({ id: found.id, rememberToken: found.rememberToken }));
   globals.webLoginRequired = true;
   goToTabFrame(resultPath(answer));
