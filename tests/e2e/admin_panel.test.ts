@@ -64,3 +64,32 @@ it('lets an administrator find a teacher by exam code and land on the exam resul
   // The teacher is no administrator: the app offers the teacher neither servers nor the panel.
   await expect.poll(() => page.getByTestId('admin-pill').count()).toBe(0);
 });
+
+it('switches an administrator to another server from the tab frame, then back from the sign-in screen', async () => {
+  await page.goto(e2e.appUrl);
+  await signIn(page, ADMIN);
+  await page.getByTestId('admin-pill').click();
+  await page.getByTestId('server-entry').getByText('dev-platform.local').click();
+
+  // Signed out onto the sign-in screen, whose pill names the server chosen.
+  await page.locator('input[name="phone"]').waitFor();
+  const pill = page.getByTestId('admin-pill');
+  await pill.getByText('DEV-PLATFORM').waitFor();
+  await page.screenshot({ path: screenshotPath('admin-04-sign-in-screen-pill') });
+  // The chosen server outlived the wipe of the preferences.
+  const stored = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('ovn.')));
+  expect(stored).toContain('ovn.ovnApiConfigForm');
+  expect(
+    JSON.parse((await page.evaluate(() => localStorage.getItem('ovn.ovnApiConfigForm'))) ?? '{}').ovnName,
+  ).toBe('dev-platform.local');
+
+  // Signed out, only the way back to the built-in server is offered; there the sheet just closes.
+  await pill.click();
+  const entries = page.getByTestId('server-sheet').getByTestId('server-entry');
+  await entries.first().waitFor();
+  expect(await entries.allTextContents()).toEqual(['Ovrin.example']);
+  await entries.first().click();
+  await page.getByTestId('server-sheet').waitFor({ state: 'detached' });
+  await pill.getByText('OVRIN').waitFor();
+  await page.getByTestId('screen-login').waitFor();
+});
