@@ -41,6 +41,7 @@ async function main(): Promise<void> {
   console.log(`  Platform web:      ${platform.webUrl}/vi`);
   console.log('  Demo account:      0900000001 or teacher@example.com, password teacher123');
   console.log('  Business account:  0900000003, password teacher123, business domain school.localhost');
+  console.log('  Admin account:     0900000009, password admin123');
   console.log('  Stop with Ctrl-C.');
   console.log('');
 

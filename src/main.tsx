@@ -26,9 +26,9 @@ async function main(): Promise<void> {
   await new ApiConfigService().checkHostApi();
   await TrackingService.I.init().catch(() => undefined);
   registerScreens({
-    tabFrame: () => (
+    tabFrame: (initialPath) => (
       <Suspense fallback={<LoadingWidget />}>
-        <FullApp />
+        <FullApp initialPath={initialPath} />
       </Suspense>
     ),
     login: (loginObj) => (

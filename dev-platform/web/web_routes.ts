@@ -1,6 +1,7 @@
 import type { Route, RouteContext, RouteResult } from '../http/route';
 import type { Account } from '../state/account';
 import { recoveryRoutes } from './recovery_page';
+import { EXAM_RESULTS_PREFIX, examResultsPage } from './result_pages';
 import { staticRoutes } from './static_assets';
 import { TAB_PAGES, type TabPage } from './tab_pages';
 import { tokenSignIn } from './token_sign_in';
@@ -39,6 +40,15 @@ export function createWebRoutes({ sessions, appOrigins }: WebRouteDeps): Route[]
     { method: 'GET', path: '/vi/auth/login', handler: (ctx) => tokenSignIn(ctx, sessions) },
     { method: 'GET', path: SIGNED_OUT_PATH, handler: () => signedOutPage(200) },
     ...TAB_PAGES.map((page) => signedInPage(page, sessions)),
+    {
+      method: 'GET',
+      path: `${EXAM_RESULTS_PREFIX}*`,
+      handler: (ctx): RouteResult => {
+        const account = sessionAccount(ctx, sessions);
+        if (!account) return { status: 302, headers: { Location: SIGNED_OUT_PATH } };
+        return examResultsPage(ctx, account);
+      },
+    },
     ...recoveryRoutes(appOrigins),
     ...staticRoutes(appOrigins),
   ];

@@ -177,6 +177,23 @@ describe('tab pages', () => {
     }
   });
 
+  it('shows an exam’s results page only in a session of a teacher of that exam', async () => {
+    const platform = await start();
+    const [exam] = platform.state.data.exams;
+    const path = `/vi/admin/testbank/exam-results-list/0/${exam.exam.id}/0`;
+    expect((await get(platform, path)).headers.get('location')).toBe(SIGNED_OUT_PATH);
+    const teacher = { cookie: await signIn(platform) };
+    const page = await get(platform, path, teacher);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain(`data-exam-id="${exam.exam.id}"`);
+    const admin = await get(platform, signInPath(tokenFor(platform, 1002)));
+    const adminCookie = { cookie: (admin.headers.get('set-cookie') ?? '').split(';')[0] };
+    expect((await get(platform, path, adminCookie)).status).toBe(404);
+    expect(
+      (await get(platform, `/vi/admin/testbank/exam-results-list/0/${exam.exam.id}`, teacher)).status,
+    ).toBe(404);
+  });
+
   it('offers a button for every message a page can send', async () => {
     const platform = await start();
     const html = await (await get(platform, TAB_PAGES[0].path, { cookie: await signIn(platform) })).text();

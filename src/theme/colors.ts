@@ -31,4 +31,30 @@ export const AppColors = {
   mutedText: '#6C757D',
   /** The light grey of a secondary button. */
   secondaryButton: 'rgba(0,0,0,0.12)',
+  /** The administrators' server sheet, its support panel and the support sign-in button. */
+  serverSheet: '#9E9E9E',
+  supportPanel: '#FFC107',
+  supportSignIn: '#9C27B0',
 } as const;
+
+/** The material palette's main colours the server buttons are drawn from. */
+export const SERVER_BUTTON_COLORS = [
+  '#F44336',
+  '#E91E63',
+  '#9C27B0',
+  '#673AB7',
+  '#3F51B5',
+  '#2196F3',
+  '#03A9F4',
+  '#00BCD4',
+  '#009688',
+  '#4CAF50',
+  '#8BC34A',
+  '#CDDC39',
+  '#FFEB3B',
+  '#FFC107',
+  '#FF9800',
+  '#FF5722',
+  '#795548',
+  '#607D8B',
+] as const;

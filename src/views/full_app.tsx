@@ -122,13 +122,18 @@ function BackToMainButton() {
   );
 }
 
-/** The signed-in app: the one web view over the bar of five tabs. */
-export function FullApp() {
-  const [frameKey, setFrameKey] = useState(0);
-  return <Frame key={frameKey} onRetry={() => setFrameKey((k) => k + 1)} />;
+export interface FullAppProps {
+  /** A page path to open once the dashboard has loaded (the support sign-in's result page). */
+  initialPath?: string;
 }
 
-function Frame({ onRetry }: { onRetry: () => void }) {
+/** The signed-in app: the one web view over the bar of five tabs. */
+export function FullApp({ initialPath }: FullAppProps = {}) {
+  const [frameKey, setFrameKey] = useState(0);
+  return <Frame key={frameKey} initialPath={initialPath} onRetry={() => setFrameKey((k) => k + 1)} />;
+}
+
+function Frame({ initialPath, onRetry }: { initialPath?: string; onRetry: () => void }) {
   const controller = AppController.I;
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   const [isLoading, setLoading] = useState(true);
@@ -167,7 +172,7 @@ function Frame({ onRetry }: { onRetry: () => void }) {
         }
       </style>
       <div style={{ flex: 1, minHeight: 0, paddingTop: 'env(safe-area-inset-top)' }}>
-        <WebViewExample controller={controller} />
+        <WebViewExample controller={controller} initialPath={initialPath} />
       </div>
       <div
         style={{ borderTop: `1px solid ${AppColors.colorBorderOvrin}`, minHeight: isLoading ? 0 : undefined }}

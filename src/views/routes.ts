@@ -7,7 +7,7 @@ import type { LoginObj } from '../model/login_obj';
  * through here, so no screen module imports another's.
  */
 interface ScreenBuilders {
-  tabFrame: () => ReactNode;
+  tabFrame: (initialPath?: string) => ReactNode;
   login: (loginObj?: LoginObj) => ReactNode;
 }
 
@@ -20,17 +20,17 @@ export function registerScreens(next: Partial<ScreenBuilders>): void {
   Object.assign(builders, next);
 }
 
-export function buildTabFrame(): ReactNode {
-  return builders.tabFrame();
+export function buildTabFrame(initialPath?: string): ReactNode {
+  return builders.tabFrame(initialPath);
 }
 
 export function buildLoginScreen(loginObj?: LoginObj): ReactNode {
   return builders.login(loginObj);
 }
 
-/** After a sign-in: the tab frame alone on the stack. */
-export function goToTabFrame(): void {
-  void appNavigator.replaceAll('tabs', () => builders.tabFrame());
+/** After a sign-in: the tab frame alone on the stack, opening the page path when one is given. */
+export function goToTabFrame(initialPath?: string): void {
+  void appNavigator.replaceAll('tabs', () => builders.tabFrame(initialPath));
 }
 
 /** After a sign-out: the sign-in screen alone on the stack, with the hand-off when there is one. */

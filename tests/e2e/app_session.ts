@@ -10,11 +10,19 @@ export async function openBridgePanel(page: Page): Promise<void> {
   if ((await panel.getAttribute('open')) === null) await panel.locator('summary').click();
 }
 
-/** Signs the demo teacher in on the sign-in screen and waits until the tab frame shows its page. */
-export async function signIn(page: Page): Promise<void> {
+export interface Credentials {
+  phone: string;
+  password: string;
+}
+
+export const DEMO_TEACHER: Credentials = { phone: '0900000001', password: 'teacher123' };
+export const ADMIN: Credentials = { phone: '0900000009', password: 'admin123' };
+
+/** Signs an account (the demo teacher unless told) in on the sign-in screen and waits for its page. */
+export async function signIn(page: Page, account: Credentials = DEMO_TEACHER): Promise<void> {
   await page.getByTestId('screen-login').waitFor();
-  await page.locator('input[name="phone"]').fill('0900000001');
-  await page.locator('input[name="password"]').fill('teacher123');
+  await page.locator('input[name="phone"]').fill(account.phone);
+  await page.locator('input[name="password"]').fill(account.password);
   await page
     .getByRole('button', { name: /đăng nhập/i })
     .first()

@@ -11,6 +11,7 @@ import type { LoginObj } from '../../model/login_obj';
 import { useLanguage } from '../../multipe_language/languages';
 import { MultiLang } from '../../multipe_language/multi_lang';
 import { AppColors } from '../../theme/colors';
+import { AdminSetting } from '../admin_setting/admin_setting';
 import { showNotReady } from './login_controller';
 import { BusinessSwitch, EditedTextField, MUTED, PasswordField } from './login_fields';
 import { LoginFingerprint } from './login_fingerprint';
@@ -218,7 +219,9 @@ export function ScreenLogin({ loginObj, stack = appNavigator }: ScreenLoginProps
             <div style={{ position: 'absolute', right: 12, bottom: 20 }}>
               <MultiLang stack={stack} callback={() => state.validateForm()} />
             </div>
-            {/* The administrators' server pill goes here, 20 px above the bottom at the left edge. */}
+            <div style={{ position: 'absolute', left: 12, bottom: 20 }}>
+              <AdminSetting inShell={false} />
+            </div>
           </>
         )}
       </div>

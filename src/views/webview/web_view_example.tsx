@@ -10,13 +10,14 @@ import { FlutterToWebMessage } from '../../model/web_to_flutter_message';
 import { platform } from '../../platform/platform';
 import { EmbeddedWebView } from '../../platform/web_view/embedded_web_view';
 import { sendToPage, WebViewService } from '../../service/web_view_service';
+import { AdminSetting } from '../admin_setting/admin_setting';
 import { isOnWebPlatform, startAddress } from './start_address';
 import { eventFromWebView } from './web_message_bridge';
 
 const DASHBOARD = '/admin/dashboard';
 
-/** Tells the page which path the chosen tab stands for. */
-export function sendEventToWeb(controller: AppController): void {
+/** Tells the page which path to open. */
+function redirectPage(path: string): void {
   sendToPage(
     jsonObject([
       ['type', 'REDIRECT'],
@@ -25,12 +26,17 @@ export function sendEventToWeb(controller: AppController): void {
       [
         'data',
         jsonObject([
-          ['path', TABS[controller.index].path],
+          ['path', path],
           ['token', ''],
         ]),
       ],
     ]),
   );
+}
+
+/** Tells the page which path the chosen tab stands for. */
+export function sendEventToWeb(controller: AppController): void {
+  redirectPage(TABS[controller.index].path);
 }
 
 function pathOf(address: string | undefined): string {
@@ -42,13 +48,20 @@ function pathOf(address: string | undefined): string {
   }
 }
 
+export interface WebViewExampleProps {
+  controller: AppController;
+  /** Opened once, after the dashboard has loaded: the web session exists only from then on. */
+  initialPath?: string;
+}
+
 /** The one web view of the app, under the tab bar. */
-export function WebViewExample({ controller }: { controller: AppController }) {
+export function WebViewExample({ controller, initialPath }: WebViewExampleProps) {
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   const [isLoading, setLoading] = useState(true);
   const lastQuery = useRef('');
   const lastTabIndex = useRef(controller.animIndex);
   const startUrl = useRef<string | undefined>(undefined);
+  const pendingPath = useRef(initialPath ?? '');
 
   // Every build reports a change of the highlighted tab to the page.
   if (lastTabIndex.current !== controller.animIndex) {
@@ -81,6 +94,10 @@ export function WebViewExample({ controller }: { controller: AppController }) {
       controller.setViewTapbar(isOnWebPlatform(href, globals.webBaseUrl));
       setLoading(false);
       globals.webLoginRequired = false;
+      if (pendingPath.current !== '') {
+        redirectPage(pendingPath.current);
+        pendingPath.current = '';
+      }
     },
     [controller],
   );
@@ -117,6 +134,11 @@ export function WebViewExample({ controller }: { controller: AppController }) {
         onLocation={onLocation}
         onLeftPlatform={onLeftPlatform}
       />
+      {controller.animIndex === 0 && (
+        <div style={{ position: 'absolute', left: 12, bottom: 12 }}>
+          <AdminSetting />
+        </div>
+      )}
       {isLoading && (
         <div
           data-testid="web-loading-cover"

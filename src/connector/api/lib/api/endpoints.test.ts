@@ -161,10 +161,15 @@ const OPERATIONS: [string, Call, 'GET' | 'POST', string, { toJson(): unknown } |
     'SearchUserResponseCommonResponse',
   ],
   [
-    'user search with user id',
-    (c) => new MobileAdminSupportApi(c).apiMobileAdminSupportSearchUserGet(undefined, undefined, 42),
+    "user search with a user id beyond a double's exact integers",
+    (c) =>
+      new MobileAdminSupportApi(c).apiMobileAdminSupportSearchUserGet(
+        undefined,
+        undefined,
+        9007199254740993n,
+      ),
     'GET',
-    '/api/MobileAdminSupport/SearchUser?phone=&email=&userId=42&homeworkHashId=&examHashId=',
+    '/api/MobileAdminSupport/SearchUser?phone=&email=&userId=9007199254740993&homeworkHashId=&examHashId=',
     undefined,
     'SearchUserResponseCommonResponse',
   ],

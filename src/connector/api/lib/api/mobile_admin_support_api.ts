@@ -1,4 +1,5 @@
 import type { HttpResponse } from '../../../../platform/http/http_client';
+import { type Int64, int64ToJson } from '../../../json/json_integer';
 import { defaultApiClient } from '../api';
 import type { ApiClient } from '../api_client';
 import { type QueryParam, queryParams } from '../api_helper';
@@ -19,14 +20,14 @@ export class MobileAdminSupportApi {
   apiMobileAdminSupportSearchUserGetWithHttpInfo(
     phone?: string,
     email?: string,
-    userId?: number,
+    userId?: Int64,
     homeworkHashId?: string,
     examHashId?: string,
   ): Promise<HttpResponse> {
     const query: QueryParam[] = [];
     query.push(...queryParams('phone', phone));
     query.push(...queryParams('email', email));
-    if (userId !== undefined) query.push(...queryParams('userId', BigInt(userId)));
+    if (userId !== undefined) query.push(...queryParams('userId', int64ToJson(userId)));
     query.push(...queryParams('homeworkHashId', homeworkHashId));
     query.push(...queryParams('examHashId', examHashId));
     return invokeWithHttpInfo(this.apiClient, {
@@ -39,7 +40,7 @@ export class MobileAdminSupportApi {
   async apiMobileAdminSupportSearchUserGet(
     phone?: string,
     email?: string,
-    userId?: number,
+    userId?: Int64,
     homeworkHashId?: string,
     examHashId?: string,
   ): Promise<SearchUserResponseCommonResponse | undefined> {
