@@ -17,6 +17,11 @@ export interface FlatSheetOptions {
   partialFill?: number;
   /** Share of the empty circles that get an X drawn over them (not a mark). */
   crossOuts?: number;
+  /**
+   * Prints the corner markers this many times their size, a smudged printout whose markers the
+   * automatic search refuses while four corners given by hand still read the sheet.
+   */
+  markerGrowth?: number;
 }
 
 export interface FlatSheet {
@@ -100,7 +105,12 @@ export function paintFlatSheet(
   const height = Math.round(layout.height * scale);
   const image: GrayImage = { width, height, data: new Uint8Array(width * height).fill(PAPER) };
   const canvas = new Canvas(image);
-  for (const mark of [...layout.markers, ...layout.checks]) {
+  const growth = options.markerGrowth ?? 1;
+  for (const mark of layout.markers) {
+    const [w, h] = [mark.width * scale * growth, mark.height * scale * growth];
+    canvas.rect(mark.center.x * scale, mark.center.y * scale, w, h, PRINT);
+  }
+  for (const mark of layout.checks) {
     canvas.rect(mark.center.x * scale, mark.center.y * scale, mark.width * scale, mark.height * scale, PRINT);
   }
   const marks = marksForAnswers(layout, answers);
