@@ -71,7 +71,9 @@ export function AcceptAnimation({
         bottom: 0,
         width: small ? 100 : size.width,
         height: small ? 160 : size.height,
-        transition: `width 1s ${EASE}, height 1s ${EASE}`,
+        // Only the shrink is animated: a scan screen just uncovered (after the corner marking) is
+        // measured a moment after the sheet is shown, and the big picture must not grow from nothing.
+        transition: small ? `width 1s ${EASE}, height 1s ${EASE}` : 'none',
         overflow: 'hidden',
       }}
     >

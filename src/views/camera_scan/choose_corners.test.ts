@@ -123,9 +123,20 @@ describe('the frame shown', () => {
       rows: 1000,
     },
     { name: 'a short frame is shown whole', height: 640, band: 40, mark: undefined, rows: 640 },
-  ])('$name', ({ height, band, mark, rows }) => {
+    {
+      // A camera frame that is the picture alone: the colour at column 1 of its last row is a
+      // colour of the photo and turns up in row 1000 too.
+      name: 'a frame without a band, its last row of more than one colour, is shown whole',
+      height: 1280,
+      band: 0,
+      mark: undefined,
+      speckle: true,
+      rows: 1280,
+    },
+  ])('$name', ({ height, band, mark, speckle, rows }) => {
     const image = frame(720, height, band);
     if (mark !== undefined) paint(image, mark, 300, BAND);
+    if (speckle) paint(image, height - 1, 500, BAND);
     const shown = removeChroma(image);
     expect([shown.width, shown.height]).toEqual([720, rows]);
     expect([...shown.data.subarray(0, 4)]).toEqual(PICTURE);

@@ -24,11 +24,18 @@ export function resizeCornerFrame(image: RasterImage): RasterImage {
   return resizeNearest(image, CORNER_FRAME_WIDTH, height);
 }
 
-/** The first row from row 1000 on that holds a pixel of exactly the colour at column 1 of the last row. */
-function bandStart(image: RasterImage): number {
+/**
+ * The first row from row 1000 on that holds a pixel of exactly the colour at column 1 of the last
+ * row; none when the last row is not of one colour, as in a frame that is the picture alone.
+ */
+function bandStart(image: RasterImage): number | undefined {
   const pixels = new Uint32Array(image.width * image.height);
   new Uint8Array(pixels.buffer).set(image.data);
-  const reference = pixels[(image.height - 1) * image.width + 1];
+  const lastRow = pixels.subarray((image.height - 1) * image.width);
+  const reference = lastRow[1];
+  // Without this, any photo whose grey noise repeats that one pixel's colour near row 1000 would
+  // lose its lower part, and with it the sheet's bottom corners.
+  if (!lastRow.every((pixel) => pixel === reference)) return undefined;
   for (let row = BAND_SEARCH_FROM_ROW; row < image.height; row++) {
     const start = row * image.width;
     for (let col = 0; col < image.width; col++) {
@@ -40,12 +47,13 @@ function bandStart(image: RasterImage): number {
 
 /**
  * The part of the resized frame that is shown: above the band, or the camera's picture height.
- * A frame too short to carry a band is shown whole.
+ * A frame too short to carry a band is shown whole, and so is one without a band up to that height.
  */
 export function removeChroma(image: RasterImage): RasterImage {
   if (image.height <= BAND_SEARCH_FROM_ROW) return image;
   const band = bandStart(image);
-  const rows = band <= LAST_BAND_START ? band : Math.min(CAMERA_PICTURE_ROWS, image.height);
+  const rows =
+    band !== undefined && band <= LAST_BAND_START ? band : Math.min(CAMERA_PICTURE_ROWS, image.height);
   return cropImage(image, { left: 0, top: 0, width: image.width, height: rows });
 }
 

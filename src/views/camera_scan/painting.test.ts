@@ -127,6 +127,13 @@ describe('Painting the marks of a sheet', () => {
     ).toEqual([]);
     expect(() => new Painting({ width: 400, height: 1 }, 1)).toThrow(PaintingError);
   });
+
+  it.each([0, -30])('draws nothing in a view %i wide, as one not laid out yet', (width) => {
+    const data = sheet(region(RegionType.singleChoice, 1, 4, { 0: 1 }));
+    for (const answersFromServer of [undefined, [q(1, 'A')]]) {
+      expect(paint(new Painting({ width, height: 1 }, 1, { data, answersFromServer })).strokes).toEqual([]);
+    }
+  });
 });
 
 describe('Painting a sheet against its exam code', () => {

@@ -172,8 +172,9 @@ export class Painting {
   private paintOverlay(canvas: OverlayCanvas): void {
     const sheet = this.data as SheetProcessResponse;
     const response = sheet.response;
-    // A sheet without a picture has no pixels to scale from.
-    if (!(response.wrappedWidth > 0)) return;
+    // A sheet without a picture has no pixels to scale from; a view not laid out yet (a screen
+    // still hidden under another) has no room, and its negative radii would make the canvas throw.
+    if (!(response.wrappedWidth > 0) || !(this.size.width > 0)) return;
     const f = this.size.width / response.wrappedWidth;
     if (this.answersFromServer === undefined) {
       this.viewAnswerSelect(canvas, response, f);
