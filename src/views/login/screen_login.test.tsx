@@ -206,7 +206,7 @@ describe('sign-in form', () => {
 
   it('answers the entries that come later with a warning, and Google in business mode with a notice', async () => {
     await showLogin();
-    for (const name of ['ovn_lang_core_login_with_google', 'ovn_lang_core_register', 'login-fingerprint']) {
+    for (const name of ['ovn_lang_core_login_with_google', 'login-fingerprint']) {
       toastController.show('', '', 'none');
       act(() => fireEvent.click(screen.getByRole('button', { name })));
       expect(toastController.snapshot()).toMatchObject({

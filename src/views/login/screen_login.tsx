@@ -118,7 +118,7 @@ function LoginFormView({ state }: { state: LoginScreenState }) {
             variant="text"
             size="small"
             disabled={busy}
-            onClick={() => void c.goToRegisterScreen()}
+            onClick={() => void state.goToRegisterScreen()}
             sx={{ fontSize: 13.5, fontWeight: 600, color: MUTED }}
           >
             {t('ovn_lang_core_register')}
