@@ -11,7 +11,6 @@ import type { LoginObj } from '../../model/login_obj';
 import { useLanguage } from '../../multipe_language/languages';
 import { MultiLang } from '../../multipe_language/multi_lang';
 import { AppColors } from '../../theme/colors';
-import { showNotReady } from './login_controller';
 import { BusinessSwitch, EditedTextField, MUTED, PasswordField } from './login_fields';
 import { LoginFingerprint } from './login_fingerprint';
 import { LoginScreenState } from './login_screen_state';
@@ -110,7 +109,7 @@ function LoginFormView({ state }: { state: LoginScreenState }) {
         >
           {busy ? <WaveSpinner /> : t('LOGIN')}
         </Button>
-        <LoginFingerprint onTap={showNotReady} />
+        <LoginFingerprint stack={state.controller.stack} />
       </div>
       {!c.isBusiness && (
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: 20 }}>
