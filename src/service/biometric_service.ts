@@ -1,11 +1,12 @@
 import { showDialogConfirm, showDialogNotificationConfirm } from '../common/dialogs';
-import { tokenClaim } from '../common/function_shared_service';
+import { readTokenJson, tokenClaim } from '../common/function_shared_service';
 import type { PageStack } from '../common/navigation/page_stack';
 import { appNavigator } from '../common/navigation/page_stack';
 import { showPasswordConfirmDialog } from '../common/password_confirm_dialog';
 import { ToastWidget } from '../common/toast_widget';
 import { currentToken } from '../connector/api/lib/api';
 import { LoginForm } from '../connector/api/lib/model/login_form';
+import { isJsonObject } from '../connector/json/json_value';
 import type { BiometricAccount, BiometricPrompt } from '../platform/biometrics/biometrics';
 import { PasscodeNotSetError } from '../platform/biometrics/biometrics';
 import { platform } from '../platform/platform';
@@ -203,8 +204,9 @@ export class BiometricService {
   private signedInAccount(): BiometricAccount | undefined {
     const name = signInNameOf(currentToken);
     if (name === undefined) return undefined;
-    const id = tokenClaim(currentToken, 'id') ?? name;
-    return { id, name };
+    const claims = readTokenJson(currentToken);
+    const id = isJsonObject(claims) ? claims.get('id') : undefined;
+    return { id: typeof id === 'bigint' || typeof id === 'string' ? String(id) : name, name };
   }
 
   /** A token without phone or e-mail leaves nothing to confirm the password for. */
