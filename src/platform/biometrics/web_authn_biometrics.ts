@@ -92,17 +92,20 @@ export class WebAuthnBiometrics implements Biometrics {
     return true;
   }
 
+  /**
+   * Only the credential made on this device is asked for: with no platform authenticator or no
+   * credential, the browser would offer security keys or another phone instead, which are not
+   * this device's biometrics.
+   */
   async authenticate(_prompt: BiometricPrompt): Promise<boolean> {
     const storedId = await this.preferences.getString(CREDENTIAL_ID_KEY);
+    if (storedId === undefined || !(await this.canCheckBiometrics())) return false;
     let credential: Credential | null;
     try {
       credential = await navigator.credentials.get({
         publicKey: {
           challenge: crypto.getRandomValues(new Uint8Array(32)),
-          allowCredentials:
-            storedId === undefined
-              ? []
-              : [{ type: 'public-key', id: fromBase64Url(storedId), transports: ['internal'] }],
+          allowCredentials: [{ type: 'public-key', id: fromBase64Url(storedId), transports: ['internal'] }],
           userVerification: 'required',
           timeout: PROMPT_TIMEOUT_MS,
         },
