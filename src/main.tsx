@@ -16,6 +16,9 @@ import { registerScreens } from './views/routes';
 // Each road's screen is loaded when the gate first goes down it: a signed-in start never loads the
 // sign-in form, a signed-out one not the tab frame.
 const FullApp = lazy(async () => ({ default: (await import('./views/full_app')).FullApp }));
+const RegisterScreen = lazy(async () => ({
+  default: (await import('./views/register/register_screen')).RegisterScreen,
+}));
 const ScreenLogin = lazy(async () => ({ default: (await import('./views/login/screen_login')).ScreenLogin }));
 
 async function main(): Promise<void> {
@@ -34,6 +37,11 @@ async function main(): Promise<void> {
     login: (loginObj) => (
       <Suspense fallback={<LoadingWidget />}>
         <ScreenLogin loginObj={loginObj} />
+      </Suspense>
+    ),
+    register: (handle) => (
+      <Suspense fallback={<LoadingWidget />}>
+        <RegisterScreen handle={handle} />
       </Suspense>
     ),
   });

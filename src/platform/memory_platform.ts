@@ -1,6 +1,6 @@
 import { MemoryAppLifecycle } from './app_lifecycle/memory_app_lifecycle';
 import { MemoryBackKey } from './back_key/memory_back_key';
-import { UnsupportedBiometrics } from './biometrics/unsupported_biometrics';
+import { MemoryBiometrics } from './biometrics/memory_biometrics';
 import { MemoryCamera } from './camera/memory_camera';
 import { MemoryCameraPermission } from './camera_permission/memory_camera_permission';
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
@@ -32,7 +32,7 @@ export function memoryPlatform() {
     sound: new MemorySound(),
     deepLinks: new MemoryDeepLinks(),
     remoteConfig: new SettingsRemoteConfig('{}'),
-    biometrics: new UnsupportedBiometrics(),
+    biometrics: new MemoryBiometrics(),
     launcher: new MemoryLauncher(),
     backKey: new MemoryBackKey(),
     appLifecycle: new MemoryAppLifecycle(),

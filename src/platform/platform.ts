@@ -3,7 +3,7 @@ import { BrowserAppLifecycle } from './app_lifecycle/browser_app_lifecycle';
 import type { BackKey } from './back_key/back_key';
 import { BrowserBackKey } from './back_key/browser_back_key';
 import type { Biometrics } from './biometrics/biometrics';
-import { UnsupportedBiometrics } from './biometrics/unsupported_biometrics';
+import { WebAuthnBiometrics } from './biometrics/web_authn_biometrics';
 import { BrowserCamera } from './camera/browser_camera';
 import type { Camera } from './camera/camera';
 import { BrowserCameraPermission } from './camera_permission/browser_camera_permission';
@@ -72,8 +72,9 @@ export function platform(): Platform {
 
 /** The browser set; `probe` answers whether the platform can be reached. */
 export function browserPlatform(probe: ReachabilityProbe): Platform {
+  const preferences = new LocalStoragePreferences();
   return {
-    preferences: new LocalStoragePreferences(),
+    preferences,
     secureStore: new EncryptedCredentialStore(new IndexedDbBacking()),
     storage: new OpfsAppStorage(),
     connectivity: new BrowserConnectivity(probe),
@@ -85,7 +86,7 @@ export function browserPlatform(probe: ReachabilityProbe): Platform {
     sound: new BrowserSound(),
     deepLinks: new BrowserDeepLinks(),
     remoteConfig: new SettingsRemoteConfig(),
-    biometrics: new UnsupportedBiometrics(),
+    biometrics: new WebAuthnBiometrics(preferences),
     launcher: new BrowserLauncher(),
     backKey: new BrowserBackKey(),
     appLifecycle: new BrowserAppLifecycle(),

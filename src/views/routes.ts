@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appNavigator } from '../common/navigation/page_stack';
+import { appNavigator, type PageHandle, type PageStack } from '../common/navigation/page_stack';
 import type { LoginObj } from '../model/login_obj';
 
 /**
@@ -9,11 +9,13 @@ import type { LoginObj } from '../model/login_obj';
 interface ScreenBuilders {
   tabFrame: (initialPath?: string) => ReactNode;
   login: (loginObj?: LoginObj) => ReactNode;
+  register: (handle: PageHandle) => ReactNode;
 }
 
 const builders: ScreenBuilders = {
   tabFrame: () => null,
   login: () => null,
+  register: () => null,
 };
 
 export function registerScreens(next: Partial<ScreenBuilders>): void {
@@ -36,4 +38,9 @@ export function goToTabFrame(initialPath?: string): void {
 /** After a sign-out: the sign-in screen alone on the stack, with the hand-off when there is one. */
 export function goToLoginScreen(loginObj?: LoginObj): void {
   void appNavigator.replaceAll('login', () => builders.login(loginObj));
+}
+
+/** The registration screen over the sign-in screen; completes when it is closed. */
+export async function pushRegisterScreen(stack: PageStack = appNavigator): Promise<void> {
+  await stack.push('register', (handle) => builders.register(handle));
 }

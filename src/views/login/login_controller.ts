@@ -20,7 +20,7 @@ import { LanguageService } from '../../service/language_service';
 import { LoginService } from '../../service/login_service';
 import { Prefs } from '../../service/prefs';
 import { AppTheme } from '../../theme/app_theme';
-import { goToTabFrame } from '../routes';
+import { goToTabFrame, pushRegisterScreen } from '../routes';
 import { validateDomain, validateEmail, validatePassword } from './login_validators';
 
 export const PREF_LOGIN_BUSINESS = 'OVN_LOGIN_BUSINESS';
@@ -152,8 +152,9 @@ export class LoginController {
     goToTabFrame();
   }
 
+  /** Completes when the registration screen is closed without a registration. */
   async goToRegisterScreen(): Promise<void> {
-    showNotReady();
+    await pushRegisterScreen(this.stack);
   }
 
   async signInWithGoogle(): Promise<void> {

@@ -1,12 +1,28 @@
 import IconButton from '@mui/material/IconButton';
+import { useEffect, useRef, useState } from 'react';
+import type { PageStack } from '../../common/navigation/page_stack';
+import { BIOMETRIC_FACE, BIOMETRIC_NONE, type BiometricKind } from '../../service/biometric_service';
 import { AppColors } from '../../theme/colors';
-import { FingerprintIcon } from './login_icons';
+import { FaceIdIcon, FingerprintIcon } from './login_icons';
+import { QuickSignIn } from './quick_sign_in';
 
-/**
- * The quick sign-in entry beside the sign-in button. Until biometric sign-in exists it only says
- * so; `onTap` is where that flow will start.
- */
-export function LoginFingerprint({ onTap }: { onTap: () => void }) {
+/** The quick sign-in button beside the sign-in button; nothing while the device's kind is unknown. */
+export function LoginFingerprint({ stack }: { stack: PageStack }) {
+  const quickSignIn = useRef<QuickSignIn | undefined>(undefined);
+  quickSignIn.current ??= new QuickSignIn(stack);
+  const [kind, setKind] = useState<BiometricKind>(BIOMETRIC_NONE);
+
+  useEffect(() => {
+    let shown = true;
+    void quickSignIn.current?.determineKind().then((found) => {
+      if (shown) setKind(found);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  if (kind === BIOMETRIC_NONE) return null;
   return (
     <div
       style={{
@@ -21,8 +37,16 @@ export function LoginFingerprint({ onTap }: { onTap: () => void }) {
         flex: '0 0 auto',
       }}
     >
-      <IconButton aria-label="login-fingerprint" onClick={onTap} sx={{ color: '#FFFFFF' }}>
-        <FingerprintIcon color="#FFFFFF" size={28} />
+      <IconButton
+        aria-label={kind === BIOMETRIC_FACE ? 'login-face' : 'login-fingerprint'}
+        onClick={() => void quickSignIn.current?.tap()}
+        sx={{ color: '#FFFFFF', padding: kind === BIOMETRIC_FACE ? '5px' : undefined }}
+      >
+        {kind === BIOMETRIC_FACE ? (
+          <FaceIdIcon color="#FFFFFF" size={35} />
+        ) : (
+          <FingerprintIcon color="#FFFFFF" size={28} />
+        )}
       </IconButton>
     </div>
   );

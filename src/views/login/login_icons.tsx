@@ -80,3 +80,13 @@ export function FingerprintIcon(props: IconProps) {
     </Svg>
   );
 }
+
+/** A face in a frame of corners: the face-recognition kind of quick sign-in. */
+export function FaceIdIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M4 8 V5 A1 1 0 0 1 5 4 H8 M16 4 H19 A1 1 0 0 1 20 5 V8 M20 16 V19 A1 1 0 0 1 19 20 H16 M8 20 H5 A1 1 0 0 1 4 19 V16" />
+      <path d="M9 9.5 V10.5 M15 9.5 V10.5 M12 9.5 V13 H11.2 M9.5 15.5 C11 16.8 13 16.8 14.5 15.5" />
+    </Svg>
+  );
+}

@@ -151,6 +151,12 @@ export class LoginScreenState {
     this.redraw();
   }
 
+  /** Back from the registration screen, the empty fields show what they need. */
+  async goToRegisterScreen(): Promise<void> {
+    await this.controller.goToRegisterScreen();
+    if (this.mounted) this.validateForm();
+  }
+
   togglePassword(): void {
     this.hidePassword = !this.hidePassword;
     this.redraw();

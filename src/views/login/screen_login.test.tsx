@@ -204,16 +204,14 @@ describe('sign-in form', () => {
     expect(await screen.findByPlaceholderText('ovn_lang_core_passwork')).toBeTruthy();
   });
 
-  it('answers the entries that come later with a warning, and Google in business mode with a notice', async () => {
+  it('answers Google with a warning, and in business mode with a notice', async () => {
     await showLogin();
-    for (const name of ['ovn_lang_core_login_with_google', 'ovn_lang_core_register', 'login-fingerprint']) {
-      toastController.show('', '', 'none');
-      act(() => fireEvent.click(screen.getByRole('button', { name })));
-      expect(toastController.snapshot()).toMatchObject({
-        text: 'ovn_lang_core_chuc_nang_chua_san_sang',
-        color: AppColors.toastWarning,
-      });
-    }
+    toastController.show('', '', 'none');
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'ovn_lang_core_login_with_google' })));
+    expect(toastController.snapshot()).toMatchObject({
+      text: 'ovn_lang_core_chuc_nang_chua_san_sang',
+      color: AppColors.toastWarning,
+    });
     await switchBusiness();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'ovn_lang_core_login_with_google' })));
     expect((await screen.findByRole('alertdialog')).textContent).toContain(

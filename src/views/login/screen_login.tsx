@@ -12,7 +12,6 @@ import { useLanguage } from '../../multipe_language/languages';
 import { MultiLang } from '../../multipe_language/multi_lang';
 import { AppColors } from '../../theme/colors';
 import { AdminSetting } from '../admin_setting/admin_setting';
-import { showNotReady } from './login_controller';
 import { BusinessSwitch, EditedTextField, MUTED, PasswordField } from './login_fields';
 import { LoginFingerprint } from './login_fingerprint';
 import { LoginScreenState } from './login_screen_state';
@@ -111,7 +110,7 @@ function LoginFormView({ state }: { state: LoginScreenState }) {
         >
           {busy ? <WaveSpinner /> : t('LOGIN')}
         </Button>
-        <LoginFingerprint onTap={showNotReady} />
+        <LoginFingerprint stack={state.controller.stack} />
       </div>
       {!c.isBusiness && (
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: 20 }}>
@@ -119,7 +118,7 @@ function LoginFormView({ state }: { state: LoginScreenState }) {
             variant="text"
             size="small"
             disabled={busy}
-            onClick={() => void c.goToRegisterScreen()}
+            onClick={() => void state.goToRegisterScreen()}
             sx={{ fontSize: 13.5, fontWeight: 600, color: MUTED }}
           >
             {t('ovn_lang_core_register')}

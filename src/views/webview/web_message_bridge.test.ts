@@ -179,7 +179,7 @@ describe('eventFromWebView', () => {
     });
   });
 
-  it('answers the biometric question: unsupported in this build', async () => {
+  it('answers the biometric question of a device without biometrics', async () => {
     await eventFromWebView('{"type":"CHECK_LOGIN_FINGERPRINT_OR_FACE_AVAILABLE"}');
     await vi.waitFor(() => expect(posted).toHaveLength(1));
     expect(plain(posted[0])).toEqual({

@@ -11,7 +11,12 @@ import { webToFlutterMessageFromJsonString } from '../../model/web_to_flutter_me
 import { changeLanguage } from '../../multipe_language/languages';
 import type { CameraPermission } from '../../platform/camera_permission/camera_permission';
 import { platform } from '../../platform/platform';
-import { BIOMETRIC_FINGERPRINT, BiometricService } from '../../service/biometric_service';
+import {
+  BIOMETRIC_FACE,
+  BIOMETRIC_FINGERPRINT,
+  BiometricService,
+  type SwitchRequest,
+} from '../../service/biometric_service';
 import { LanguageService } from '../../service/language_service';
 import { ShareService } from '../../service/share_service';
 import { TrackingService } from '../../service/tracking_service';
@@ -27,6 +32,7 @@ export class BridgeActionError extends Error {
 const TAB_MESSAGES = ['OPEN_MAIN_DASHBOARD', 'OPEN_HOMEWORK', 'OPEN_EXAM', 'OPEN_CLASSES', 'OPEN_TEAM'];
 
 let scanScreenOpen = false;
+let quickSignInSwitching = false;
 
 const CAMERA_SETTINGS_GUIDE = 'ovn_lang_core_cho_phep_camera_trong_cai_dat_trang_web';
 
@@ -68,11 +74,9 @@ async function dispatch(message: WebToFlutterMessage): Promise<void> {
       void checkBiometric();
       return;
     case 'ON_LOGIN_FINGERPRINT_OR_FACE':
-    case 'OFF_LOGIN_FINGERPRINT_OR_FACE': {
-      const decided = await new BiometricService().authenticateWithBiometrics();
-      if (decided === undefined) await checkBiometric();
+    case 'OFF_LOGIN_FINGERPRINT_OR_FACE':
+      await switchQuickSignIn(message.type === 'ON_LOGIN_FINGERPRINT_OR_FACE' ? 'ON' : 'OFF');
       return;
-    }
     case 'SHARE_FILE':
       await shareFile(message);
       return;
@@ -125,6 +129,18 @@ async function openCameraSettings(permission: CameraPermission): Promise<void> {
   await showDialogNoti(LanguageService.I.getString(CAMERA_SETTINGS_GUIDE));
 }
 
+/** One switch at a time: a second request while the prompt or the password dialog is up is dropped. */
+async function switchQuickSignIn(request: SwitchRequest): Promise<void> {
+  if (quickSignInSwitching) return;
+  quickSignInSwitching = true;
+  try {
+    const switched = await new BiometricService().authenticateWithBiometrics(request);
+    if (switched === undefined) await checkBiometric();
+  } finally {
+    quickSignInSwitching = false;
+  }
+}
+
 /** Tells the page what biometric quick sign-in the device offers and whether it is on. */
 export async function checkBiometric(): Promise<void> {
   const service = new BiometricService();
@@ -138,7 +154,7 @@ export async function checkBiometric(): Promise<void> {
         'data',
         jsonObject([
           ['supportFingerprint', kind === BIOMETRIC_FINGERPRINT],
-          ['supportFace', kind === 1],
+          ['supportFace', kind === BIOMETRIC_FACE],
           ['isOnOfOff', installed && same === true],
         ]),
       ],
