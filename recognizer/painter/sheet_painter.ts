@@ -36,6 +36,11 @@ export interface FlatSheetOptions {
   inkBlobBesideMarker?: boolean;
   /** Pen strokes drawn across part of the bottom-right marker and the paper around it. */
   scribbledMarker?: boolean;
+  /**
+   * False leaves the template's check marks off, as on a smudged printout: the markers are found
+   * but the template is not told, so only a template chosen by hand reads the sheet.
+   */
+  checkMarks?: boolean;
 }
 
 export interface FlatSheet {
@@ -135,7 +140,7 @@ export function paintFlatSheet(
   const canvas = new Canvas(image);
   const markerKind = options.markers ?? 'square';
   for (const mark of layout.markers) if (markerKind !== 'none') paintMarker(canvas, mark, scale, markerKind);
-  for (const mark of layout.checks) {
+  for (const mark of options.checkMarks === false ? [] : layout.checks) {
     canvas.rect(mark.center.x * scale, mark.center.y * scale, mark.width * scale, mark.height * scale, PRINT);
   }
   const marks = marksForAnswers(layout, answers);

@@ -2,7 +2,7 @@ import { rgbaFromGray } from '../src/image/gray_image';
 import type { TemplateStructure } from '../src/stream/records';
 import type { SheetAnswers } from './answers';
 import { photographSheet } from './photo';
-import { paintFlatSheet } from './sheet_painter';
+import { type FlatSheetOptions, paintFlatSheet } from './sheet_painter';
 import { writeY4m, type Y4mPicture } from './y4m';
 
 /** The camera's landscape size the scan screen asks for; the pictures are upright, so sides swap. */
@@ -14,8 +14,9 @@ export function sheetPhotographs(
   template: TemplateStructure,
   answers: SheetAnswers,
   count: number,
+  print: Pick<FlatSheetOptions, 'checkMarks'> = {},
 ): Y4mPicture[] {
-  const sheet = paintFlatSheet(template, answers, { scale: 2, seed: 11 });
+  const sheet = paintFlatSheet(template, answers, { scale: 2, seed: 11, ...print });
   return Array.from({ length: count }, (_, i) => {
     const photo = photographSheet(sheet, {
       width: CAMERA_VIDEO_HEIGHT,

@@ -183,6 +183,56 @@ describe('scanAnswerSheet reads what was painted', () => {
   });
 });
 
+describe('corners marked by hand on a sheet whose template is not told', () => {
+  // Check marks smudged off: the markers are found, the template is not.
+  const smudged = () => {
+    const sheet = paintFlatSheet(noFrameTemplate, noFrameAnswers, { scale: 2, checkMarks: false });
+    const picture = photographSheet(sheet, {
+      tiltDegrees: 4,
+      perspective: 0.01,
+      noise: 3,
+      seed: 23,
+      onGuide: true,
+    });
+    const [tl, tr, bl, br] = picture.markerPositions.map((p) => ({ x: p.x / 720, y: p.y / 1280 }));
+    return { sheet, jpeg: encodeJpeg(picture.image.data, 720, 1280, 1, 92), tl, tr, bl, br };
+  };
+
+  test('the template chosen is trusted for its check marks; found alone, or not chosen, it is not', () => {
+    const { sheet, jpeg, tl, tr, bl, br } = smudged();
+    const found = scanThroughMemory({ image: jpeg, templates, templateType: 2, corner2s: GUIDE_CORNERS });
+    expect([found.errorCode, found.sheetFound]).toEqual([ErrorCode.templateUnknown, true]);
+    const corners = [tl, tr, bl, br];
+    const notChosen = scanThroughMemory({ image: jpeg, templates, corners });
+    expect([notChosen.errorCode, notChosen.sheetFound]).toEqual([ErrorCode.templateUnknown, true]);
+    const chosen = scanThroughMemory({ image: jpeg, templates, templateType: 2, corners });
+    expect([chosen.errorCode, chosen.outputTemplateType]).toEqual([ErrorCode.ok, 2]);
+    expect(filledByRegion(chosen)).toEqual(sheet.marks);
+  });
+
+  test('marked corners that do not lie as the markers of the template are refused, never read', () => {
+    const { jpeg, tl, tr, bl, br } = smudged();
+    // The top left corner marked halfway along the top side: a quadrilateral of another shape.
+    const skewed = { x: (tl.x + tr.x) / 2 + 0.05, y: (tl.y + bl.y) / 2 - 0.15 };
+    const response = scanThroughMemory({
+      image: jpeg,
+      templates,
+      templateType: 2,
+      corners: [skewed, tr, bl, br],
+    });
+    expect([response.errorCode, response.sheetFound]).toEqual([ErrorCode.templateUnknown, true]);
+  });
+
+  test('a sheet of the other template marked by hand as the chosen one is refused', () => {
+    const sheet = paintFlatSheet(frameTemplate, frameAnswers, { scale: 2 });
+    const picture = photographSheet(sheet, { tiltDegrees: 4, noise: 3, seed: 24 });
+    const corners = picture.markerPositions.map((p) => ({ x: p.x / 720, y: p.y / 1280 }));
+    const jpeg = encodeJpeg(picture.image.data, 720, 1280, 1, 92);
+    const response = scanThroughMemory({ image: jpeg, templates, templateType: 2, corners });
+    expect([response.errorCode, response.sheetFound]).toEqual([ErrorCode.templateUnknown, true]);
+  });
+});
+
 /** The template with its corner markers moved to other places and sizes; the sheet stays as printed. */
 function withMarkersAt(template: TemplateStructure, centres: CvPoint2f[], side: number): TemplateStructure {
   return {

@@ -11,9 +11,13 @@ export interface PhonePage {
 /**
  * Registers the hooks of a browser-test file: one Chromium for the file, and per test a fresh
  * dev-platform state and a fresh phone-sized page that must end without page errors. With
- * E2E_CONSOLE set, the page's console and its requests are printed.
+ * E2E_CONSOLE set, the page's console and its requests are printed. `launchArgs` go to Chromium,
+ * such as the flags of its fake camera.
  */
-export function phonePageForEachTest(options: BrowserContextOptions = {}): PhonePage {
+export function phonePageForEachTest(
+  options: BrowserContextOptions = {},
+  launchArgs: string[] = [],
+): PhonePage {
   const e2e = inject('e2e');
   let browser: Browser;
   let context: BrowserContext;
@@ -21,7 +25,7 @@ export function phonePageForEachTest(options: BrowserContextOptions = {}): Phone
   let pageErrors: string[];
 
   beforeAll(async () => {
-    browser = await launchChromium(e2e.chromiumPath);
+    browser = await launchChromium(e2e.chromiumPath, launchArgs);
   });
   afterAll(async () => {
     await browser?.close();

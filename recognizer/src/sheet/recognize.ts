@@ -157,6 +157,36 @@ function checksPrinted(layout: SheetLayout, h: Homography, image: GrayImage): bo
   return layout.checks.every((check) => isMarkPrinted(image, h, check));
 }
 
+/**
+ * A teacher who chose the template and marked its four corners has told what the sheet is, so its
+ * check marks (smudged, or lost by a copier) are not asked for. The marked corners must still lie
+ * as the template's markers do, and the sheet must not print every check mark of another template
+ * of the list: a sheet of another template is refused, never read against the chosen one.
+ */
+function choseTemplateByHand(
+  request: ScanAnswerSheetRequest,
+  quad: MarkerQuad,
+  layout: SheetLayout,
+  others: () => SheetLayout[],
+  image: GrayImage,
+): boolean {
+  if (request.templateType <= 0 || quad.sizes !== null) return false;
+  const fits = (l: SheetLayout) =>
+    quadFitsLayout(
+      quad.points,
+      l.markers.map((m) => m.center),
+    );
+  if (!fits(layout)) return false;
+  return !others().some((other) => {
+    if (other.checks.length === 0 || !fits(other)) return false;
+    const h = homographyFromPoints(
+      other.markers.map((m) => m.center),
+      quad.points,
+    );
+    return h !== null && checksPrinted(other, h, image);
+  });
+}
+
 interface GridOutput {
   /** Sheet units to pixels of the image the response describes. */
   toOutput(p: CvPoint2f): CvPoint2f;
@@ -228,10 +258,11 @@ export function scanSheet(
   if (request.image.length === 0) return refusal(ErrorCode.noImage, false, 'no image');
   checkThreshold(request);
   const layouts = candidateTemplates(request, templates);
+  const others = () => templates.structures.filter((t) => t.type !== request.templateType).map(resolveLayout);
   const image = decodeJpegGray(request.image, workspace);
   // The kernels read the picture from the library's memory: one copy serves the markers and the warp.
   return workspace.withCopy(image.data, (imageAt) =>
-    findAndReadSheet(request, layouts, { workspace, image, imageAt }),
+    findAndReadSheet(request, layouts, others, { workspace, image, imageAt }),
   );
 }
 
@@ -259,6 +290,7 @@ interface SheetPicture {
 function findAndReadSheet(
   request: ScanAnswerSheetRequest,
   layouts: SheetLayout[],
+  otherLayouts: () => SheetLayout[],
   picture: SheetPicture,
 ): ScanAnswerSheetResponse {
   const { image } = picture;
@@ -283,7 +315,7 @@ function findAndReadSheet(
       const h = markersFit(layout, quad, image);
       if (!h) continue;
       sawMarkers = true;
-      if (checksPrinted(layout, h, image))
+      if (checksPrinted(layout, h, image) || choseTemplateByHand(request, quad, layout, otherLayouts, image))
         return readFoundSheet(picture, h, quad, layout, request.grayThreshold);
     }
   }

@@ -5,6 +5,7 @@ import {
   CAMERA_VIDEO_HEIGHT,
   CAMERA_VIDEO_WIDTH,
   cameraFrameFromRgba,
+  type FlatSheetOptions,
   type SheetAnswers,
   sheetPhotographs,
   templateFromJson,
@@ -21,14 +22,21 @@ export interface PaintedVideo {
   remove(): void;
 }
 
-const photographs = (templateJson: string, answers: SheetAnswers, count: number) =>
-  sheetPhotographs(templateFromJson(JSON.parse(templateJson)), answers, count);
+type SheetPrint = Pick<FlatSheetOptions, 'checkMarks'>;
+
+const photographs = (templateJson: string, answers: SheetAnswers, count: number, print: SheetPrint = {}) =>
+  sheetPhotographs(templateFromJson(JSON.parse(templateJson)), answers, count, print);
 
 /** A Y4M video for Chromium's fake camera, as a hand-held phone sees a sheet from frame to frame. */
-export function paintCameraVideo(templateJson: string, answers: SheetAnswers, frames: number): PaintedVideo {
+export function paintCameraVideo(
+  templateJson: string,
+  answers: SheetAnswers,
+  frames: number,
+  print: SheetPrint = {},
+): PaintedVideo {
   const folder = mkdtempSync(join(tmpdir(), 'scan-worker-camera-'));
   const path = join(folder, 'sheet.y4m');
-  writeFileSync(path, writeY4m(photographs(templateJson, answers, frames)));
+  writeFileSync(path, writeY4m(photographs(templateJson, answers, frames, print)));
   return { path, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }
 
