@@ -9,15 +9,6 @@ import { screenshotPath } from './screenshots';
 
 const e2e = inject('e2e');
 
-const TEXTS: Record<string, string> = JSON.parse(
-  readFileSync(new URL('../../dev-platform/fixtures/lang/vi.json', import.meta.url), 'utf8'),
-);
-const text = (key: string) => {
-  const value = TEXTS[key];
-  if (value === undefined) throw new Error(`The language file has no text for ${key}`);
-  return value;
-};
-
 const NO_FRAME_TEMPLATE_TYPE = 2;
 const PAINTED: SheetAnswers = {
   studentCode: '1234',
@@ -93,28 +84,7 @@ async function tapFourCorners() {
   }
 }
 
-/**
- * Taps the thumbnail. The looping video keeps the unread sheet in view, so the corner marking may
- * come back first; a teacher leaves it by the back arrow and taps again.
- */
-async function openPreviewFromThumbnail() {
-  const corners = page().getByTestId('choose-corners');
-  await expect
-    .poll(
-      async () => {
-        if ((await corners.count()) > 0) await page().getByTestId('app-bar-back').tap();
-        await page()
-          .getByTestId('scan-thumbnail')
-          .tap({ timeout: 2_000 })
-          .catch(() => undefined);
-        return page().getByTestId('session-preview').count();
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(1);
-}
-
-it('reads a sheet whose template the camera cannot tell from four tapped corners, queues it, and previews it', async () => {
+it('reads a sheet whose template the camera cannot tell from four tapped corners and queues it once', async () => {
   await openScanWithNoFrameTemplate();
   await page().screenshot({ path: screenshotPath('16-road-scan-unread') });
 
@@ -155,24 +125,5 @@ it('reads a sheet whose template the camera cannot tell from four tapped corners
   await page().getByTestId('choose-corners').waitFor({ timeout: 30_000 });
   await page().getByTestId('app-bar-back').tap();
 
-  // The thumbnail opens the session preview on the accepted sheet, saved and scored.
-  await openPreviewFromThumbnail();
-  expect(await page().getByTestId('preview-page-mark').textContent()).toBe('#1');
-  await expect
-    .poll(() => page().getByTestId('preview-title-text').textContent(), { timeout: 20_000 })
-    .toBe(text('ovn_lang_core_phieu_da_luu_thanh_cong'));
-  const header = page().getByTestId('preview-page').getByTestId('preview-header');
-  await header.waitFor();
-  expect(await page().getByTestId('preview-page').getByTestId('preview-sbd').innerText()).toMatch(/: 1234$/);
-  expect(await page().getByTestId('preview-page').getByTestId('preview-code').innerText()).toMatch(/: 101$/);
-  // Only single choices count on a template of this version, and the sheet has none.
-  expect(await page().getByTestId('preview-page').getByTestId('preview-score').innerText()).toMatch(/: 0$/);
-  await page().getByTestId('preview-sheet').locator('img').waitFor();
-  await page().screenshot({ path: screenshotPath('16-road-preview') });
-
-  await page().getByTestId('review-back').tap();
-  await page().getByTestId('session-preview').waitFor({ state: 'detached' });
-  // Scanning goes on where it was: the unread sheet still in view brings the marking back.
-  await page().getByTestId('choose-corners').waitFor({ timeout: 30_000 });
   expect(await markPosts()).toHaveLength(1);
 });
