@@ -1,6 +1,6 @@
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { readZipWithPython } from '../ovrin_file/test_support/python_zip';
+import { readZipWithPython } from '../../tests/support/python_zip';
 import { ZipFolder } from './zip_folder';
 
 const UTF8_NAME_FLAG = 0x800;

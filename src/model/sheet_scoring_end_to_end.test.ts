@@ -16,6 +16,7 @@ import {
   type SheetAnswers,
   templateFromJson,
 } from '../../recognizer/painter';
+import { NodeNativeLibraryLoader } from '../../tests/support/node_native_library_loader';
 import { setCurrentToken, updateApiClient } from '../connector/api/lib/api';
 import { MobileOfflineMixQuestionApi } from '../connector/api/lib/api/mobile_offline_mix_question_api';
 import { LoginForm } from '../connector/api/lib/model/login_form';
@@ -24,7 +25,6 @@ import { CvPoint2f } from '../native_opencv/function_c_struct';
 import { loadOpenCv, useNativeLibraryLoader } from '../native_opencv/native_opencv';
 import { NodeImageCodec } from '../platform/image_codec/node_image_codec';
 import { memoryPlatform } from '../platform/memory_platform';
-import { NodeNativeLibraryLoader } from '../platform/native_library_loader/node_native_library_loader';
 import { installPlatform } from '../platform/platform';
 import { AnswerSheetTemplateService } from '../service/answer_sheet_template_service';
 import { LoginService } from '../service/login_service';

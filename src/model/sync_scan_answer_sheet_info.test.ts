@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNativeModule } from '../native_opencv/fake_native_module';
+import { fakeNativeModule } from '../../tests/support/fake_native_module';
 import { ScanAnswerSheetResponse } from '../native_opencv/function_c_struct';
 import { NodeImageCodec } from '../platform/image_codec/node_image_codec';
 import { rasterImage } from '../platform/image_codec/raster_image';

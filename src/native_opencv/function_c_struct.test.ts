@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { fakeNativeModule } from '../../tests/support/fake_native_module';
 import { StreamOverrunError } from './common';
-import { fakeNativeModule } from './fake_native_module';
 import {
   Anchor,
   AnswerCircle,

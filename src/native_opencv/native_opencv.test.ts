@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NodeNativeLibraryLoader } from '../platform/native_library_loader/node_native_library_loader';
+import { fakeNativeModule } from '../../tests/support/fake_native_module';
+import { NodeNativeLibraryLoader } from '../../tests/support/node_native_library_loader';
 import { NativeAllocationError, NativeLibraryLoadError, NativeSymbolNotFoundError } from './common';
-import { fakeNativeModule } from './fake_native_module';
 import type { NativeFunctionName, NativeLibraryModule } from './ffi_gen';
 import {
   _lib,

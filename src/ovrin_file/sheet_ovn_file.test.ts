@@ -1,4 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NodeNativeLibraryLoader } from '../../tests/support/node_native_library_loader';
+import { paintedAnswers, recognisePaintedSheet } from '../../tests/support/painted_sheet';
+import { type PythonZipEntry, readZipWithPython } from '../../tests/support/python_zip';
 import { CustomizableDateTime } from '../common/customizable_date_time';
 import { SheetProcessResponse } from '../model/sheet_process_response';
 import {
@@ -14,7 +17,6 @@ import { ImageCodecError, sniffImageFormat } from '../platform/image_codec/image
 import { NodeImageCodec } from '../platform/image_codec/node_image_codec';
 import { type RasterImage, rasterImage } from '../platform/image_codec/raster_image';
 import { memoryPlatform } from '../platform/memory_platform';
-import { NodeNativeLibraryLoader } from '../platform/native_library_loader/node_native_library_loader';
 import { installPlatform } from '../platform/platform';
 import { Prefs } from '../service/prefs';
 import { UserService } from '../service/user_service';
@@ -27,8 +29,6 @@ import {
   toOvnFileObject,
   writeRegion,
 } from './sheet_ovn_file';
-import { paintedAnswers, recognisePaintedSheet } from './test_support/painted_sheet';
-import { type PythonZipEntry, readZipWithPython } from './test_support/python_zip';
 
 const codec = new NodeImageCodec();
 const dependencies: OvnFileDependencies = { codec, getUserId: () => UserService.I.getUserId() };

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { type FakeNativeModule, fakeNativeModule } from '../../tests/support/fake_native_module';
 import { NativeResultError, StreamOverrunError } from '../native_opencv/common';
 import { CustomInputStreaming } from '../native_opencv/custom_input_streaming';
-import { type FakeNativeModule, fakeNativeModule } from '../native_opencv/fake_native_module';
 import type { NativeLibraryModule } from '../native_opencv/ffi_gen';
 import { CvPoint2f, ScanAnswerSheetResponse } from '../native_opencv/function_c_struct';
 import { NativeLibrary } from '../native_opencv/native_opencv';

@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DevPlatform, startDevPlatform } from '../../dev-platform/dev_platform';
+import { NodeNativeLibraryLoader } from '../../tests/support/node_native_library_loader';
+import { recognisePaintedSheet } from '../../tests/support/painted_sheet';
+import { devGet, devPost, signIn } from '../../tests/support/sync_test_support';
 import { PageStack } from '../common/navigation/page_stack';
 import { setCurrentToken, updateApiClient } from '../connector/api/lib/api';
 import { SheetProcessResponse } from '../model/sheet_process_response';
 import { ScanAnswerSheetResponse } from '../native_opencv/function_c_struct';
 import { loadOpenCv, useNativeLibraryLoader } from '../native_opencv/native_opencv';
-import { recognisePaintedSheet } from '../ovrin_file/test_support/painted_sheet';
 import { NodeImageCodec } from '../platform/image_codec/node_image_codec';
 import { memoryPlatform } from '../platform/memory_platform';
-import { NodeNativeLibraryLoader } from '../platform/native_library_loader/node_native_library_loader';
 import { installPlatform } from '../platform/platform';
-import { devGet, devPost, signIn } from '../views/camera_scan/sync_test_support';
 import { FileUploadService } from './file_upload_service';
 import {
   defaultScanErrorReportDependencies,

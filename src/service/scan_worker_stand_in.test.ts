@@ -13,15 +13,15 @@ import {
   templateFromJson,
 } from '../../recognizer/painter';
 import { liveAllocations } from '../../recognizer/src/libnative_opencv';
-import { loadOpenCv, useNativeLibraryLoader } from '../native_opencv/native_opencv';
-import { NodeImageCodec } from '../platform/image_codec/node_image_codec';
-import { NodeNativeLibraryLoader } from '../platform/native_library_loader/node_native_library_loader';
 import {
   fixtureTemplateBytes,
   frameTemplateText,
   noFrameTemplateText,
-} from '../test_support/fixture_templates';
-import { paintedAnswers } from '../test_support/painted_answers';
+} from '../../tests/support/fixture_templates';
+import { NodeNativeLibraryLoader } from '../../tests/support/node_native_library_loader';
+import { paintedAnswers } from '../../tests/support/painted_answers';
+import { loadOpenCv, useNativeLibraryLoader } from '../native_opencv/native_opencv';
+import { NodeImageCodec } from '../platform/image_codec/node_image_codec';
 import { type IsolateMessage, ProcessingImageService } from './processing_image_service';
 import { myIsolate, postIsolateMessage, postScanWorkerEnd } from './scan_isolate';
 import { ScreenPort } from './scan_worker_screen_port';

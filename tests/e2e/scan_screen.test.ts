@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { SheetAnswers } from '../../recognizer/painter';
-import { readZipWithPython } from '../../src/ovrin_file/test_support/python_zip';
+import { readZipWithPython } from '../support/python_zip';
 import { openBridgePanel, signIn, webFrame } from './app_session';
 import { launchChromium, PHONE } from './chromium';
 import { devPost } from './dev_platform_calls';

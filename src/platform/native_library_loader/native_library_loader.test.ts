@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeNativeModule } from '../../../tests/support/fake_native_module';
+import { NodeNativeLibraryLoader } from '../../../tests/support/node_native_library_loader';
 import { NativeLibraryLoadError } from '../../native_opencv/common';
-import { fakeNativeModule } from '../../native_opencv/fake_native_module';
 import { BrowserNativeLibraryLoader } from './browser_native_library_loader';
-import { NodeNativeLibraryLoader } from './node_native_library_loader';
 
 describe('BrowserNativeLibraryLoader', () => {
   afterEach(() => vi.unstubAllGlobals());

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NodeNativeLibraryLoader } from '../../../tests/support/node_native_library_loader';
 import { examInfo, handSheet, syncServiceOver } from '../../../tests/support/review_sheets';
 import { NavigatorHost } from '../../common/navigation/navigator_host';
 import { PageStack } from '../../common/navigation/page_stack';
@@ -12,7 +13,6 @@ import { SyncScanAnswerSheetSession } from '../../model/sync_scan_answer_sheet_s
 import { loadOpenCv, useNativeLibraryLoader } from '../../native_opencv/native_opencv';
 import { NodeImageCodec } from '../../platform/image_codec/node_image_codec';
 import { memoryPlatform } from '../../platform/memory_platform';
-import { NodeNativeLibraryLoader } from '../../platform/native_library_loader/node_native_library_loader';
 import { installPlatform } from '../../platform/platform';
 import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
 import { FileService } from '../../service/file_service';

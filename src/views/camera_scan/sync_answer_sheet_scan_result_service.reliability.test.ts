@@ -7,16 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DevPlatform, startDevPlatform } from '../../../dev-platform/dev_platform';
-import { setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
-import { sheetFromSyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_files';
-import { loadOpenCv, openCv, useNativeLibraryLoader } from '../../native_opencv/native_opencv';
-import { NodeImageCodec } from '../../platform/image_codec/node_image_codec';
-import { memoryPlatform } from '../../platform/memory_platform';
-import { NodeNativeLibraryLoader } from '../../platform/native_library_loader/node_native_library_loader';
-import { installPlatform } from '../../platform/platform';
-import type { MemoryAppStorage } from '../../platform/storage/memory_app_storage';
-import { UserService } from '../../service/user_service';
-import type { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
+import { NodeNativeLibraryLoader } from '../../../tests/support/node_native_library_loader';
 import {
   devGet,
   devPost,
@@ -26,7 +17,16 @@ import {
   settled,
   signIn,
   until,
-} from './sync_test_support';
+} from '../../../tests/support/sync_test_support';
+import { setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
+import { sheetFromSyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_files';
+import { loadOpenCv, openCv, useNativeLibraryLoader } from '../../native_opencv/native_opencv';
+import { NodeImageCodec } from '../../platform/image_codec/node_image_codec';
+import { memoryPlatform } from '../../platform/memory_platform';
+import { installPlatform } from '../../platform/platform';
+import type { MemoryAppStorage } from '../../platform/storage/memory_app_storage';
+import { UserService } from '../../service/user_service';
+import type { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
 
 const MARKS = '/api/MobileOfflineMixQuestion/UpdateMarkObj';
 const UPLOAD_URL = '/api/MobileS3EncryptSpace/get_public_upload_url_for_mobile_scan';

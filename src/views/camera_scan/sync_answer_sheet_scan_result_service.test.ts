@@ -1,26 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DevPlatform, startDevPlatform } from '../../../dev-platform/dev_platform';
-import { toastController } from '../../common/toast_widget';
-import { setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
-import { MobileOfflineMixQuestionApi } from '../../connector/api/lib/api/mobile_offline_mix_question_api';
-import { ApiException } from '../../connector/api/lib/api_exception';
-import { writeJson } from '../../connector/json/json_writer';
-import { InvalidExamHashIdError } from '../../model/sync_scan_answer_sheet_paths';
-import { ScanAnswerSheetResponse } from '../../native_opencv/function_c_struct';
-import { loadOpenCv, useNativeLibraryLoader } from '../../native_opencv/native_opencv';
-import { memoryPlatform } from '../../platform/memory_platform';
-import { NodeNativeLibraryLoader } from '../../platform/native_library_loader/node_native_library_loader';
-import { installPlatform } from '../../platform/platform';
-import type { MemoryAppStorage } from '../../platform/storage/memory_app_storage';
-import { STORAGE_REFUSED_KEY } from '../../service/file_upload_service';
-import { LanguageService } from '../../service/language_service';
-import { UserService } from '../../service/user_service';
-import {
-  SAVE_QUEUE_FAILED_KEY,
-  type SyncAnswerSheetScanResultService,
-} from './sync_answer_sheet_scan_result_service';
-import { snapshotFileName } from './sync_snapshot_store';
+import { NodeNativeLibraryLoader } from '../../../tests/support/node_native_library_loader';
 import {
   devGet,
   devPost,
@@ -31,7 +12,26 @@ import {
   settled,
   signIn,
   until,
-} from './sync_test_support';
+} from '../../../tests/support/sync_test_support';
+import { toastController } from '../../common/toast_widget';
+import { setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
+import { MobileOfflineMixQuestionApi } from '../../connector/api/lib/api/mobile_offline_mix_question_api';
+import { ApiException } from '../../connector/api/lib/api_exception';
+import { writeJson } from '../../connector/json/json_writer';
+import { InvalidExamHashIdError } from '../../model/sync_scan_answer_sheet_paths';
+import { ScanAnswerSheetResponse } from '../../native_opencv/function_c_struct';
+import { loadOpenCv, useNativeLibraryLoader } from '../../native_opencv/native_opencv';
+import { memoryPlatform } from '../../platform/memory_platform';
+import { installPlatform } from '../../platform/platform';
+import type { MemoryAppStorage } from '../../platform/storage/memory_app_storage';
+import { STORAGE_REFUSED_KEY } from '../../service/file_upload_service';
+import { LanguageService } from '../../service/language_service';
+import { UserService } from '../../service/user_service';
+import {
+  SAVE_QUEUE_FAILED_KEY,
+  type SyncAnswerSheetScanResultService,
+} from './sync_answer_sheet_scan_result_service';
+import { snapshotFileName } from './sync_snapshot_store';
 
 const TEACHER_ID = 1001;
 const MARKS = '/api/MobileOfflineMixQuestion/UpdateMarkObj';

@@ -27,10 +27,10 @@ import { LanguageService } from '../../../src/service/language_service';
 import { Prefs } from '../../../src/service/prefs';
 import { ProcessingImageService } from '../../../src/service/processing_image_service';
 import { PREF_USER_ID } from '../../../src/service/user_service';
-import { paintedAnswers } from '../../../src/test_support/painted_answers';
 import { SyncAnswerSheetScanResultService } from '../../../src/views/camera_scan/sync_answer_sheet_scan_result_service';
 import { openSyncScanAnswerSheetResultsMonitorScreen } from '../../../src/views/camera_scan/sync_scan_answer_sheet_results_monitor_screen';
 import { MyApp } from '../../../src/views/my_app';
+import { paintedAnswers } from '../../support/painted_answers';
 import type {
   MonitorHarness,
   MonitorOutcome,

@@ -2,7 +2,7 @@
  * A tiny library module for tests: a bump allocator over a plain buffer that counts what is still
  * allocated, with the three functions supplied by the test.
  */
-import type { NativeLibraryModule } from './ffi_gen';
+import type { NativeLibraryModule } from '../../src/native_opencv/ffi_gen';
 
 export interface FakeNativeModule extends NativeLibraryModule {
   readonly live: Set<number>;

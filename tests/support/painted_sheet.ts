@@ -3,20 +3,15 @@
  * through the app's own bridge, as the scan screen gets it. The caller opens the library first
  * (`useNativeLibraryLoader(new NodeNativeLibraryLoader())`, `await loadOpenCv()`).
  */
-import frameJson from '../../../recognizer/fixtures/frame-template.json';
-import {
-  paintFlatSheet,
-  rgbaFromGray,
-  type SheetAnswers,
-  templateFromJson,
-} from '../../../recognizer/painter';
-import type { SheetProcessResponse } from '../../model/sheet_process_response';
-import { loadOpenCv } from '../../native_opencv/native_opencv';
-import { NodeImageCodec } from '../../platform/image_codec/node_image_codec';
-import { rasterImage } from '../../platform/image_codec/raster_image';
-import { ProcessingImageService } from '../../service/processing_image_service';
-import { fixtureTemplateBytes, frameTemplateText } from '../../test_support/fixture_templates';
-import { paintedAnswers } from '../../test_support/painted_answers';
+import frameJson from '../../recognizer/fixtures/frame-template.json';
+import { paintFlatSheet, rgbaFromGray, type SheetAnswers, templateFromJson } from '../../recognizer/painter';
+import type { SheetProcessResponse } from '../../src/model/sheet_process_response';
+import { loadOpenCv } from '../../src/native_opencv/native_opencv';
+import { NodeImageCodec } from '../../src/platform/image_codec/node_image_codec';
+import { rasterImage } from '../../src/platform/image_codec/raster_image';
+import { ProcessingImageService } from '../../src/service/processing_image_service';
+import { fixtureTemplateBytes, frameTemplateText } from './fixture_templates';
+import { paintedAnswers } from './painted_answers';
 
 export { paintedAnswers };
 

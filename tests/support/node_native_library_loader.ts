@@ -1,10 +1,12 @@
-import { NativeLibraryLoadError } from '../../native_opencv/common';
-import type { NativeLibraryModule } from '../../native_opencv/ffi_gen';
-import { checkedLibraryModule, type NativeLibraryLoader } from './native_library_loader';
+import { NativeLibraryLoadError } from '../../src/native_opencv/common';
+import type { NativeLibraryModule } from '../../src/native_opencv/ffi_gen';
+import {
+  checkedLibraryModule,
+  type NativeLibraryLoader,
+} from '../../src/platform/native_library_loader/native_library_loader';
 
 /** Imports the stand-in library's TypeScript entry directly, for tests under Node. */
-export const importStandInLibrary = (): Promise<unknown> =>
-  import('../../../recognizer/src/libnative_opencv');
+export const importStandInLibrary = (): Promise<unknown> => import('../../recognizer/src/libnative_opencv');
 
 /** Opens a library module given by a factory: the stand-in by default, or a fake module in tests. */
 export class NodeNativeLibraryLoader implements NativeLibraryLoader {

@@ -4,8 +4,8 @@
  */
 import frameTemplateText from '../../recognizer/fixtures/frame-template.json?raw';
 import noFrameTemplateText from '../../recognizer/fixtures/no-frame-template.json?raw';
-import { AnswerSheetConfig } from '../model/answer_sheet_template';
-import { type TemplateStructure, TemplateStructures } from '../native_opencv/function_c_struct';
+import { AnswerSheetConfig } from '../../src/model/answer_sheet_template';
+import { type TemplateStructure, TemplateStructures } from '../../src/native_opencv/function_c_struct';
 
 export { frameTemplateText, noFrameTemplateText };
 

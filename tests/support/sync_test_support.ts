@@ -3,19 +3,19 @@
  * recognised through the app's bridge, and the service built with the Node image codec.
  */
 import { expect } from 'vitest';
-import type { DevPlatform } from '../../../dev-platform/dev_platform';
-import type { SheetAnswers } from '../../../recognizer/painter';
-import { LoginForm } from '../../connector/api/lib/model/login_form';
-import type { SheetProcessResponse } from '../../model/sheet_process_response';
-import { paintedAnswers, recognisePaintedSheet } from '../../ovrin_file/test_support/painted_sheet';
-import { NodeImageCodec } from '../../platform/image_codec/node_image_codec';
-import { LoginService } from '../../service/login_service';
-import { UserService } from '../../service/user_service';
+import type { DevPlatform } from '../../dev-platform/dev_platform';
+import type { SheetAnswers } from '../../recognizer/painter';
+import { LoginForm } from '../../src/connector/api/lib/model/login_form';
+import type { SheetProcessResponse } from '../../src/model/sheet_process_response';
+import { NodeImageCodec } from '../../src/platform/image_codec/node_image_codec';
+import { LoginService } from '../../src/service/login_service';
+import { UserService } from '../../src/service/user_service';
 import {
   defaultSyncServiceDependencies,
   SyncAnswerSheetScanResultService,
   type SyncServiceDependencies,
-} from './sync_answer_sheet_scan_result_service';
+} from '../../src/views/camera_scan/sync_answer_sheet_scan_result_service';
+import { paintedAnswers, recognisePaintedSheet } from './painted_sheet';
 
 export const EXAM_A = 'Xk7pQ2mL9a';
 export const EXAM_B = 'Rt4nV8wB1c';
