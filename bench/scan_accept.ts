@@ -12,13 +12,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startDevPlatform } from '../dev-platform/dev_platform';
-import type { SheetAnswers } from '../recognizer/painter';
 import { buildApp } from '../tests/e2e/app_build';
 import { openBridgePanel, signIn, webFrame } from '../tests/e2e/app_session';
 import { findChromium, launchChromium, PHONE } from '../tests/e2e/chromium';
 import { devPost } from '../tests/e2e/dev_platform_calls';
 import { paintCameraVideo } from '../tests/e2e/harness/camera_video';
 import { serveStatic } from '../tests/e2e/static_server';
+import { demoExamSheetAnswers } from '../tests/support/painted_answers';
 import { type BenchFigure, type BenchModule, median } from './figures';
 
 const OPENINGS = 7;
@@ -30,34 +30,6 @@ const FRAME_TEMPLATE_JSON = readFileSync(
   'utf8',
 );
 /** A student of the platform's demo exam, on exam code 101 that the exam has. */
-const PAINTED: SheetAnswers = {
-  studentCode: '220103',
-  examCode: '101',
-  essayScore: '45',
-  singleChoice: [
-    'A',
-    'C',
-    'B',
-    '',
-    'D',
-    'C',
-    'B',
-    'A',
-    'A',
-    '',
-    'C',
-    'D',
-    'A',
-    'B',
-    'C',
-    'D',
-    'A',
-    'B',
-    '',
-    'B',
-  ],
-  name: true,
-};
 
 interface AcceptMarks {
   /** `performance.now()` of every frame posted to the worker. */
@@ -133,7 +105,7 @@ async function openScanAndWaitForDing(browser: Browser, appUrl: string, apiUrl: 
 export const scanAcceptBench: BenchModule = {
   name: 'scan-accept',
   async run() {
-    const video = paintCameraVideo(FRAME_TEMPLATE_JSON, PAINTED, VIDEO_FRAMES);
+    const video = paintCameraVideo(FRAME_TEMPLATE_JSON, demoExamSheetAnswers, VIDEO_FRAMES);
     const appDir = mkdtempSync(join(tmpdir(), 'scan-accept-app-'));
     const platform = await startDevPlatform({ apiPort: 0, webPort: 0 });
     try {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { SheetAnswers } from '../../recognizer/painter';
+import { demoExamSheetAnswers } from '../support/painted_answers';
 import { readZipWithPython } from '../support/python_zip';
 import { openBridgePanel, signIn, webFrame } from './app_session';
 import { launchChromium, PHONE } from './chromium';
@@ -36,34 +37,7 @@ const CASES: ScanCase[] = [
     templateJson: template('frame-template.json'),
     templateType: 1,
     // A student not graded yet.
-    painted: {
-      studentCode: '220103',
-      examCode: '101',
-      essayScore: '45',
-      singleChoice: [
-        'A',
-        'C',
-        'B',
-        '',
-        'D',
-        'C',
-        'B',
-        'A',
-        'A',
-        '',
-        'C',
-        'D',
-        'A',
-        'B',
-        'C',
-        'D',
-        'A',
-        'B',
-        '',
-        'B',
-      ],
-      name: true,
-    },
+    painted: demoExamSheetAnswers,
     studentCode: 220103,
     // The key of a version-2 template: single choices A, C, B, D at 0.5 each (three right here),
     // two true/false groups and two fill-ins the sheet has no bubbles for (0), and essays worth 5

@@ -29,3 +29,36 @@ export const paintedAnswers: SheetAnswers = {
   essayScore: '75',
   name: true,
 };
+
+/**
+ * A framed sheet for the demo exam "Xk7pQ2mL9a": a student with no mark yet, on its exam code 101,
+ * three single choices right against that code's key, essay score 4.5.
+ */
+export const demoExamSheetAnswers: SheetAnswers = {
+  studentCode: '220103',
+  examCode: '101',
+  essayScore: '45',
+  singleChoice: [
+    'A',
+    'C',
+    'B',
+    '',
+    'D',
+    'C',
+    'B',
+    'A',
+    'A',
+    '',
+    'C',
+    'D',
+    'A',
+    'B',
+    'C',
+    'D',
+    'A',
+    'B',
+    '',
+    'B',
+  ],
+  name: true,
+};
