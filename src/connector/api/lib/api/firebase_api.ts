@@ -2,7 +2,10 @@ import type { HttpResponse } from '../../../../platform/http/http_client';
 import { defaultApiClient } from '../api';
 import type { ApiClient } from '../api_client';
 import { type QueryParam, queryParams } from '../api_helper';
-import type { FirebasisResponseSimpleObjCommonResponse } from '../model/envelopes';
+import type {
+  FirebasisResponseSimpleObjCommonResponse,
+  ResponseSimpleStatusCommonResponse,
+} from '../model/envelopes';
 import { decodeOperationResponse, invokeWithHttpInfo } from './operation';
 // The answer types below are decoded by name: this registers every record.
 import '../model/index';
@@ -42,6 +45,36 @@ export class FirebaseApi {
       this.apiClient,
       response,
       'FirebasisResponseSimpleObjCommonResponse',
+    );
+  }
+
+  /** GET "/api/Firebase/RemoveToken": the device's token no longer receives the account's messages. */
+  apiFirebaseRemoveTokenGetWithHttpInfo(
+    token?: string,
+    appId?: string,
+    deviceId?: string,
+  ): Promise<HttpResponse> {
+    const query: QueryParam[] = [];
+    query.push(...queryParams('token', token));
+    query.push(...queryParams('appId', appId));
+    query.push(...queryParams('deviceId', deviceId));
+    return invokeWithHttpInfo(this.apiClient, {
+      path: '/api/Firebase/RemoveToken',
+      method: 'GET',
+      queryParams: query,
+    });
+  }
+
+  async apiFirebaseRemoveTokenGet(
+    token?: string,
+    appId?: string,
+    deviceId?: string,
+  ): Promise<ResponseSimpleStatusCommonResponse | undefined> {
+    const response = await this.apiFirebaseRemoveTokenGetWithHttpInfo(token, appId, deviceId);
+    return decodeOperationResponse<ResponseSimpleStatusCommonResponse>(
+      this.apiClient,
+      response,
+      'ResponseSimpleStatusCommonResponse',
     );
   }
 }
