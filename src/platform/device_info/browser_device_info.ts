@@ -28,7 +28,8 @@ export class BrowserDeviceInfo implements DeviceInfo {
   }
 
   deviceBrand(): string {
-    const data = (navigator as Navigator & { userAgentData?: { brands?: { brand: string }[] } }).userAgentData;
+    const data = (navigator as Navigator & { userAgentData?: { brands?: { brand: string }[] } })
+      .userAgentData;
     const named = data?.brands?.map((b) => b.brand).find((brand) => !/not.?a.?brand/i.test(brand));
     return named ?? 'browser';
   }

@@ -108,11 +108,14 @@ export class FirebasePushMessaging implements PushMessaging {
       console.log('ErrorKey: push off', 'this browser has no push messaging');
       return undefined;
     }
-    const firebaseApp = app.getApps().find((a) => a.name === '[DEFAULT]') ?? app.initializeApp(settings.options);
+    const firebaseApp =
+      app.getApps().find((a) => a.name === '[DEFAULT]') ?? app.initializeApp(settings.options);
     return { messaging: sdk.getMessaging(firebaseApp), sdk, settings };
   }
 }
 
 function errorName(error: unknown): string {
-  return error instanceof Error ? `${error.name} ${(error as { code?: unknown }).code ?? ''}`.trim() : 'failed';
+  return error instanceof Error
+    ? `${error.name} ${(error as { code?: unknown }).code ?? ''}`.trim()
+    : 'failed';
 }

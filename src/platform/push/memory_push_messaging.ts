@@ -7,8 +7,12 @@ export class MemoryPushMessaging implements PushMessaging {
   /** The teacher's answer to the next permission request. */
   answer: PushPermission = 'granted';
   permissionRequests = 0;
-  token: string | undefined = 'push-token-1';
+  /** False: the device has no push, or the push service cannot be reached. */
+  available = true;
+  /** The current token; the next one is made when it is asked for after a deletion. */
+  token: string | undefined;
   deletedTokens: string[] = [];
+  private minted = 0;
   private readonly refreshListeners = new Set<Listener<string>>();
   private readonly messageListeners = new Set<Listener<PushMessage>>();
 
@@ -19,6 +23,8 @@ export class MemoryPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | undefined> {
+    if (!this.available) return undefined;
+    this.token ??= `push-token-${++this.minted}`;
     return this.token;
   }
 
