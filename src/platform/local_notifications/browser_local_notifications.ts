@@ -5,6 +5,7 @@ import {
   type NotificationChannel,
   UnknownNotificationChannelError,
 } from './local_notifications';
+import { notificationPermission } from './notification_permission';
 
 type BadgeNavigator = Navigator & { setAppBadge?: (count?: number) => Promise<void> };
 
@@ -27,7 +28,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
   async show(notification: LocalNotification): Promise<void> {
     const channel = this.channels.get(notification.channelId);
     if (channel === undefined) throw new UnknownNotificationChannelError(notification.channelId);
-    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
+    if ((await notificationPermission()) !== 'granted') {
       console.log('ErrorKey: showNotification', 'no permission');
       return;
     }

@@ -1,5 +1,6 @@
 import type { Messaging } from 'firebase/messaging';
 import { buildPushSettings, type PushSettings } from '../../config/firebase_settings';
+import { notificationPermission } from '../local_notifications/notification_permission';
 import { pushMessageOfPayload } from './push_message_payload';
 import type { PushMessage, PushMessaging, PushPermission } from './push_messaging';
 import { pushServiceWorker } from './push_service_worker_registration';
@@ -29,14 +30,14 @@ export class FirebasePushMessaging implements PushMessaging {
 
   async requestPermission(): Promise<PushPermission> {
     if ((await this.connect()) === undefined) return 'denied';
-    if (Notification.permission !== 'default') return Notification.permission;
-    return Notification.requestPermission();
+    const standing = await notificationPermission();
+    return standing === 'default' ? Notification.requestPermission() : standing;
   }
 
   async getToken(): Promise<string | undefined> {
     const connection = await this.connect();
     // Without permission the SDK would ask on its own; asking is requestPermission's business.
-    if (connection === undefined || Notification.permission !== 'granted') return undefined;
+    if (connection === undefined || (await notificationPermission()) !== 'granted') return undefined;
     const serviceWorkerRegistration = await this.registration();
     if (serviceWorkerRegistration === undefined) return undefined;
     let token: string;
