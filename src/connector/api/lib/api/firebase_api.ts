@@ -24,14 +24,10 @@ export class FirebaseApi {
     appId?: string,
     deviceId?: string,
   ): Promise<HttpResponse> {
-    const query: QueryParam[] = [];
-    query.push(...queryParams('token', token));
-    query.push(...queryParams('appId', appId));
-    query.push(...queryParams('deviceId', deviceId));
     return invokeWithHttpInfo(this.apiClient, {
       path: '/api/Firebase/SaveToken',
       method: 'GET',
-      queryParams: query,
+      queryParams: deviceTokenQuery(token, appId, deviceId),
     });
   }
 
@@ -54,14 +50,10 @@ export class FirebaseApi {
     appId?: string,
     deviceId?: string,
   ): Promise<HttpResponse> {
-    const query: QueryParam[] = [];
-    query.push(...queryParams('token', token));
-    query.push(...queryParams('appId', appId));
-    query.push(...queryParams('deviceId', deviceId));
     return invokeWithHttpInfo(this.apiClient, {
       path: '/api/Firebase/RemoveToken',
       method: 'GET',
-      queryParams: query,
+      queryParams: deviceTokenQuery(token, appId, deviceId),
     });
   }
 
@@ -77,4 +69,13 @@ export class FirebaseApi {
       'ResponseSimpleStatusCommonResponse',
     );
   }
+}
+
+/** The query of both token operations: the token, the app and the device it belongs to. */
+function deviceTokenQuery(token?: string, appId?: string, deviceId?: string): QueryParam[] {
+  return [
+    ...queryParams('token', token),
+    ...queryParams('appId', appId),
+    ...queryParams('deviceId', deviceId),
+  ];
 }
