@@ -8,8 +8,10 @@ import { MemoryDeepLinks } from './deep_links/memory_deep_links';
 import { MemoryDeviceInfo } from './device_info/memory_device_info';
 import { MemoryKeepAwake } from './keep_awake/memory_keep_awake';
 import { MemoryLauncher } from './launcher/memory_launcher';
+import { MemoryLocalNotifications } from './local_notifications/memory_local_notifications';
 import type { Platform } from './platform';
 import { MemoryPreferences } from './preferences/memory_preferences';
+import { MemoryPushMessaging } from './push/memory_push_messaging';
 import { SettingsRemoteConfig } from './remote_config/settings_remote_config';
 import { EncryptedCredentialStore } from './secure_store/encrypted_credential_store';
 import { MemoryBacking } from './secure_store/memory_backing';
@@ -36,5 +38,7 @@ export function memoryPlatform() {
     launcher: new MemoryLauncher(),
     backKey: new MemoryBackKey(),
     appLifecycle: new MemoryAppLifecycle(),
+    push: new MemoryPushMessaging(),
+    localNotifications: new MemoryLocalNotifications(),
   } satisfies Platform;
 }

@@ -18,8 +18,12 @@ import { BrowserKeepAwake } from './keep_awake/browser_keep_awake';
 import type { KeepAwake } from './keep_awake/keep_awake';
 import { BrowserLauncher } from './launcher/browser_launcher';
 import type { Launcher } from './launcher/launcher';
+import { BrowserLocalNotifications } from './local_notifications/browser_local_notifications';
+import type { LocalNotifications } from './local_notifications/local_notifications';
 import { LocalStoragePreferences } from './preferences/local_storage_preferences';
 import type { PreferencesStore } from './preferences/preferences_store';
+import { FirebasePushMessaging } from './push/firebase_push_messaging';
+import type { PushMessaging } from './push/push_messaging';
 import type { RemoteConfig } from './remote_config/remote_config';
 import { SettingsRemoteConfig } from './remote_config/settings_remote_config';
 import { EncryptedCredentialStore } from './secure_store/encrypted_credential_store';
@@ -50,6 +54,8 @@ export interface Platform {
   launcher: Launcher;
   backKey: BackKey;
   appLifecycle: AppLifecycle;
+  push: PushMessaging;
+  localNotifications: LocalNotifications;
 }
 
 let installed: Platform | undefined;
@@ -90,5 +96,7 @@ export function browserPlatform(probe: ReachabilityProbe): Platform {
     launcher: new BrowserLauncher(),
     backKey: new BrowserBackKey(),
     appLifecycle: new BrowserAppLifecycle(),
+    push: new FirebasePushMessaging(),
+    localNotifications: new BrowserLocalNotifications(),
   };
 }

@@ -206,6 +206,14 @@ const OPERATIONS: [string, Call, 'GET' | 'POST', string, { toJson(): unknown } |
     'FirebasisResponseSimpleObjCommonResponse',
   ],
   [
+    'push token removal',
+    (c) => new FirebaseApi(c).apiFirebaseRemoveTokenGet('fcm:tok/1', 'app_teacher', 'dev-9'),
+    'GET',
+    '/api/Firebase/RemoveToken?token=fcm%3Atok%2F1&appId=app_teacher&deviceId=dev-9',
+    undefined,
+    'ResponseSimpleStatusCommonResponse',
+  ],
+  [
     'answer-sheet templates',
     (c) => new MobileOfflineAnswerSheetConfigApi(c).apiMobileOfflineAnswerSheetConfigGetObjsGet(),
     'GET',
