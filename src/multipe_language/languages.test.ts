@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type DevPlatform, startDevPlatform } from '../../dev-platform/dev_platform';
 import { currentToken, setCurrentToken, updateApiClient } from '../connector/api/lib/api';
-import { FetchHttpClient } from '../platform/http/fetch_http_client';
-import { MyHttpOverrides } from '../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
@@ -14,16 +12,19 @@ import { changeLanguage, Languages, setLangForAPi } from './languages';
 const langFile = (texts: Record<string, unknown>) =>
   textResponse(200, JSON.stringify({ success: 1, code: 200, data: { value: JSON.stringify(texts) } }));
 
+let p: ReturnType<typeof memoryPlatform>;
+
 function serve(handler: (url: URL) => ReturnType<typeof textResponse>) {
-  MyHttpOverrides.install(() => new MemoryHttpClient((request) => handler(request.url)));
+  p.http = new MemoryHttpClient((request) => handler(request.url));
   updateApiClient('https://api.example.com');
 }
 
-beforeEach(() => installPlatform(memoryPlatform()));
+beforeEach(() => {
+  p = memoryPlatform();
+  installPlatform(p);
+});
 
 describe('LanguageService.init', () => {
-  afterAll(() => MyHttpOverrides.install(() => new FetchHttpClient()));
-
   it('merges a loaded file, so a key the next file lacks keeps its text', async () => {
     serve((url) =>
       url.searchParams.get('langCode') === 'vi'
@@ -67,7 +68,6 @@ describe('LanguageService.init', () => {
 describe('changeLanguage against dev-platform', () => {
   let platform: DevPlatform;
   beforeAll(async () => {
-    MyHttpOverrides.install(() => new FetchHttpClient());
     platform = await startDevPlatform({ apiPort: 0, webPort: 0 });
   });
   afterAll(() => platform.close());

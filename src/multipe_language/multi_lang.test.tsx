@@ -4,8 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../common/navigation/navigator_host';
 import { PageStack } from '../common/navigation/page_stack';
 import { updateApiClient } from '../connector/api/lib/api';
-import { FetchHttpClient } from '../platform/http/fetch_http_client';
-import { MyHttpOverrides } from '../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
@@ -31,10 +29,10 @@ const langFile = (code: string) =>
 let stack: PageStack;
 
 beforeEach(() => {
-  installPlatform(memoryPlatform());
-  MyHttpOverrides.install(
-    () => new MemoryHttpClient((request) => langFile(request.url.searchParams.get('langCode') ?? '')),
-  );
+  installPlatform({
+    ...memoryPlatform(),
+    http: new MemoryHttpClient((request) => langFile(request.url.searchParams.get('langCode') ?? '')),
+  });
   updateApiClient('https://api.example.com');
   setStartLanguage('vi');
   stack = new PageStack();
@@ -42,7 +40,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  MyHttpOverrides.install(() => new FetchHttpClient());
 });
 
 const languageButton = () => screen.getByRole('button', { name: 'language' });

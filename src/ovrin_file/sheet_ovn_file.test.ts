@@ -12,7 +12,7 @@ import {
   ScanAnswerSheetRegion,
   ScanAnswerSheetResponse,
 } from '../native_opencv/function_c_struct';
-import { loadOpenCv, useNativeLibraryLoader } from '../native_opencv/native_opencv';
+import { loadOpenCv } from '../native_opencv/native_opencv';
 import { ImageCodecError, sniffImageFormat } from '../platform/image_codec/image_codec';
 import { NodeImageCodec } from '../platform/image_codec/node_image_codec';
 import { type RasterImage, rasterImage } from '../platform/image_codec/raster_image';
@@ -36,8 +36,7 @@ const DEFLATE = 8;
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  useNativeLibraryLoader(new NodeNativeLibraryLoader());
-  await loadOpenCv();
+  await loadOpenCv(new NodeNativeLibraryLoader());
 });
 
 beforeEach(() => {

@@ -4,9 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorHost } from '../common/navigation/navigator_host';
 import { appNavigator } from '../common/navigation/page_stack';
 import { currentToken, setCurrentToken, updateApiClient } from '../connector/api/lib/api';
-import { FetchHttpClient } from '../platform/http/fetch_http_client';
 import type { HttpRequest } from '../platform/http/http_client';
-import { MyHttpOverrides } from '../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
@@ -38,7 +36,7 @@ beforeEach(() => {
     const user = { id: 7, rememberToken: NEW_TOKEN };
     return textResponse(200, JSON.stringify({ success: 1, code: 200, data: user, new_user: user }));
   });
-  MyHttpOverrides.install(() => http);
+  p.http = http;
   updateApiClient('https://api.example.com');
   setCurrentToken(OLD_TOKEN);
   p.biometrics.canCheck = true;
@@ -51,7 +49,6 @@ afterEach(() => {
   act(() => {
     void appNavigator.replaceAll('blank', () => null);
   });
-  MyHttpOverrides.install(() => new FetchHttpClient());
 });
 
 const service = () => new BiometricService();

@@ -9,9 +9,8 @@ import { TrackLogForUserResponseSimpleObjCommonResponse } from '../connector/api
 import { LoginForm } from '../connector/api/lib/model/login_form';
 import { FetchHttpClient } from '../platform/http/fetch_http_client';
 import type { HttpClient, HttpRequest } from '../platform/http/http_client';
-import { MyHttpOverrides } from '../platform/http/http_client_factory';
 import { memoryPlatform } from '../platform/memory_platform';
-import { installPlatform } from '../platform/platform';
+import { installPlatform, platform } from '../platform/platform';
 import { FileUploadService, StorageRefusedError } from './file_upload_service';
 import { LanguageService } from './language_service';
 import { LoginService } from './login_service';
@@ -74,7 +73,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  MyHttpOverrides.install(() => new FetchHttpClient());
   vi.restoreAllMocks();
 });
 
@@ -182,7 +180,7 @@ describe('FileUploadService.pushToCdn against dev-platform', () => {
         return real.send({ ...request, url });
       },
     };
-    MyHttpOverrides.install(() => tampering);
+    platform().http = tampering;
   }
 
   it.each([

@@ -4,8 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../common/navigation/navigator_host';
 import { appNavigator } from '../common/navigation/page_stack';
 import { setCurrentToken, updateApiClient } from '../connector/api/lib/api';
-import { FetchHttpClient } from '../platform/http/fetch_http_client';
-import { MyHttpOverrides } from '../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
@@ -23,13 +21,12 @@ let p: ReturnType<typeof memoryPlatform>;
 
 async function startGate({ signedInAs }: { signedInAs?: string } = {}) {
   p = memoryPlatform();
+  p.http = new MemoryHttpClient(() =>
+    textResponse(200, '{"success":1,"data":{"id":1001,"rememberToken":"x"}}'),
+  );
   installPlatform(p);
   UserService.resetForTests();
   setCurrentToken('');
-  MyHttpOverrides.install(
-    () =>
-      new MemoryHttpClient(() => textResponse(200, '{"success":1,"data":{"id":1001,"rememberToken":"x"}}')),
-  );
   updateApiClient('https://api.example.com');
   if (signedInAs !== undefined)
     await Prefs.savePrefs('accessToken', token({ phone: signedInAs, email: 'a@b.vn' }));
@@ -44,7 +41,6 @@ async function startGate({ signedInAs }: { signedInAs?: string } = {}) {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  MyHttpOverrides.install(() => new FetchHttpClient());
 });
 
 describe('session gate and deep links', () => {

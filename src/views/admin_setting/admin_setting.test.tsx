@@ -7,12 +7,10 @@ import { globals } from '../../config/global';
 import { apiBaseUrl, currentToken, updateApiClient } from '../../connector/api/lib/api';
 import { User } from '../../connector/api/lib/model/user';
 import { TOAST_NO_INTERNET } from '../../connector/check_code_from_api';
-import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import type { HttpRequest } from '../../platform/http/http_client';
-import { MyHttpOverrides } from '../../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../../platform/http/memory_http_client';
 import { memoryPlatform } from '../../platform/memory_platform';
-import { installPlatform } from '../../platform/platform';
+import { installPlatform, platform } from '../../platform/platform';
 import { PREF_API_CONFIG } from '../../service/api_config_service';
 import { Prefs } from '../../service/prefs';
 import { UserService } from '../../service/user_service';
@@ -97,7 +95,7 @@ beforeEach(() => {
   installPlatform(memoryPlatform());
   UserService.resetForTests();
   server = new FakePlatform();
-  MyHttpOverrides.install(() => server.http);
+  platform().http = server.http;
   updateApiClient(API);
   globals.apiDisplayName = '';
   globals.webLoginRequired = false;
@@ -117,7 +115,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   toastController.dismiss();
-  MyHttpOverrides.install(() => new FetchHttpClient());
   vi.restoreAllMocks();
 });
 
@@ -197,6 +194,7 @@ describe('choosing a server', () => {
   /** A preferences store whose wipe finishes only when the test lets it. */
   function slowWipe(): { started: () => boolean; finish: () => void } {
     const platform = memoryPlatform();
+    platform.http = server.http;
     installPlatform(platform);
     let finish: (() => void) | undefined;
     const clear = platform.preferences.clear.bind(platform.preferences);

@@ -6,9 +6,7 @@ import { appNavigator } from '../../common/navigation/page_stack';
 import { toastController } from '../../common/toast_widget';
 import { globals } from '../../config/global';
 import { currentToken, setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
-import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import type { HttpRequest } from '../../platform/http/http_client';
-import { MyHttpOverrides } from '../../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../../platform/http/memory_http_client';
 import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
@@ -45,7 +43,7 @@ beforeEach(async () => {
     const user = { id: 7, fullName: 'Minh', rememberToken: ISSUED };
     return textResponse(200, JSON.stringify({ success: 1, code: 200, data: user }));
   });
-  MyHttpOverrides.install(() => http);
+  p.http = http;
   updateApiClient('https://api.example.com');
   p.biometrics.canCheck = true;
   p.biometrics.enrolled = ['fingerprint'];
@@ -64,7 +62,6 @@ afterEach(() => {
   act(() => {
     void appNavigator.replaceAll('blank', () => null);
   });
-  MyHttpOverrides.install(() => new FetchHttpClient());
 });
 
 const quickSignIn = () => new QuickSignIn(appNavigator);

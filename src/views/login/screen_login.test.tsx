@@ -8,9 +8,7 @@ import { globals } from '../../config/global';
 import { currentToken, setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
 import { LoginObj } from '../../model/login_obj';
 import { Languages } from '../../multipe_language/languages';
-import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import type { HttpRequest } from '../../platform/http/http_client';
-import { MyHttpOverrides } from '../../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../../platform/http/memory_http_client';
 import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
@@ -77,7 +75,7 @@ beforeEach(() => {
   Languages.langCore = 'vi';
   globals.webBaseUrl = WEB;
   server = new FakeAuthServer();
-  MyHttpOverrides.install(() => server.http);
+  p.http = server.http;
   updateApiClient(API);
   registerScreens({ tabFrame: () => <p>tab frame</p> });
 });
@@ -87,7 +85,6 @@ afterEach(() => {
   act(() => {
     void appNavigator.replaceAll('blank', () => null);
   });
-  MyHttpOverrides.install(() => new FetchHttpClient());
 });
 
 async function showLogin(loginObj?: LoginObj) {

@@ -5,12 +5,10 @@ import { NavigatorHost } from '../../common/navigation/navigator_host';
 import { appNavigator } from '../../common/navigation/page_stack';
 import { toastController } from '../../common/toast_widget';
 import { currentToken, setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
-import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import type { HttpRequest } from '../../platform/http/http_client';
-import { MyHttpOverrides } from '../../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../../platform/http/memory_http_client';
 import { memoryPlatform } from '../../platform/memory_platform';
-import { installPlatform } from '../../platform/platform';
+import { installPlatform, platform } from '../../platform/platform';
 import { Prefs } from '../../service/prefs';
 import { UserService } from '../../service/user_service';
 import { ScreenLogin } from '../login/screen_login';
@@ -56,7 +54,7 @@ beforeEach(() => {
   UserService.resetForTests();
   setCurrentToken('');
   server = new FakeRegisterServer();
-  MyHttpOverrides.install(() => server.http);
+  platform().http = server.http;
   updateApiClient(API);
   registerScreens({
     tabFrame: () => <p>tab frame</p>,
@@ -69,7 +67,6 @@ afterEach(() => {
   act(() => {
     void appNavigator.replaceAll('blank', () => null);
   });
-  MyHttpOverrides.install(() => new FetchHttpClient());
 });
 
 const onRegister = () => within(screen.getByTestId('screen-register'));
