@@ -6,6 +6,7 @@ import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { LanguageService } from '../service/language_service';
 import { Prefs } from '../service/prefs';
+import { StoredKeys } from '../service/stored_keys';
 import { UserService } from '../service/user_service';
 import { changeLanguage, Languages, setLangForAPi } from './languages';
 
@@ -61,7 +62,7 @@ describe('LanguageService.init', () => {
     await setLangForAPi(Languages.listLocale[1]);
     expect(Languages.langCore).toBe('en');
     await new Promise((r) => setTimeout(r, 5));
-    expect(await Prefs.getPref('ovnLangCode')).toBe('en');
+    expect(await Prefs.getPref(StoredKeys.langCode)).toBe('en');
   });
 });
 
@@ -85,7 +86,7 @@ describe('changeLanguage against dev-platform', () => {
     await changeLanguage();
     await new Promise((r) => setTimeout(r, 5));
     expect(currentToken).toBe(token);
-    expect(await Prefs.getPref('userId')).toBe('1001');
+    expect(await Prefs.getPref(StoredKeys.userId)).toBe(1001);
     expect(Languages.langCore).toBe('vi');
   });
 
@@ -108,7 +109,7 @@ describe('changeLanguage against dev-platform', () => {
         body: JSON.stringify({ phone: '0900000001', password: 'teacher123' }),
       });
       const token = ((await login.json()) as { data: { rememberToken: string } }).data.rememberToken;
-      await Prefs.savePrefs('accessToken', token);
+      await Prefs.savePrefs(StoredKeys.accessToken, token);
       UserService.resetForTests();
       await LanguageService.I.init('vi', 'send');
       await UserService.I.init();

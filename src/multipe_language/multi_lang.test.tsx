@@ -9,6 +9,7 @@ import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { LanguageService } from '../service/language_service';
 import { Prefs } from '../service/prefs';
+import { StoredKeys } from '../service/stored_keys';
 import { Languages, setStartLanguage } from './languages';
 import { MultiLang, selectedLanguageIndex } from './multi_lang';
 
@@ -82,7 +83,7 @@ describe('MultiLang', () => {
     expect(Languages.langCore).toBe('en');
     expect(LanguageService.I.getString('ovn_lang_core_SELECT_LANGUAGE')).toBe('Select language');
     expect(within(languageButton()).getByLabelText('us')).toBeTruthy();
-    await vi.waitFor(async () => expect(await Prefs.getPref('ovnLangCode')).toBe('en'));
+    await vi.waitFor(async () => expect(await Prefs.getPref(StoredKeys.langCode)).toBe('en'));
     act(() => fireEvent.click(languageButton()));
     expect(screen.getByRole('dialog', { name: 'Select language' })).toBeTruthy();
     expect(screen.getByText('ENGLISH').closest('button')?.hasAttribute('disabled')).toBe(true);

@@ -19,6 +19,7 @@ import { type RasterImage, rasterImage } from '../platform/image_codec/raster_im
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { Prefs } from '../service/prefs';
+import { StoredKeys } from '../service/stored_keys';
 import { UserService } from '../service/user_service';
 import { colorGreen } from './scan_offline/drawing';
 import { ScanOfflineResult } from './scan_offline/scan_offline_result';
@@ -141,7 +142,7 @@ const entry = (entries: PythonZipEntry[], name: string) => {
 
 describe('the offline scan file of a hand-built sheet, read back by Python', () => {
   it('writes the upload form: warped image, then the two records, every key in order', async () => {
-    await Prefs.savePrefs('userId', '1001');
+    await Prefs.savePrefs(StoredKeys.userId, 1001);
     const sheet = await handBuiltSheet({ originImg: gray(4, 3) });
     const entries = readZipWithPython(await toOvnFile(sheet, 'exam-1', dependencies));
 

@@ -8,6 +8,7 @@ import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_cli
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { Prefs } from '../service/prefs';
+import { StoredKeys } from '../service/stored_keys';
 import { UserService } from '../service/user_service';
 import { Full } from './full';
 import { registerScreens } from './routes';
@@ -29,7 +30,7 @@ async function startGate({ signedInAs }: { signedInAs?: string } = {}) {
   setCurrentToken('');
   updateApiClient('https://api.example.com');
   if (signedInAs !== undefined)
-    await Prefs.savePrefs('accessToken', token({ phone: signedInAs, email: 'a@b.vn' }));
+    await Prefs.savePrefs(StoredKeys.accessToken, token({ phone: signedInAs, email: 'a@b.vn' }));
   registerScreens({
     tabFrame: () => <p>tab frame</p>,
     login: (loginObj) => <p>{`sign-in ${loginObj?.userName ?? 'empty'}`}</p>,

@@ -11,8 +11,8 @@ import type { HttpRequest } from '../../platform/http/http_client';
 import { MemoryHttpClient, textResponse } from '../../platform/http/memory_http_client';
 import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform, platform } from '../../platform/platform';
-import { PREF_API_CONFIG } from '../../service/api_config_service';
 import { Prefs } from '../../service/prefs';
+import { StoredKeys } from '../../service/stored_keys';
 import { UserService } from '../../service/user_service';
 import { registerScreens } from '../routes';
 import { AdminSetting } from './admin_setting';
@@ -88,7 +88,7 @@ async function signInAs(roles: string): Promise<void> {
 }
 
 async function storeConfig(config: object): Promise<void> {
-  await Prefs.savePrefs(PREF_API_CONFIG, JSON.stringify(config));
+  await Prefs.savePrefs(StoredKeys.apiConfig, JSON.stringify(config));
 }
 
 beforeEach(() => {
@@ -211,7 +211,7 @@ describe('choosing a server', () => {
   ])('$where wipes the store, signs out and keeps the chosen server', async ({ inShell, screens }) => {
     const wipe = slowWipe();
     server.configs = [LOCAL, STAGING];
-    await Prefs.savePrefs('ScanAnswerSheetConfig', '{"kept":false}');
+    await Prefs.savePrefs(StoredKeys.scanAnswerSheetConfig, '{"kept":false}');
     await signInAs('admin');
     render(<AdminSetting inShell={inShell} />);
     fireEvent.click(await screen.findByText('OVRIN'));
@@ -223,9 +223,9 @@ describe('choosing a server', () => {
     expect(UserService.I.loggedIn.value).toBe(false);
     expect(globals.webBaseUrl).toBe(STAGING.ovnDomainName);
     await waitFor(async () =>
-      expect(JSON.parse((await Prefs.getPref(PREF_API_CONFIG)) ?? '{}')).toEqual(STAGING),
+      expect(JSON.parse((await Prefs.getPref(StoredKeys.apiConfig)) ?? '{}')).toEqual(STAGING),
     );
-    expect(await Prefs.getPref('ScanAnswerSheetConfig')).toBeUndefined();
+    expect(await Prefs.getPref(StoredKeys.scanAnswerSheetConfig)).toBeUndefined();
     expect(screensOnStack()).toEqual(screens);
     if (!inShell) {
       expect(screen.queryByTestId('server-sheet')).toBeNull();

@@ -10,6 +10,7 @@ import { MemoryHttpClient, textResponse } from '../../platform/http/memory_http_
 import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform, platform } from '../../platform/platform';
 import { Prefs } from '../../service/prefs';
+import { StoredKeys } from '../../service/stored_keys';
 import { UserService } from '../../service/user_service';
 import { ScreenLogin } from '../login/screen_login';
 import { registerScreens } from '../routes';
@@ -122,8 +123,8 @@ describe('registration', () => {
     });
     expect(UserService.I.loggedIn.value).toBe(true);
     expect(currentToken).toBe(NEW_TOKEN);
-    expect(await Prefs.getPref('accessToken')).toBe(NEW_TOKEN);
-    expect(await Prefs.getPref('userId')).toBe('42');
+    expect(await Prefs.getPref(StoredKeys.accessToken)).toBe(NEW_TOKEN);
+    expect(await Prefs.getPref(StoredKeys.userId)).toBe(42);
     expect(toastController.snapshot()?.text).toBe('ovn_lang_core_registerovn_lang_core_succes');
   });
 
@@ -140,7 +141,7 @@ describe('registration', () => {
     expect(appNavigator.topPageName()).toBe('register');
     expect(field('ovn_lang_core_email_or_number_phone').value).toBe('teacher@school.vn');
     expect(UserService.I.loggedIn.value).toBe(false);
-    expect(await Prefs.getPref('accessToken')).toBeUndefined();
+    expect(await Prefs.getPref(StoredKeys.accessToken)).toBeUndefined();
   });
 
   it('sends nothing for an invalid form, and going back shows what the sign-in form needs', async () => {
