@@ -4,6 +4,7 @@ import type { BackKey } from './back_key/back_key';
 import { BrowserBackKey } from './back_key/browser_back_key';
 import type { Biometrics } from './biometrics/biometrics';
 import { WebAuthnBiometrics } from './biometrics/web_authn_biometrics';
+import { browserWorkerPlatform } from './browser_worker_platform';
 import { BrowserCamera } from './camera/browser_camera';
 import type { Camera } from './camera/camera';
 import { BrowserCameraPermission } from './camera_permission/browser_camera_permission';
@@ -35,9 +36,10 @@ import { BrowserSound } from './sound/browser_sound';
 import type { Sound } from './sound/sound';
 import type { AppStorage } from './storage/app_storage';
 import { OpfsAppStorage } from './storage/opfs_app_storage';
+import { installWorkerPlatform, PlatformNotInstalledError, type WorkerPlatform } from './worker_platform';
 
 /** The device capabilities the app uses. The running app installs the browser set; tests install fakes. */
-export interface Platform {
+export interface Platform extends WorkerPlatform {
   preferences: PreferencesStore;
   secureStore: SecureCredentialStore;
   storage: AppStorage;
@@ -60,15 +62,9 @@ export interface Platform {
 
 let installed: Platform | undefined;
 
-export class PlatformNotInstalledError extends Error {
-  constructor() {
-    super('No platform is installed');
-    this.name = 'PlatformNotInstalledError';
-  }
-}
-
 export function installPlatform(next: Platform): void {
   installed = next;
+  installWorkerPlatform(next);
 }
 
 export function platform(): Platform {
@@ -80,6 +76,7 @@ export function platform(): Platform {
 export function browserPlatform(probe: ReachabilityProbe): Platform {
   const preferences = new LocalStoragePreferences();
   return {
+    ...browserWorkerPlatform(),
     preferences,
     secureStore: new EncryptedCredentialStore(new IndexedDbBacking()),
     storage: new OpfsAppStorage(),

@@ -2,15 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, type WebViewController } from '../config/global';
 import { setCurrentToken, updateApiClient } from '../connector/api/lib/api';
 import { User } from '../connector/api/lib/model/user';
-import { FetchHttpClient } from '../platform/http/fetch_http_client';
 import type { HttpRequest } from '../platform/http/http_client';
-import { MyHttpOverrides } from '../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import type { PushMessage } from '../platform/push/push_messaging';
 import { Prefs } from './prefs';
-import { PREF_FIREBASE_TOKEN, PushNotificationService } from './push_notification_service';
+import { PushNotificationService } from './push_notification_service';
+import { StoredKeys } from './stored_keys';
 import { UserService } from './user_service';
 
 let p: ReturnType<typeof memoryPlatform>;
@@ -32,7 +31,7 @@ beforeEach(async () => {
       : textResponse(200, '{"success":1,"data":{"status":1}}'),
   );
   requests = client.requests;
-  MyHttpOverrides.install(() => client);
+  p.http = client;
   updateApiClient('https://api.example.com');
   pageMessages = [];
   globals.currentWebViewController = {
@@ -52,7 +51,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   globals.currentWebViewController = undefined;
-  MyHttpOverrides.install(() => new FetchHttpClient());
   vi.restoreAllMocks();
 });
 
@@ -96,7 +94,7 @@ describe('starting push from the tab frame', () => {
   it('keeps a registration that failed for the next start', async () => {
     saveStatus = 500;
     await PushNotificationService.I.handleMessageFirebase();
-    expect(await Prefs.getPref(PREF_FIREBASE_TOKEN)).toBeUndefined();
+    expect(await Prefs.getPref(StoredKeys.firebaseToken)).toBeUndefined();
     saveStatus = 200;
     await PushNotificationService.I.handleMessageFirebase();
     expect(calls('/api/Firebase/SaveToken').map((c) => c.token)).toEqual(['push-token-1', 'push-token-1']);
@@ -184,7 +182,7 @@ describe('the token across refreshes and accounts', () => {
         session: 'Bearer teacher-session',
       },
     ]);
-    expect(await Prefs.getPref(PREF_FIREBASE_TOKEN)).toBeUndefined();
+    expect(await Prefs.getPref(StoredKeys.firebaseToken)).toBeUndefined();
 
     p.push.deliver({ messageId: 'late', notification: { title: 'Cũ' }, data: {} });
     await settle();

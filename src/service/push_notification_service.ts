@@ -12,14 +12,13 @@ import type {
 import { platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push/push_messaging';
 import { Prefs } from './prefs';
+import { StoredKeys } from './stored_keys';
 import { UserService } from './user_service';
 import { sendToPage } from './web_view_service';
 
 export const HEADER_RELOAD_NOTICE = 'HEADER_RELOAD_NOTICE';
 export const PUSH_APP_ID = 'app_teacher';
 /** The push token last registered with the server, and the user id it was registered for. */
-export const PREF_FIREBASE_TOKEN = 'firebaseToken';
-export const PREF_FIREBASE_TOKEN_USER_ID = 'firebaseTokenUserId';
 export const NOTIFICATION_SMALL_ICON = 'launch_icon';
 
 export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
@@ -147,8 +146,8 @@ export class PushNotificationService {
     if (!UserService.I.loggedIn.value) return;
     const userId = String((await UserService.I.getUserId()) ?? '');
     const [savedToken, savedUserId] = await Promise.all([
-      Prefs.getPref(PREF_FIREBASE_TOKEN),
-      Prefs.getPref(PREF_FIREBASE_TOKEN_USER_ID),
+      Prefs.getPref(StoredKeys.firebaseToken),
+      Prefs.getPref(StoredKeys.firebaseTokenUserId),
     ]);
     const accessToken = currentToken;
     if (savedToken === token && savedUserId === userId) {
@@ -157,8 +156,8 @@ export class PushNotificationService {
     }
     if (!(await this.saveTokenFirebase(token))) return;
     this.registration = { token, accessToken };
-    await Prefs.savePrefs(PREF_FIREBASE_TOKEN, token);
-    await Prefs.savePrefs(PREF_FIREBASE_TOKEN_USER_ID, userId);
+    await Prefs.savePrefs(StoredKeys.firebaseToken, token);
+    await Prefs.savePrefs(StoredKeys.firebaseTokenUserId, userId);
   }
 
   /**
@@ -188,8 +187,8 @@ export class PushNotificationService {
     } catch (error) {
       console.log('ErrorKey: deleteToken', errorText(error));
     }
-    await Prefs.removePref(PREF_FIREBASE_TOKEN);
-    await Prefs.removePref(PREF_FIREBASE_TOKEN_USER_ID);
+    await Prefs.removePref(StoredKeys.firebaseToken);
+    await Prefs.removePref(StoredKeys.firebaseTokenUserId);
   }
 
   private queue(work: () => Promise<void>): Promise<void> {

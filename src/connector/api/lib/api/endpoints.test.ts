@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { memoryPlatform } from '../../../../platform/memory_platform';
+import { installPlatform } from '../../../../platform/platform';
 import { writeJson } from '../../../json/json_writer';
 import type { FieldTable } from '../../../record/define_record';
 import { defaultApiClient, setCurrentToken, updateApiClient } from '../api';
@@ -64,6 +66,7 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 beforeEach(() => {
+  installPlatform(memoryPlatform());
   seen = [];
   reply = { status: 200, body: '{"success":1,"code":200}' };
   setCurrentToken('token-1');
