@@ -24,10 +24,10 @@ export const Constant = {
   POS_CORNERS,
   /** A new paint at each read. */
   get paintColorGreen(): StrokePaint {
-    return strokePaint('#00FF00');
+    return strokePaint(AppColors.paintGreen);
   },
   get paintColorRed(): StrokePaint {
-    return strokePaint('#F44336');
+    return strokePaint(AppColors.paintRed);
   },
 };
 

@@ -38,7 +38,9 @@ export const AppColors = {
   /** The scan screen's recognition status: a usable result, a failed one. */
   scanStatusOk: '#00FF00',
   scanStatusFailed: '#F44336',
-  /** The third stroke drawn over sheet images. */
+  /** The strokes drawn over sheet images. */
+  paintGreen: '#00FF00',
+  paintRed: '#F44336',
   paintYellow: '#FFEB3B',
   /** A queued record's title: uploaded, failed, waiting. */
   recordSaved: '#88B04B',
@@ -46,6 +48,9 @@ export const AppColors = {
   recordWaiting: 'rgba(0,0,0,0.45)',
   /** The shade the scan screen's bottom bar fades into. */
   scanBarShade: 'rgba(0,0,0,0.55)',
+  /** A white veil over a picture, and the grey pill of a label over a sheet. */
+  whiteVeil: 'rgba(255,255,255,0.8)',
+  greyPill: 'rgba(118,118,118,0.61)',
   /** The glow around the accepted sheet's counting score. */
   scoreGlow: '#49F5F5',
   /** Titles and hints that should not draw the eye. */

@@ -9,6 +9,7 @@ import { Languages, PREF_LANG_CODE, setStartLanguage } from '../multipe_language
 import { LanguageService } from '../service/language_service';
 import { Prefs } from '../service/prefs';
 import { AppTheme } from '../theme/app_theme';
+import { AppColors } from '../theme/colors';
 import { AppFonts } from '../theme/fonts';
 import { Full } from './full';
 import { MaintenanceSystemScreen } from './maintenance_system_screen';
@@ -71,7 +72,7 @@ export function MyApp() {
           margin: '0 auto',
           maxWidth: 480,
           overflow: 'hidden',
-          background: '#FFFFFF',
+          background: AppColors.white,
           fontFamily: AppFonts.body,
         }}
       >

@@ -17,6 +17,7 @@ import type { SheetProcessResponse } from '../../model/sheet_process_response';
 import { useLanguage } from '../../multipe_language/languages';
 import { AppTheme } from '../../theme/app_theme';
 import { AppColors } from '../../theme/colors';
+import { FontSize, FontWeight, Radius, Space } from '../../theme/tokens';
 import { SyncAnswerSheetScanResultService } from '../../views/camera_scan/sync_answer_sheet_scan_result_service';
 import {
   CreateCodeExamState,
@@ -28,12 +29,6 @@ import type { ExamCodeField } from './exam_code_validators';
 import { type ExamCodeSaveDependencies, ExamCodeSaver, type ExamCodeSaveView } from './save_exam_code';
 
 export const CREATE_CODE_EXAM_PAGE_NAME = 'CreateCodeExam';
-
-const PAGE_BACKGROUND = '#F5F6FA';
-const TEXT_DARK = '#1F2937';
-const TEXT_GRAY = '#6B7280';
-const BORDER_GRAY = '#D1D5DB';
-const NOT_FILLED_RED = AppColors.error;
 
 /**
  * Opens the exam-code screen for one scanned sheet; true once the code was saved, false when the
@@ -140,16 +135,16 @@ export function CreateCodeExam({
           inset: 0,
           display: 'flex',
           flexDirection: 'column',
-          background: PAGE_BACKGROUND,
+          background: AppColors.formBackground,
         }}
       >
         <div
           style={{
             display: 'flex',
             alignItems: 'center',
-            gap: 8,
+            gap: Space.sm,
             padding: 'calc(8px + env(safe-area-inset-top)) 12px 8px 4px',
-            background: '#FFFFFF',
+            background: AppColors.white,
             borderBottom: `1px solid ${AppColors.divider}`,
           }}
         >
@@ -158,7 +153,7 @@ export function CreateCodeExam({
             aria-label="back"
             data-testid="create-code-exam-back"
             onClick={() => handle.pop()}
-            style={{ ...plainButton, padding: 8, display: 'flex' }}
+            style={{ ...plainButton, padding: Space.sm, display: 'flex' }}
           >
             <svg
               width={24}
@@ -173,7 +168,7 @@ export function CreateCodeExam({
           </button>
           <div
             data-testid="create-code-exam-title"
-            style={{ flex: 1, fontWeight: 700, fontSize: 18, whiteSpace: 'pre' }}
+            style={{ flex: 1, fontWeight: FontWeight.bold, fontSize: FontSize.title, whiteSpace: 'pre' }}
           >
             {title}
           </div>
@@ -283,10 +278,10 @@ const plainButton: React.CSSProperties = {
 const saveButton: React.CSSProperties = {
   ...plainButton,
   background: AppColors.colorOvrin,
-  color: '#FFFFFF',
+  color: AppColors.white,
   borderRadius: 6,
-  fontWeight: 700,
-  fontSize: 15,
+  fontWeight: FontWeight.bold,
+  fontSize: FontSize.label,
 };
 
 function Gap({ size }: { size: number }) {
@@ -294,7 +289,18 @@ function Gap({ size }: { size: number }) {
 }
 
 function Label({ text }: { text: string }) {
-  return <div style={{ fontWeight: 700, fontSize: 16, color: '#000000', marginBottom: 5 }}>{text}</div>;
+  return (
+    <div
+      style={{
+        fontWeight: FontWeight.bold,
+        fontSize: FontSize.bodyLarge,
+        color: AppColors.black,
+        marginBottom: 5,
+      }}
+    >
+      {text}
+    </div>
+  );
 }
 
 const fieldSx = {
@@ -306,8 +312,8 @@ const fieldSx = {
     '&.Mui-focused fieldset': { borderColor: 'transparent' },
     '&.Mui-error fieldset': { borderColor: 'transparent' },
   },
-  '& .MuiOutlinedInput-input': { padding: '12px 14px', fontSize: 15 },
-  '& .MuiOutlinedInput-input::placeholder': { fontSize: 13 },
+  '& .MuiOutlinedInput-input': { padding: '12px 14px', fontSize: FontSize.label },
+  '& .MuiOutlinedInput-input::placeholder': { fontSize: FontSize.small },
 };
 
 function Field({
@@ -329,7 +335,7 @@ function Field({
 }) {
   const error = state.errors[field];
   return (
-    <div data-testid={`field-${field}`} style={{ background: '#FFFFFF', borderRadius: 8 }}>
+    <div data-testid={`field-${field}`} style={{ background: AppColors.white, borderRadius: Radius.field }}>
       <TextField
         fullWidth
         name={field}
@@ -347,7 +353,16 @@ function Field({
         }}
       />
       {note !== undefined && (
-        <div style={{ fontSize: 10, fontWeight: 700, color: TEXT_GRAY, padding: '4px 6px 6px' }}>{note}</div>
+        <div
+          style={{
+            fontSize: FontSize.note,
+            fontWeight: FontWeight.bold,
+            color: AppColors.secondaryText,
+            padding: '4px 6px 6px',
+          }}
+        >
+          {note}
+        </div>
       )}
     </div>
   );
@@ -370,7 +385,14 @@ function AnswerTable({
   if (state.isLoading) content = <LoadingWidget />;
   else if (state.listQuestion.length === 0)
     content = (
-      <div style={{ textAlign: 'center', fontWeight: 700, color: TEXT_GRAY, padding: 20 }}>
+      <div
+        style={{
+          textAlign: 'center',
+          fontWeight: FontWeight.bold,
+          color: AppColors.secondaryText,
+          padding: Space.xl,
+        }}
+      >
         {t('ovn_lang_core_khong_co_du_lieu')}
       </div>
     );
@@ -401,8 +423,8 @@ function AnswerTable({
       <div
         style={{
           position: 'relative',
-          background: '#FFFFFF',
-          borderRadius: 8,
+          background: AppColors.white,
+          borderRadius: Radius.field,
           marginBottom: 90,
           minHeight: 40,
         }}
@@ -445,9 +467,9 @@ function FilterMenu({
           ...plainButton,
           display: 'flex',
           alignItems: 'center',
-          fontWeight: 700,
-          fontSize: 14,
-          color: TEXT_DARK,
+          fontWeight: FontWeight.bold,
+          fontSize: FontSize.body,
+          color: AppColors.strongText,
         }}
       >
         <svg
@@ -455,7 +477,7 @@ function FilterMenu({
           height={20}
           viewBox="0 0 24 24"
           fill="none"
-          stroke={TEXT_DARK}
+          stroke={AppColors.strongText}
           strokeWidth={2.2}
           strokeLinecap="round"
         >
@@ -473,7 +495,16 @@ function FilterMenu({
             sx={{ height: 48 }}
           >
             <Radio size="small" checked={state.typeFilter === value} onClick={() => choose(value)} />
-            <span style={{ marginLeft: 10, color: TEXT_GRAY, fontWeight: 700, fontSize: 14 }}>{text}</span>
+            <span
+              style={{
+                marginLeft: 10,
+                color: AppColors.secondaryText,
+                fontWeight: FontWeight.bold,
+                fontSize: FontSize.body,
+              }}
+            >
+              {text}
+            </span>
           </MenuItem>
         ))}
       </Menu>
@@ -500,7 +531,7 @@ function QuestionRow({
   const notFilled = row.answer === '';
   const askDelete = async () => {
     const sure = await showDialogConfirmWidget(
-      <div style={{ fontWeight: 700, fontSize: 14, color: TEXT_GRAY }}>
+      <div style={{ fontWeight: FontWeight.bold, fontSize: FontSize.body, color: AppColors.secondaryText }}>
         {`${t('ovn_lang_ban_co_chac_chan_muon_xoa')} ${t('ovn_lang_core_question')} ${index + 1} ?`}
       </div>,
       stack,
@@ -520,9 +551,9 @@ function QuestionRow({
         <span
           data-testid="question-title"
           style={{
-            fontWeight: 700,
-            fontSize: 14,
-            color: notFilled ? NOT_FILLED_RED : TEXT_DARK,
+            fontWeight: FontWeight.bold,
+            fontSize: FontSize.body,
+            color: notFilled ? AppColors.error : AppColors.strongText,
             whiteSpace: 'pre-wrap',
           }}
         >
@@ -541,7 +572,7 @@ function QuestionRow({
         )}
       </div>
       <Gap size={15} />
-      <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
+      <div style={{ display: 'flex', gap: Space.xs, flexWrap: 'wrap' }}>
         {state.listAnswer.map((label) => {
           const selected = state.isAnswerSelected(row, label);
           return (
@@ -558,12 +589,12 @@ function QuestionRow({
                 ...plainButton,
                 width: 55,
                 height: 35,
-                borderRadius: 8,
-                border: `1px solid ${BORDER_GRAY}`,
-                fontWeight: 700,
-                fontSize: 16,
-                background: selected ? AppColors.colorOvrin : '#FFFFFF',
-                color: selected ? '#FFFFFF' : TEXT_GRAY,
+                borderRadius: Radius.field,
+                border: `1px solid ${AppColors.formBorder}`,
+                fontWeight: FontWeight.bold,
+                fontSize: FontSize.bodyLarge,
+                background: selected ? AppColors.colorOvrin : AppColors.white,
+                color: selected ? AppColors.white : AppColors.secondaryText,
               }}
             >
               {label}
@@ -583,7 +614,7 @@ function TrashIcon() {
       height={20}
       viewBox="0 0 18 20"
       fill="none"
-      stroke={NOT_FILLED_RED}
+      stroke={AppColors.error}
       strokeWidth={1.6}
       aria-hidden="true"
     >

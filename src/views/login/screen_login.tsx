@@ -7,7 +7,7 @@ import { PrimaryButton } from '../../common/primary_button';
 import type { LoginObj } from '../../model/login_obj';
 import { useLanguage } from '../../multipe_language/languages';
 import { MultiLang } from '../../multipe_language/multi_lang';
-import { Space } from '../../theme/tokens';
+import { FontSize, FontWeight, Space } from '../../theme/tokens';
 import { AdminSetting } from '../admin_setting/admin_setting';
 import { AuthPageLayout } from './auth_page_layout';
 import { GoogleSignInButton } from './google_sign_in_button';
@@ -69,7 +69,13 @@ function LoginFormView({ state }: { state: LoginScreenState }) {
           <Button
             variant="text"
             onClick={() => void state.forgotPassword()}
-            sx={{ p: 0, minWidth: 0, fontSize: 13, fontWeight: 600, color: MUTED }}
+            sx={{
+              p: 0,
+              minWidth: 0,
+              fontSize: FontSize.small,
+              fontWeight: FontWeight.semibold,
+              color: MUTED,
+            }}
           >
             {t('lang_core_quen_mat_khau')}
           </Button>
@@ -111,7 +117,7 @@ function LoginFormView({ state }: { state: LoginScreenState }) {
             size="small"
             disabled={busy}
             onClick={() => void state.goToRegisterScreen()}
-            sx={{ fontSize: 13.5, fontWeight: 600, color: MUTED }}
+            sx={{ fontSize: 13.5, fontWeight: FontWeight.semibold, color: MUTED }}
           >
             {t('ovn_lang_core_register')}
           </Button>

@@ -6,7 +6,7 @@ import { PrimaryButton } from '../../common/primary_button';
 import { useLanguage } from '../../multipe_language/languages';
 import { MultiLang } from '../../multipe_language/multi_lang';
 import { AppTheme } from '../../theme/app_theme';
-import { Space } from '../../theme/tokens';
+import { FontWeight, Space } from '../../theme/tokens';
 import { AuthPageLayout } from '../login/auth_page_layout';
 import { GoogleSignInButton } from '../login/google_sign_in_button';
 import { showNotReady } from '../login/login_controller';
@@ -73,7 +73,7 @@ function RegisterFormView({ state }: { state: RegisterScreenState }) {
           variant="text"
           size="small"
           onClick={() => c.goToLoginScreen()}
-          sx={{ fontSize: 13.5, fontWeight: 600, color: MUTED }}
+          sx={{ fontSize: 13.5, fontWeight: FontWeight.semibold, color: MUTED }}
         >
           {busy ? <WaveSpinner color={MUTED} /> : t('LOGIN')}
         </Button>
