@@ -1,5 +1,6 @@
 import { POS_CORNERS } from '../service/processing_image_service';
 import { AppColors } from '../theme/colors';
+import { Radius } from '../theme/tokens';
 
 /** A stroke for drawing over sheet images. */
 export interface StrokePaint {
@@ -33,6 +34,6 @@ export const Constant = {
 
 /** Corner radii: buttons and containers alike. */
 export const Constants = {
-  buttonRadius: { xs: 4 },
-  containerRadius: { xs: 4 },
+  buttonRadius: { xs: Radius.control },
+  containerRadius: { xs: Radius.control },
 };

@@ -114,6 +114,7 @@ export function CreateCodeExam({
     state.editField(field, text);
     void rebuild();
   };
+  const field = (spec: FieldSpec) => <Field {...spec} state={state} onEdit={edit} t={t} />;
   const saveLabel = t('ovn_lang_core_save').toUpperCase();
   const title =
     state.mode === 'EDIT_EXAM'
@@ -186,57 +187,42 @@ export function CreateCodeExam({
           data-testid="create-code-exam-scroll"
           style={{ flex: 1, overflowY: 'auto', padding: 15 }}
         >
-          {state.isCreate && (
-            <>
-              <Label text={t('ovn_lang_core_code_exam')} />
-              <Field
-                state={state}
-                field="code"
-                hint={t('ovn_lang_core_enter_code_exam')}
-                inputMode="numeric"
-                onEdit={edit}
-                t={t}
-              />
-            </>
-          )}
+          {state.isCreate &&
+            field({
+              label: t('ovn_lang_core_code_exam'),
+              field: 'code',
+              hint: t('ovn_lang_core_enter_code_exam'),
+              inputMode: 'numeric',
+            })}
           <Gap size={15} />
           {state.isCreate && (
             <>
-              <Label text={t('ovn_lang_tong_so_cau')} />
-              <Field
-                state={state}
-                field="numberQuestion"
-                hint={t('ovn_lang_core_nhap_so_cau')}
-                inputMode="numeric"
-                onEdit={edit}
-                t={t}
-              />
+              {field({
+                label: t('ovn_lang_tong_so_cau'),
+                field: 'numberQuestion',
+                hint: t('ovn_lang_core_nhap_so_cau'),
+                inputMode: 'numeric',
+              })}
               <Gap size={15} />
             </>
           )}
-          <Label text={t('ovn_lang_core_diem_tn')} />
-          <Field
-            state={state}
-            field="pointTrueFalse"
-            hint={t('ovn_lang_core_nhap_diem_tn')}
-            inputMode="decimal"
-            note={`*${t('ovn_lang_core_luu_y_diem_tn')}`}
-            onEdit={edit}
-            t={t}
-          />
+          {field({
+            label: t('ovn_lang_core_diem_tn'),
+            field: 'pointTrueFalse',
+            hint: t('ovn_lang_core_nhap_diem_tn'),
+            inputMode: 'decimal',
+            note: `*${t('ovn_lang_core_luu_y_diem_tn')}`,
+          })}
           {state.essayCondition && (
             <>
               <Gap size={15} />
-              <Label text={t('ovn_lang_core_diem_tl')} />
-              <Field
-                state={state}
-                field="pointEssay"
-                hint={t('ovn_lang_core_nhap_diem_tl')}
-                inputMode="decimal"
-                note={`*${t('ovn_lang_core_luu_y_diem_tl')}`}
-                onEdit={edit}
-                t={t}
-              />
+              {field({
+                label: t('ovn_lang_core_diem_tl'),
+                field: 'pointEssay',
+                hint: t('ovn_lang_core_nhap_diem_tl'),
+                inputMode: 'decimal',
+                note: `*${t('ovn_lang_core_luu_y_diem_tl')}`,
+              })}
             </>
           )}
           <Gap size={15} />
@@ -316,7 +302,17 @@ const fieldSx = {
   '& .MuiOutlinedInput-input::placeholder': { fontSize: FontSize.small },
 };
 
+/** One of the form's fields: its label, its text and its note, and what it is for. */
+interface FieldSpec {
+  label: string;
+  field: ExamCodeField;
+  hint: string;
+  inputMode: 'numeric' | 'decimal';
+  note?: string;
+}
+
 function Field({
+  label,
   state,
   field,
   hint,
@@ -324,47 +320,46 @@ function Field({
   note,
   onEdit,
   t,
-}: {
+}: FieldSpec & {
   state: CreateCodeExamState;
-  field: ExamCodeField;
-  hint: string;
-  inputMode: 'numeric' | 'decimal';
-  note?: string;
   onEdit: (field: ExamCodeField, text: string) => void;
   t: (key: string) => string;
 }) {
   const error = state.errors[field];
   return (
-    <div data-testid={`field-${field}`} style={{ background: AppColors.white, borderRadius: Radius.field }}>
-      <TextField
-        fullWidth
-        name={field}
-        placeholder={hint}
-        value={state.texts[field]}
-        error={error !== undefined}
-        helperText={error === undefined ? undefined : t(error)}
-        sx={fieldSx}
-        slotProps={{ htmlInput: { 'aria-label': hint, inputMode, autoComplete: 'off' } }}
-        onChange={(e) => {
-          const input = e.target as HTMLInputElement;
-          onEdit(field, input.value);
-          // The rewritten text puts the caret at its end.
-          requestAnimationFrame(() => input.setSelectionRange(input.value.length, input.value.length));
-        }}
-      />
-      {note !== undefined && (
-        <div
-          style={{
-            fontSize: FontSize.note,
-            fontWeight: FontWeight.bold,
-            color: AppColors.secondaryText,
-            padding: '4px 6px 6px',
+    <>
+      <Label text={label} />
+      <div data-testid={`field-${field}`} style={{ background: AppColors.white, borderRadius: Radius.field }}>
+        <TextField
+          fullWidth
+          name={field}
+          placeholder={hint}
+          value={state.texts[field]}
+          error={error !== undefined}
+          helperText={error === undefined ? undefined : t(error)}
+          sx={fieldSx}
+          slotProps={{ htmlInput: { 'aria-label': hint, inputMode, autoComplete: 'off' } }}
+          onChange={(e) => {
+            const input = e.target as HTMLInputElement;
+            onEdit(field, input.value);
+            // The rewritten text puts the caret at its end.
+            requestAnimationFrame(() => input.setSelectionRange(input.value.length, input.value.length));
           }}
-        >
-          {note}
-        </div>
-      )}
-    </div>
+        />
+        {note !== undefined && (
+          <div
+            style={{
+              fontSize: FontSize.note,
+              fontWeight: FontWeight.bold,
+              color: AppColors.secondaryText,
+              padding: '4px 6px 6px',
+            }}
+          >
+            {note}
+          </div>
+        )}
+      </div>
+    </>
   );
 }
 

@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import logoUrl from '../../assets/logo_color.svg';
@@ -105,4 +106,47 @@ function AuthHeading({ title, withLogo }: { title: string; withLogo: boolean }) 
 
 function Corner({ side, children }: { side: 'left' | 'right'; children: ReactNode }) {
   return <div style={{ position: 'absolute', [side]: Space.md, bottom: Space.xl }}>{children}</div>;
+}
+
+/** The screen's form: it fills the column and hands its submit (a tap or the keyboard's enter) on. */
+export function AuthForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  return (
+    <form
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+      style={{ width: '100%' }}
+    >
+      {children}
+    </form>
+  );
+}
+
+/** The small grey link under the main button to the other of the two screens. */
+export function OtherScreenLink({
+  marginTop,
+  disabled,
+  onClick,
+  children,
+}: {
+  marginTop: number;
+  disabled?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', marginTop }}>
+      <Button
+        variant="text"
+        size="small"
+        disabled={disabled}
+        onClick={onClick}
+        sx={{ fontSize: 13.5, fontWeight: FontWeight.semibold, color: AppColors.slateText }}
+      >
+        {children}
+      </Button>
+    </div>
+  );
 }

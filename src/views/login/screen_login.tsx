@@ -9,7 +9,7 @@ import { useLanguage } from '../../multipe_language/languages';
 import { MultiLang } from '../../multipe_language/multi_lang';
 import { FontSize, FontWeight, Space } from '../../theme/tokens';
 import { AdminSetting } from '../admin_setting/admin_setting';
-import { AuthPageLayout } from './auth_page_layout';
+import { AuthForm, AuthPageLayout, OtherScreenLink } from './auth_page_layout';
 import { GoogleSignInButton } from './google_sign_in_button';
 import { BusinessSwitch, EditedTextField, MUTED, PasswordField } from './login_fields';
 import { LoginFingerprint } from './login_fingerprint';
@@ -27,14 +27,7 @@ function LoginFormView({ state }: { state: LoginScreenState }) {
   const c = state.controller;
   const busy = state.isSigningIn;
   return (
-    <form
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void state.loginAccount();
-      }}
-      style={{ width: '100%' }}
-    >
+    <AuthForm onSubmit={() => void state.loginAccount()}>
       <EditedTextField
         name="phone"
         hint={t('ovn_lang_core_email_or_number_phone')}
@@ -111,17 +104,9 @@ function LoginFormView({ state }: { state: LoginScreenState }) {
         <LoginFingerprint stack={state.controller.stack} />
       </div>
       {!c.isBusiness && (
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: Space.xl }}>
-          <Button
-            variant="text"
-            size="small"
-            disabled={busy}
-            onClick={() => void state.goToRegisterScreen()}
-            sx={{ fontSize: 13.5, fontWeight: FontWeight.semibold, color: MUTED }}
-          >
-            {t('ovn_lang_core_register')}
-          </Button>
-        </div>
+        <OtherScreenLink marginTop={Space.xl} disabled={busy} onClick={() => void state.goToRegisterScreen()}>
+          {t('ovn_lang_core_register')}
+        </OtherScreenLink>
       )}
       <Divider sx={{ my: `${Space.xl}px` }} />
       <GoogleSignInButton
@@ -130,7 +115,7 @@ function LoginFormView({ state }: { state: LoginScreenState }) {
         onClick={() => void c.signInWithGoogle()}
       />
       <div style={{ height: Space.xl }} />
-    </form>
+    </AuthForm>
   );
 }
 

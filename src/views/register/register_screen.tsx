@@ -1,4 +1,3 @@
-import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { useEffect, useReducer, useRef } from 'react';
 import type { PageHandle } from '../../common/navigation/page_stack';
@@ -6,8 +5,8 @@ import { PrimaryButton } from '../../common/primary_button';
 import { useLanguage } from '../../multipe_language/languages';
 import { MultiLang } from '../../multipe_language/multi_lang';
 import { AppTheme } from '../../theme/app_theme';
-import { FontWeight, Space } from '../../theme/tokens';
-import { AuthPageLayout } from '../login/auth_page_layout';
+import { Space } from '../../theme/tokens';
+import { AuthForm, AuthPageLayout, OtherScreenLink } from '../login/auth_page_layout';
 import { GoogleSignInButton } from '../login/google_sign_in_button';
 import { showNotReady } from '../login/login_controller';
 import { EditedTextField, MUTED, PasswordField } from '../login/login_fields';
@@ -23,14 +22,7 @@ function RegisterFormView({ state }: { state: RegisterScreenState }) {
   const c = state.controller;
   const busy = state.isRegistering;
   return (
-    <form
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void state.registerTapped();
-      }}
-      style={{ width: '100%' }}
-    >
+    <AuthForm onSubmit={() => void state.registerTapped()}>
       <EditedTextField
         name="fullName"
         hint={t('ovn_lang_core_full_name')}
@@ -68,16 +60,9 @@ function RegisterFormView({ state }: { state: RegisterScreenState }) {
       <PrimaryButton type="submit" fullWidth aria-busy={busy}>
         {busy ? <WaveSpinner /> : t('ovn_lang_core_register')}
       </PrimaryButton>
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: 10 }}>
-        <Button
-          variant="text"
-          size="small"
-          onClick={() => c.goToLoginScreen()}
-          sx={{ fontSize: 13.5, fontWeight: FontWeight.semibold, color: MUTED }}
-        >
-          {busy ? <WaveSpinner color={MUTED} /> : t('LOGIN')}
-        </Button>
-      </div>
+      <OtherScreenLink marginTop={10} onClick={() => c.goToLoginScreen()}>
+        {busy ? <WaveSpinner color={MUTED} /> : t('LOGIN')}
+      </OtherScreenLink>
       <Divider sx={{ my: `${Space.xl}px` }} />
       <GoogleSignInButton
         label={t('ovn_lang_core_login_with_google')}
@@ -85,7 +70,7 @@ function RegisterFormView({ state }: { state: RegisterScreenState }) {
         onClick={showNotReady}
       />
       <div style={{ height: Space.xl }} />
-    </form>
+    </AuthForm>
   );
 }
 
