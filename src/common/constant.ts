@@ -34,6 +34,6 @@ export const Constant = {
 
 /** Corner radii: buttons and containers alike. */
 export const Constants = {
-  buttonRadius: { xs: Radius.control },
-  containerRadius: { xs: Radius.control },
+  buttonRadius: { xs: Radius.xs },
+  containerRadius: { xs: Radius.xs },
 };

@@ -35,7 +35,7 @@ export function LoadingWidget({ message, onDoubleTap, onDoubleTapMessage }: Load
             boxSizing: 'border-box',
             padding: 3,
             marginBottom: 5,
-            borderRadius: Radius.logo,
+            borderRadius: Radius.lg,
             background: AppColors.colorOvrin,
           }}
         >

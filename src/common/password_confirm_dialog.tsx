@@ -75,7 +75,7 @@ function PasswordConfirmBox({
               boxSizing: 'border-box',
               padding: Space.md,
               fontSize: FontSize.bodyLarge,
-              borderRadius: Radius.control,
+              borderRadius: Radius.xs,
               border: '1px solid transparent',
               background: AppColors.card,
               fontFamily: 'inherit',

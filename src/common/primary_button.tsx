@@ -5,7 +5,7 @@ import { FontSize, FontWeight, Radius, TALL_BUTTON_HEIGHT } from '../theme/token
 /** The height, corners and weight of the sign-in screens' full-width buttons. */
 export const tallButtonSx = {
   height: TALL_BUTTON_HEIGHT,
-  borderRadius: `${Radius.control}px`,
+  borderRadius: `${Radius.xs}px`,
   fontWeight: FontWeight.bold,
 } as const;
 

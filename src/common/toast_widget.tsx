@@ -157,7 +157,7 @@ export function ToastOverlay() {
           data-testid="toast-box"
           style={{
             background: toast.color,
-            borderRadius: Radius.toast,
+            borderRadius: Radius.md,
             padding: '16px 20px',
             maxWidth: '80%',
             display: 'flex',

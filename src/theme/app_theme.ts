@@ -26,7 +26,7 @@ function buildLightTheme(): Theme {
       body1: { fontFamily: AppFonts.body },
       button: { textTransform: 'none' },
     },
-    shape: { borderRadius: Radius.control },
+    shape: { borderRadius: Radius.xs },
     components: {
       MuiAppBar: {
         defaultProps: { elevation: 0 },

@@ -19,14 +19,17 @@ export const Space = {
 
 export type SpaceStep = keyof typeof Space;
 
-/** Corner radii: controls (buttons, fields, small boxes), form fields, toasts, the logo box, panels. */
+/**
+ * Corner radii, smallest first: buttons, fields and containers take `xs` (the toolkit's radius),
+ * the exam-code form's fields `sm`, toasts `md`, the logo box `lg`, the scan screen's panels `xl`.
+ */
 export const Radius = {
-  control: 4,
-  field: 8,
-  toast: 10,
-  logo: 12,
-  panel: 15,
-  pill: 16,
+  xs: 4,
+  sm: 8,
+  md: 10,
+  lg: 12,
+  xl: 15,
+  xxl: 16,
   round: '50%',
 } as const;
 

@@ -329,7 +329,7 @@ function Field({
   return (
     <>
       <Label text={label} />
-      <div data-testid={`field-${field}`} style={{ background: AppColors.white, borderRadius: Radius.field }}>
+      <div data-testid={`field-${field}`} style={{ background: AppColors.white, borderRadius: Radius.sm }}>
         <TextField
           fullWidth
           name={field}
@@ -419,7 +419,7 @@ function AnswerTable({
         style={{
           position: 'relative',
           background: AppColors.white,
-          borderRadius: Radius.field,
+          borderRadius: Radius.sm,
           marginBottom: 90,
           minHeight: 40,
         }}
@@ -584,7 +584,7 @@ function QuestionRow({
                 ...plainButton,
                 width: 55,
                 height: 35,
-                borderRadius: Radius.field,
+                borderRadius: Radius.sm,
                 border: `1px solid ${AppColors.formBorder}`,
                 fontWeight: FontWeight.bold,
                 fontSize: FontSize.bodyLarge,

@@ -54,7 +54,7 @@ export function AdminSetting({ inShell = true }: AdminSettingProps) {
           height: 30,
           padding: '0 10px',
           border: 0,
-          borderRadius: Radius.toast,
+          borderRadius: Radius.md,
           background: AppColors.colorOvrin,
           color: AppColors.white,
           textAlign: 'center',
@@ -230,7 +230,7 @@ export function LoginForUserInformation({
       {expanded && (
         <div style={{ display: 'flex', flexDirection: 'column', gap: Space.sm, padding: '0 16px 16px' }}>
           {SUPPORT_FIELDS.map((f) => (
-            <div key={f.name} style={{ background: AppColors.white, borderRadius: Radius.control }}>
+            <div key={f.name} style={{ background: AppColors.white, borderRadius: Radius.xs }}>
               <TextField
                 fullWidth
                 size="small"
@@ -251,7 +251,7 @@ export function LoginForUserInformation({
               width: '100%',
               height: 40,
               border: 0,
-              borderRadius: Radius.control,
+              borderRadius: Radius.xs,
               background: AppColors.supportSignIn,
               color: AppColors.white,
               fontSize: 17,

@@ -82,7 +82,7 @@ export function AcceptAnimation({
         style={{
           ...layer,
           border: `2px solid ${AppColors.white}`,
-          borderRadius: Radius.panel,
+          borderRadius: Radius.xl,
           overflow: 'hidden',
         }}
         onClick={small ? () => void state.goToConfiguration() : undefined}

@@ -132,7 +132,7 @@ export function SyncScanAnswerSheetResultsMonitorScreen({
         style={{
           flex: 1,
           background: AppColors.white,
-          borderRadius: Radius.panel,
+          borderRadius: Radius.xl,
           overflowY: 'auto',
           padding: Space.md,
         }}
@@ -164,7 +164,7 @@ export function SyncScanAnswerSheetResultsMonitorScreen({
         onClick={() => void finish()}
         style={{
           background: AppColors.white,
-          borderRadius: Radius.panel,
+          borderRadius: Radius.xl,
           border: 0,
           padding: 14,
           fontSize: FontSize.title,
@@ -232,14 +232,14 @@ function RecordTile({
         position: 'relative',
         aspectRatio: '2 / 3',
         border: `2px solid ${AppColors.colorOvrin}`,
-        borderRadius: Radius.logo,
+        borderRadius: Radius.lg,
         overflow: 'hidden',
       }}
     >
       <img
         src={thumbnailOf(record.templateType)}
         alt=""
-        style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: Radius.toast }}
+        style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: Radius.md }}
       />
       <div
         style={{
@@ -272,7 +272,7 @@ function RecordTile({
           left: 10,
           width: 30,
           height: 30,
-          borderRadius: Radius.panel,
+          borderRadius: Radius.xl,
           background: AppColors.white,
           border: `1px solid ${AppColors.black}`,
           display: 'flex',
@@ -288,7 +288,7 @@ function RecordTile({
 
 const statusBox: React.CSSProperties = {
   background: AppColors.whiteVeil,
-  borderRadius: Radius.field,
+  borderRadius: Radius.sm,
   padding: Space.xs,
   display: 'flex',
   flexDirection: 'column',

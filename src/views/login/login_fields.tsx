@@ -12,7 +12,7 @@ export const MUTED = AppColors.slateText;
 /** Corners of radius 4 and no visible side: the field is a soft grey panel until focused. */
 const fieldSx = {
   '& .MuiOutlinedInput-root': {
-    borderRadius: `${Radius.control}px`,
+    borderRadius: `${Radius.xs}px`,
     backgroundColor: AppColors.card,
     fontSize: FontSize.bodyLarge,
     '& fieldset': { borderColor: 'transparent' },
@@ -171,7 +171,7 @@ export function BusinessSwitch({ on, onChange }: { on: boolean; onChange: (on: b
             '& .MuiSwitch-track': {
               backgroundColor: AppColors.switchTrackOff,
               opacity: 1,
-              borderRadius: Radius.pill,
+              borderRadius: Radius.xxl,
             },
           }}
         />
