@@ -93,6 +93,9 @@ export const AppColors = {
   supportSignIn: '#9C27B0',
 } as const;
 
+/** Black at the given opacity (0 to 1): the shades of a grey scale drawn over white. */
+export const blackAt = (opacity: number): string => `rgba(0,0,0,${opacity})`;
+
 export type AppColorName = keyof typeof AppColors;
 export type AppColor = (typeof AppColors)[AppColorName];
 
