@@ -10,6 +10,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { showDialogConfirmWidget } from '../../common/dialogs';
+import { LineIcon } from '../../common/line_icon';
 import { LoadingWidget } from '../../common/loading_widget';
 import type { PageHandle, PageStack } from '../../common/navigation/page_stack';
 import { appNavigator } from '../../common/navigation/page_stack';
@@ -156,16 +157,9 @@ export function CreateCodeExam({
             onClick={() => handle.pop()}
             style={{ ...plainButton, padding: Space.sm, display: 'flex' }}
           >
-            <svg
-              width={24}
-              height={24}
-              viewBox="0 0 24 24"
-              fill="none"
-              stroke={AppColors.appBarIcon}
-              strokeWidth={2}
-            >
-              <path d="M15 5 L8 12 L15 19" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
+            <LineIcon color={AppColors.appBarIcon} size={24}>
+              <path d="M15 5 L8 12 L15 19" />
+            </LineIcon>
           </button>
           <div
             data-testid="create-code-exam-title"
@@ -467,17 +461,9 @@ function FilterMenu({
           color: AppColors.strongText,
         }}
       >
-        <svg
-          width={20}
-          height={20}
-          viewBox="0 0 24 24"
-          fill="none"
-          stroke={AppColors.strongText}
-          strokeWidth={2.2}
-          strokeLinecap="round"
-        >
+        <LineIcon color={AppColors.strongText} size={20} strokeWidth={2.2}>
           <path d="M4 7 H20 M7 12 H17 M10 17 H14" />
-        </svg>
+        </LineIcon>
         {` ${t('ovn_lang_bo_loc')}`}
       </button>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>

@@ -2,8 +2,10 @@
  * The upload queue while the sync loop works through it; finishing empties the queue. The scan
  * screen opens it and reads its result: true once finished, nothing after the back action.
  */
+
 import { useState } from 'react';
 import { showDialogConfirm } from '../../common/dialogs';
+import { LineIcon } from '../../common/line_icon';
 import { LoadingWidget } from '../../common/loading_widget';
 import type { PageHandle, PageStack } from '../../common/navigation/page_stack';
 import { appNavigator } from '../../common/navigation/page_stack';
@@ -333,18 +335,8 @@ function StatusView({ record, t }: { record: SyncScanAnswerSheetRecord; t: (key:
 /** Status marks drawn here, so they look the same on every device. */
 function MarkIcon({ color, path, size = 30 }: { color: string; path: string; size?: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={3}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <LineIcon color={color} size={size} strokeWidth={3}>
       <path d={path} />
-    </svg>
+    </LineIcon>
   );
 }
