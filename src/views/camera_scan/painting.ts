@@ -12,6 +12,7 @@ import {
   RegionType,
   type ScanAnswerSheetResponse,
 } from '../../native_opencv/function_c_struct';
+import { AppColors } from '../../theme/colors';
 
 /** The drawing calls the painter makes; a browser's 2D context has them all. */
 export type OverlayCanvas = Pick<
@@ -41,7 +42,7 @@ export class PaintingError extends Error {
 /** A fill-blank bubble lies in a row that has no symbol (a grid of more than twelve rows). */
 export class PaintingTableError extends PaintingError {}
 
-export const paintColorYellow = (): StrokePaint => strokePaint('#FFEB3B');
+export const paintColorYellow = (): StrokePaint => strokePaint(AppColors.paintYellow);
 
 /** The frame guide's corners in a reference frame 610 units wide: A, B, C, D. */
 const GUIDE_REFERENCE_WIDTH = 610;
