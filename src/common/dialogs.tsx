@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { LanguageService } from '../service/language_service';
+import { AppColors } from '../theme/colors';
 import type { PageStack } from './navigation/page_stack';
 import { appNavigator } from './navigation/page_stack';
 
@@ -104,4 +105,55 @@ export async function showDialogNoti(text: string, stack: PageStack = appNavigat
   await stack.showDialog<void>('notice', ({ pop }) => (
     <NoticeBox text={text} margin={20} onAccept={() => pop()} />
   ));
+}
+
+/** The texts of a dialog that asks the teacher to choose between two actions. */
+export interface ChoiceDialogTexts {
+  title: string;
+  content: string;
+  /** The first action; it gives false. */
+  cancel: string;
+  /** The second action; it gives true. */
+  accept: string;
+}
+
+function ChoiceBox({ texts, onAnswer }: { texts: ChoiceDialogTexts; onAnswer: (yes: boolean) => void }) {
+  const choice: React.CSSProperties = {
+    ...action,
+    color: AppColors.primary,
+    fontWeight: 600,
+    letterSpacing: 0.3,
+  };
+  return (
+    <div role="alertdialog" aria-label={texts.title} style={box}>
+      <div style={{ padding: '16px 16px 20px' }}>
+        <div style={{ fontWeight: 600, lineHeight: 1.2, fontSize: 17 }}>{texts.title}</div>
+        <div style={{ ...body, marginTop: 12 }}>{texts.content}</div>
+      </div>
+      <div style={actionRow}>
+        <button type="button" style={choice} onClick={() => onAnswer(false)}>
+          {texts.cancel}
+        </button>
+        <button
+          type="button"
+          style={{ ...choice, borderLeft: '1px solid #D8D8DC' }}
+          onClick={() => onAnswer(true)}
+        >
+          {texts.accept}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** True only from the second action; the first action or closing it otherwise gives false. */
+export async function showDialogChoice(
+  name: string,
+  texts: ChoiceDialogTexts,
+  stack: PageStack = appNavigator,
+): Promise<boolean> {
+  const answer = await stack.showDialog<boolean>(name, ({ pop }) => (
+    <ChoiceBox texts={texts} onAnswer={pop} />
+  ));
+  return answer === true;
 }

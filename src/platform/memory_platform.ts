@@ -6,6 +6,7 @@ import { MemoryCameraPermission } from './camera_permission/memory_camera_permis
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { MemoryDeepLinks } from './deep_links/memory_deep_links';
 import { MemoryDeviceInfo } from './device_info/memory_device_info';
+import { MemoryGoogleSignIn } from './google_sign_in/memory_google_sign_in';
 import { MemoryKeepAwake } from './keep_awake/memory_keep_awake';
 import { MemoryLauncher } from './launcher/memory_launcher';
 import type { Platform } from './platform';
@@ -36,5 +37,6 @@ export function memoryPlatform() {
     launcher: new MemoryLauncher(),
     backKey: new MemoryBackKey(),
     appLifecycle: new MemoryAppLifecycle(),
+    googleSignIn: new MemoryGoogleSignIn(),
   } satisfies Platform;
 }

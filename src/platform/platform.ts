@@ -1,3 +1,4 @@
+import { firebaseProjectOptions } from '../config/firebase_options';
 import type { AppLifecycle } from './app_lifecycle/app_lifecycle';
 import { BrowserAppLifecycle } from './app_lifecycle/browser_app_lifecycle';
 import type { BackKey } from './back_key/back_key';
@@ -14,6 +15,8 @@ import { BrowserDeepLinks } from './deep_links/browser_deep_links';
 import type { DeepLinks } from './deep_links/deep_links';
 import { BrowserDeviceInfo } from './device_info/browser_device_info';
 import type { DeviceInfo } from './device_info/device_info';
+import { FirebaseGoogleSignIn } from './google_sign_in/firebase_google_sign_in';
+import type { GoogleSignIn } from './google_sign_in/google_sign_in';
 import { BrowserKeepAwake } from './keep_awake/browser_keep_awake';
 import type { KeepAwake } from './keep_awake/keep_awake';
 import { BrowserLauncher } from './launcher/browser_launcher';
@@ -50,6 +53,7 @@ export interface Platform {
   launcher: Launcher;
   backKey: BackKey;
   appLifecycle: AppLifecycle;
+  googleSignIn: GoogleSignIn;
 }
 
 let installed: Platform | undefined;
@@ -90,5 +94,6 @@ export function browserPlatform(probe: ReachabilityProbe): Platform {
     launcher: new BrowserLauncher(),
     backKey: new BrowserBackKey(),
     appLifecycle: new BrowserAppLifecycle(),
+    googleSignIn: new FirebaseGoogleSignIn(firebaseProjectOptions()),
   };
 }

@@ -141,6 +141,22 @@ export class LoginScreenState {
     }
   }
 
+  /** The Google button: one sign-in at a time, so taps while one runs (or its offer shows) send nothing. */
+  async handleSignInGG(): Promise<void> {
+    if (this.isSigningIn) return;
+    this.isSigningIn = true;
+    this.redraw();
+    try {
+      await this.controller.signInWithGoogle();
+    } catch (error) {
+      console.log('ErrorKey: handleSignInGG', error instanceof Error ? error.name : typeof error);
+      new ToastWidget().showError('ovn_lang_core_ket_noi_server_loi');
+    } finally {
+      this.isSigningIn = false;
+      if (this.mounted) this.redraw();
+    }
+  }
+
   async changeBusiness(on: boolean, hint?: string): Promise<void> {
     try {
       await this.controller.changeBusiness(on, hint);

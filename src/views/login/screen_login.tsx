@@ -131,7 +131,7 @@ function LoginFormView({ state }: { state: LoginScreenState }) {
         variant="contained"
         disableElevation
         disabled={busy}
-        onClick={() => void c.signInWithGoogle()}
+        onClick={() => void state.handleSignInGG()}
         sx={{
           height: 50,
           borderRadius: '4px',

@@ -74,7 +74,8 @@ afterEach(() => {
 
 const onRegister = () => within(screen.getByTestId('screen-register'));
 const field = (hint: string) => onRegister().getByPlaceholderText(hint) as HTMLInputElement;
-const registerButton = () => onRegister().getByRole('button', { name: /ovn_lang_core_register|signing-in/ });
+const registerButton = () =>
+  onRegister().getByRole('button', { name: /^(ovn_lang_core_register|signing-in)$/ });
 
 function edit(input: HTMLInputElement, text: string) {
   act(() => {

@@ -8,7 +8,6 @@ import { useLanguage } from '../../multipe_language/languages';
 import { MultiLang } from '../../multipe_language/multi_lang';
 import { AppTheme } from '../../theme/app_theme';
 import { AppColors } from '../../theme/colors';
-import { showNotReady } from '../login/login_controller';
 import { EditedTextField, MUTED, PasswordField } from '../login/login_fields';
 import { WaveSpinner } from '../login/wave_spinner';
 import { RegisterScreenState } from './register_screen_state';
@@ -90,7 +89,7 @@ function RegisterFormView({ state }: { state: RegisterScreenState }) {
         variant="contained"
         disableElevation
         disabled={busy}
-        onClick={showNotReady}
+        onClick={() => void state.handleSignInGG()}
         sx={{
           height: 50,
           borderRadius: '4px',
@@ -102,7 +101,7 @@ function RegisterFormView({ state }: { state: RegisterScreenState }) {
         }}
       >
         <img src={googleMarkUrl} alt="" height={25} width={25} style={{ marginRight: 10 }} />
-        {t('ovn_lang_core_login_with_google')}
+        {t('ovn_lang_core_register_with_google')}
       </Button>
       <div style={{ height: 20 }} />
     </form>

@@ -82,6 +82,22 @@ export class RegisterScreenState {
     }
   }
 
+  /** The Google button: it shares the busy flag with the register button, so neither sends twice. */
+  async handleSignInGG(): Promise<void> {
+    if (this.isRegistering) return;
+    this.isRegistering = true;
+    this.redraw();
+    try {
+      await this.controller.handleSignInGoogle();
+    } catch (error) {
+      console.log('ErrorKey: handleSignInGG', error instanceof Error ? error.name : typeof error);
+      new ToastWidget().showError('ovn_lang_core_ket_noi_server_loi');
+    } finally {
+      this.isRegistering = false;
+      if (this.mounted) this.redraw();
+    }
+  }
+
   togglePassword(): void {
     this.hidePassword = !this.hidePassword;
     this.redraw();
