@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnswerGate } from '../../../tests/support/answer_gate';
 import { NavigatorHost } from '../../common/navigation/navigator_host';
 import { appNavigator } from '../../common/navigation/page_stack';
 import { toastController } from '../../common/toast_widget';
@@ -31,15 +32,11 @@ const refused = (message?: string): Answer => ({ status: 200, envelope: { succes
 /** The provider sign-in route in memory: answers given in turn (then success), a gate to hold them. */
 class FakeFirebaseAuthServer {
   readonly answers: Answer[] = [];
-  private gate: Promise<void> = Promise.resolve();
+  private readonly gate = new AnswerGate();
   readonly http = new MemoryHttpClient((request) => this.answer(request));
 
   hold(): () => void {
-    let release: () => void = () => undefined;
-    this.gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    return () => release();
+    return this.gate.hold();
   }
 
   sent(): HttpRequest[] {
@@ -52,7 +49,7 @@ class FakeFirebaseAuthServer {
 
   private async answer(request: HttpRequest) {
     if (request.url.pathname !== '/api/MobileAuth/AuthByFirebase') return textResponse(404, '');
-    await this.gate;
+    await this.gate.passed();
     const { status, envelope } = this.answers.shift() ?? signedIn;
     return textResponse(status, JSON.stringify(envelope ?? {}));
   }
