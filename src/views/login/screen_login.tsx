@@ -2,7 +2,6 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useReducer, useRef } from 'react';
-import googleMarkUrl from '../../assets/google_mark.svg';
 import logoUrl from '../../assets/logo_color.svg';
 import { LoadingWidget } from '../../common/loading_widget';
 import type { PageStack } from '../../common/navigation/page_stack';
@@ -10,8 +9,8 @@ import { appNavigator } from '../../common/navigation/page_stack';
 import type { LoginObj } from '../../model/login_obj';
 import { useLanguage } from '../../multipe_language/languages';
 import { MultiLang } from '../../multipe_language/multi_lang';
-import { AppColors } from '../../theme/colors';
 import { AdminSetting } from '../admin_setting/admin_setting';
+import { GoogleButton } from './google_button';
 import { BusinessSwitch, EditedTextField, MUTED, PasswordField } from './login_fields';
 import { LoginFingerprint } from './login_fingerprint';
 import { LoginScreenState } from './login_screen_state';
@@ -126,25 +125,11 @@ function LoginFormView({ state }: { state: LoginScreenState }) {
         </div>
       )}
       <Divider sx={{ my: '20px' }} />
-      <Button
-        fullWidth
-        variant="contained"
-        disableElevation
+      <GoogleButton
+        label={t('ovn_lang_core_login_with_google')}
         disabled={busy}
         onClick={() => void state.handleSignInGG()}
-        sx={{
-          height: 50,
-          borderRadius: '4px',
-          backgroundColor: AppColors.card,
-          color: '#1F2937',
-          fontWeight: 700,
-          fontSize: 15,
-          '&:hover': { backgroundColor: '#E6E6E6' },
-        }}
-      >
-        <img src={googleMarkUrl} alt="" height={25} width={25} style={{ marginRight: 10 }} />
-        {t('ovn_lang_core_login_with_google')}
-      </Button>
+      />
       <div style={{ height: 20 }} />
     </form>
   );

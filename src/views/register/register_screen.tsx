@@ -2,12 +2,11 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useReducer, useRef } from 'react';
-import googleMarkUrl from '../../assets/google_mark.svg';
 import type { PageHandle } from '../../common/navigation/page_stack';
 import { useLanguage } from '../../multipe_language/languages';
 import { MultiLang } from '../../multipe_language/multi_lang';
 import { AppTheme } from '../../theme/app_theme';
-import { AppColors } from '../../theme/colors';
+import { GoogleButton } from '../login/google_button';
 import { EditedTextField, MUTED, PasswordField } from '../login/login_fields';
 import { WaveSpinner } from '../login/wave_spinner';
 import { RegisterScreenState } from './register_screen_state';
@@ -84,25 +83,11 @@ function RegisterFormView({ state }: { state: RegisterScreenState }) {
         </Button>
       </div>
       <Divider sx={{ my: '20px' }} />
-      <Button
-        fullWidth
-        variant="contained"
-        disableElevation
+      <GoogleButton
+        label={t('ovn_lang_core_register_with_google')}
         disabled={busy}
         onClick={() => void state.handleSignInGG()}
-        sx={{
-          height: 50,
-          borderRadius: '4px',
-          backgroundColor: AppColors.card,
-          color: '#1F2937',
-          fontWeight: 700,
-          fontSize: 15,
-          '&:hover': { backgroundColor: '#E6E6E6' },
-        }}
-      >
-        <img src={googleMarkUrl} alt="" height={25} width={25} style={{ marginRight: 10 }} />
-        {t('ovn_lang_core_register_with_google')}
-      </Button>
+      />
       <div style={{ height: 20 }} />
     </form>
   );
