@@ -32,11 +32,16 @@ beforeEach(() => {
   ({ page } = phone);
 });
 
-/** Opens the sign-in screen and taps the Google button, choosing `email` as the account. */
-async function signInWithGoogleAs(email: string): Promise<void> {
+/** Opens the app on the sign-in screen; `email` will be the Google account chosen. */
+async function openChoosing(email: string): Promise<void> {
   page.once('dialog', (dialog) => void dialog.accept(email));
   await page.goto(app.url);
+  // The dev server transforms the app's modules on the first load.
   await page.getByTestId('screen-login').waitFor({ timeout: 120_000 });
+}
+
+async function signInWithGoogleAs(email: string): Promise<void> {
+  await openChoosing(email);
   await page.getByRole('button', { name: 'Đăng nhập bằng Google' }).click();
 }
 
@@ -72,5 +77,22 @@ it('offers an unregistered identity the registration, and registers it', { timeo
   expect(await firebaseSignIns()).toMatchObject([
     { isRegisterForm: 0, email: 'co.lan@example.com', accepted: false },
     { isRegisterForm: 1, email: 'co.lan@example.com', accepted: true },
+  ]);
+});
+
+it('offers a registered identity on the registration screen the sign-in instead', {
+  timeout: 180_000,
+}, async () => {
+  await openChoosing('teacher@example.com');
+  await page.getByRole('button', { name: 'Đăng ký', exact: true }).click();
+  await page.getByRole('button', { name: 'Đăng ký bằng Google' }).click();
+  const offer = page.getByRole('alertdialog', { name: 'Tài khoản đã đăng ký' });
+  await offer.waitFor();
+  await page.screenshot({ path: screenshotPath('google-04-register-offer') });
+  await offer.getByRole('button', { name: 'Đăng nhập' }).click();
+  await signedInAs('Nguyễn Thị Minh');
+  expect(await firebaseSignIns()).toMatchObject([
+    { isRegisterForm: 1, accepted: false },
+    { isRegisterForm: 0, accepted: true },
   ]);
 });
