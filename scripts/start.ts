@@ -42,6 +42,7 @@ async function main(): Promise<void> {
   console.log('  Demo account:      0900000001 or teacher@example.com, password teacher123');
   console.log('  Business account:  0900000003, password teacher123, business domain school.localhost');
   console.log('  Admin account:     0900000009, password admin123');
+  console.log('  Google sign-in:    any e-mail address as the account (teacher@example.com has one)');
   console.log('  Stop with Ctrl-C.');
   console.log('');
 

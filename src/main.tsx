@@ -6,7 +6,10 @@ import { createRoot } from 'react-dom/client';
 import { platformAnswers } from './common/function_shared_service';
 import { LoadingWidget } from './common/loading_widget';
 import { appNavigator } from './common/navigation/page_stack';
-import { browserPlatform, installPlatform, platform } from './platform/platform';
+import { DEFAULT_API_BASE_URL } from './config/default_server_config';
+import { trustedApiOrigin } from './connector/api/lib/base_url';
+import { DevPlatformGoogleSignIn } from './platform/google_sign_in/dev_platform_google_sign_in';
+import { browserPlatform, installPlatform, type Platform, platform } from './platform/platform';
 import { ApiConfigService } from './service/api_config_service';
 import { TrackingService } from './service/tracking_service';
 import { onGateStart } from './views/full';
@@ -21,8 +24,20 @@ const RegisterScreen = lazy(async () => ({
 }));
 const ScreenLogin = lazy(async () => ({ default: (await import('./views/login/screen_login')).ScreenLogin }));
 
+/**
+ * A development build talking to dev-platform on this machine, with no Firebase project set, signs
+ * in with Google through dev-platform's test identities. A production build never does: the
+ * condition is false at build time there, and the stand-in is left out of the bundle.
+ */
+function withDevGoogleSignIn(base: Platform): Platform {
+  if (!import.meta.env.DEV || base.googleSignIn.isConfigured()) return base;
+  const api = trustedApiOrigin(DEFAULT_API_BASE_URL);
+  if (api === undefined || api.protocol !== 'http:') return base;
+  return { ...base, googleSignIn: new DevPlatformGoogleSignIn(api.origin) };
+}
+
 async function main(): Promise<void> {
-  installPlatform(browserPlatform(platformAnswers));
+  installPlatform(withDevGoogleSignIn(browserPlatform(platformAnswers)));
   // Portrait only, where the browser lets an app lock it.
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
   await orientation.lock?.('portrait').catch(() => undefined);

@@ -7,6 +7,6 @@ export const MESSAGE_KEYS = {
   unknownLanguage: 'ovn_lang_core_khong_lay_duoc_thong_tin_tu_server',
   uploadRefused: 'ovn_lang_core_tep_tai_len_khong_hop_le',
   accountExists: 'ovn_lang_core_tai_khoan_da_ton_tai',
-  googleSignInUnavailable: 'ovn_lang_core_khong_the_dang_nhap_voi_tai_khoan_google',
+  notRegistered: 'ovn_lang_core_tai_khoan_chua_dang_ky',
   unknownDomain: 'ovn_lang_core_ten_mien_khong_ton_tai',
 } as const;

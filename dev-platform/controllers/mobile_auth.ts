@@ -3,7 +3,7 @@ import { hashPassword, verifyPassword } from '../auth/password_hash';
 import { issueToken, requireAccount } from '../auth/require_account';
 import { successEnvelope } from '../http/envelope';
 import { formObject, INVALID_FORM, optionalText, requiredInteger, requiredText } from '../http/form_input';
-import { FormRejectedError } from '../http/http_errors';
+import { FormRejectedError, UnauthorizedError } from '../http/http_errors';
 import { json, type Route, type RouteContext, type RouteResult } from '../http/route';
 import {
   type Account,
@@ -112,16 +112,69 @@ async function register(ctx: RouteContext) {
 }
 
 /**
- * The stand-in cannot verify an identity token of the sign-in provider, and taking one unverified
- * would let anybody in, so it refuses every such sign-in the way the platform refuses an unknown account.
+ * Sign-in or registration with an identity token of the sign-in provider. Only tokens of the
+ * stand-in's own test identities verify (signature, issuer, audience, expiry, verified address);
+ * anything else is 401. A sign-in needs a public-platform account with the token's address (else
+ * "not registered"); a registration makes one (else "already registered"). The token is never kept.
  */
 async function authByFirebase(ctx: RouteContext): Promise<RouteResult> {
   const form = formObject(await ctx.jsonBody());
   const isRegisterForm = requiredInteger(form, 'isRegisterForm', 0, 1);
   requiredInteger(form, 'isRegisterForTeacher', 0, 1);
-  requiredText(form, 'firebaseToken', 8192);
-  ctx.state.received.record('firebaseSignIns', { isRegisterForm, accepted: false, at: ctx.state.nowIso() });
-  throw new FormRejectedError(MESSAGE_KEYS.googleSignInUnavailable);
+  const claims = ctx.state.identityTokens.verify(requiredText(form, 'firebaseToken', 8192));
+  const record = (accepted: boolean, email: string | null) =>
+    ctx.state.received.record('firebaseSignIns', { isRegisterForm, email, accepted, at: ctx.state.nowIso() });
+  if (claims === undefined) {
+    record(false, null);
+    throw new UnauthorizedError();
+  }
+  const publicAccounts = accountsOfDomain(ctx.state.data.accounts, '');
+  const existing = findAccountBySignInName(publicAccounts, claims.email);
+  if (isRegisterForm === 0 && existing === undefined) {
+    record(false, claims.email);
+    throw new FormRejectedError(MESSAGE_KEYS.notRegistered);
+  }
+  if (isRegisterForm === 1 && findAccountBySignInName(ctx.state.data.accounts, claims.email)) {
+    record(false, claims.email);
+    throw new FormRejectedError(MESSAGE_KEYS.accountExists);
+  }
+  const account = existing ?? createGoogleAccount(ctx, claims.email, claims.name);
+  account.profile.lastActivity = ctx.state.nowIso();
+  ctx.state.changed();
+  record(true, claims.email);
+  const user = userJson(account, issueToken(ctx, account));
+  const data = {
+    isNewRegister: existing === undefined ? 1 : 0,
+    isDuplicateEmailOrPhone: 0,
+    isNotRegistered: 0,
+  };
+  return json(successEnvelope(data, user));
+}
+
+/** A teacher account for a verified address; it has no password of its own to sign in with. */
+function createGoogleAccount(ctx: RouteContext, email: string, name: string | undefined): Account {
+  const accounts = ctx.state.data.accounts;
+  const now = ctx.state.nowIso();
+  const account: Account = {
+    profile: {
+      id: Math.max(0, ...accounts.map((a) => a.profile.id)) + 1,
+      fullName: name?.trim() || email.split('@')[0],
+      email,
+      phone: null,
+      emailVerifiedAt: now,
+      status: true,
+      roles: 'teacher',
+      language: 'vi',
+      lastActivity: now,
+      createdAt: now,
+      updatedAt: now,
+      tenantId: 1,
+    },
+    passwordHash: hashPassword(randomBytes(24).toString('hex')),
+    domainName: '',
+  };
+  accounts.push(account);
+  return account;
 }
 
 export const mobileAuthRoutes: readonly Route[] = [

@@ -257,7 +257,7 @@ describe('answer-sheet configurations', () => {
   });
 });
 
-describe('registration and provider sign-in', () => {
+describe('registration', () => {
   it('registers a new teacher who can then sign in, and refuses the same phone twice', async () => {
     const platform = await start();
     const form = {
@@ -281,23 +281,5 @@ describe('registration and provider sign-in', () => {
         .body.success,
     ).toBe(0);
     expect(JSON.stringify(await received(platform))).not.toContain('hoa12345');
-  });
-
-  it('refuses a provider sign-in it cannot verify, without keeping the token', async () => {
-    const platform = await start();
-    const form = {
-      isRegisterForm: 0,
-      isRegisterForTeacher: 1,
-      firebaseToken: 'id-token-abc',
-      language: null,
-    };
-    const { status, body } = await post(platform, '/api/MobileAuth/AuthByFirebase', form);
-    expect(status).toBe(200);
-    expect(body).toMatchObject({
-      success: 0,
-      message: 'ovn_lang_core_khong_the_dang_nhap_voi_tai_khoan_google',
-      new_user: null,
-    });
-    expect(JSON.stringify(await received(platform))).not.toContain('id-token-abc');
   });
 });

@@ -1,4 +1,4 @@
-import { HttpError, NotFoundError } from '../http/http_errors';
+import { BadRequestError, HttpError, NotFoundError } from '../http/http_errors';
 import { json, type Route, type RouteContext, type RouteResult } from '../http/route';
 import { sha256 } from '../storage/file_store';
 import { storedFileHeaders } from '../storage/stored_file_headers';
@@ -74,7 +74,40 @@ async function setStorageHeaders(ctx: RouteContext) {
   return json({ cloudStorageHeaderObjs: ctx.state.storageHeaders });
 }
 
+const MINTABLE_EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
+
+/**
+ * Body: {"email", "name"?, "emailVerified"?, "issuer"?, "audience"?, "lifetimeSeconds"?}; answers
+ * {"idToken"}, a test identity's token as the sign-in provider would issue it.
+ */
+async function mintIdentityToken(ctx: RouteContext) {
+  const body = await ctx.jsonBody();
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new BadRequestError();
+  const { email, name, emailVerified, issuer, audience, lifetimeSeconds } = body as Record<string, unknown>;
+  const optionalText = (value: unknown) =>
+    value === undefined || (typeof value === 'string' && value.length <= 200);
+  const valid =
+    typeof email === 'string' &&
+    MINTABLE_EMAIL.test(email.trim()) &&
+    optionalText(name) &&
+    optionalText(issuer) &&
+    optionalText(audience) &&
+    (emailVerified === undefined || typeof emailVerified === 'boolean') &&
+    (lifetimeSeconds === undefined || Number.isSafeInteger(lifetimeSeconds));
+  if (!valid) throw new BadRequestError();
+  const idToken = ctx.state.identityTokens.mint({
+    email,
+    name: name as string | undefined,
+    emailVerified: emailVerified as boolean | undefined,
+    issuer: issuer as string | undefined,
+    audience: audience as string | undefined,
+    lifetimeSeconds: lifetimeSeconds as number | undefined,
+  });
+  return json({ idToken });
+}
+
 export const devRoutes: readonly Route[] = [
+  { method: 'POST', path: '/__dev/identity-tokens', handler: mintIdentityToken },
   { method: 'GET', path: '/__dev/uploads', handler: uploads },
   { method: 'GET', path: '/__dev/uploads/*', handler: uploadBytes },
   {

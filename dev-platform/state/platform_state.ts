@@ -1,4 +1,5 @@
 import { AccessTokenSigner } from '../auth/access_token';
+import { IdentityTokenIssuer } from '../auth/identity_tokens';
 import { FaultInjector } from '../dev/faults';
 import { FileStore } from '../storage/file_store';
 import { loadScrambleTables, type ScrambleTables } from '../storage/scramble';
@@ -32,6 +33,8 @@ export class PlatformState {
   readonly received = new ReceivedLog();
   readonly faults: FaultInjector;
   readonly tokens: AccessTokenSigner;
+  /** The sign-in provider's identity tokens of test identities; the key outlives `reset`. */
+  readonly identityTokens: IdentityTokenIssuer;
   readonly now: () => number;
   readonly scrambleTables: ScrambleTables;
   readonly uploads: UploadSigner;
@@ -48,6 +51,7 @@ export class PlatformState {
     this.dataFile = options.dataFile;
     this.now = options.now ?? Date.now;
     this.tokens = new AccessTokenSigner(options.tokenSecret, this.now);
+    this.identityTokens = new IdentityTokenIssuer(this.now);
     this.faults = new FaultInjector(options.faultSeed);
     this.scrambleTables = loadScrambleTables();
     this.uploads = new UploadSigner(this.now);

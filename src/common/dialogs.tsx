@@ -103,3 +103,56 @@ export async function showDialogNoti(text: string, stack: PageStack = appNavigat
     <NoticeBox text={text} margin={20} onAccept={() => pop()} />
   ));
 }
+
+/** The texts of a dialog that asks the teacher to choose between two actions. */
+export interface ChoiceDialogTexts {
+  title: string;
+  content: string;
+  /** The first action; it gives false. */
+  cancel: string;
+  /** The second action; it gives true. */
+  accept: string;
+}
+
+function ChoiceBox({ texts, onAnswer }: { texts: ChoiceDialogTexts; onAnswer: (yes: boolean) => void }) {
+  const choice: React.CSSProperties = {
+    ...dialogActionStyle,
+    color: AppColors.primary,
+    fontWeight: FontWeight.semibold,
+    letterSpacing: 0.3,
+  };
+  return (
+    <div role="alertdialog" aria-label={texts.title} style={box}>
+      <div style={{ padding: `${Space.lg}px ${Space.lg}px ${Space.xl}px` }}>
+        <div style={{ fontWeight: FontWeight.semibold, lineHeight: 1.2, fontSize: DIALOG_TITLE_SIZE }}>
+          {texts.title}
+        </div>
+        <div style={{ ...body, marginTop: Space.md }}>{texts.content}</div>
+      </div>
+      <div style={{ display: 'flex', borderTop: dialogDividerLine }}>
+        <button type="button" style={choice} onClick={() => onAnswer(false)}>
+          {texts.cancel}
+        </button>
+        <button
+          type="button"
+          style={{ ...choice, borderLeft: dialogDividerLine }}
+          onClick={() => onAnswer(true)}
+        >
+          {texts.accept}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** True only from the second action; the first action or closing it otherwise gives false. */
+export async function showDialogChoice(
+  name: string,
+  texts: ChoiceDialogTexts,
+  stack: PageStack = appNavigator,
+): Promise<boolean> {
+  const answer = await stack.showDialog<boolean>(name, ({ pop }) => (
+    <ChoiceBox texts={texts} onAnswer={pop} />
+  ));
+  return answer === true;
+}

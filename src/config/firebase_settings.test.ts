@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FirebaseSettingsError, pushSettingsOf } from './firebase_settings';
+import { FirebaseSettingsError, pushSettingsOf, signInOptionsOf } from './firebase_settings';
 
 const OPTIONS = JSON.stringify({
   apiKey: 'k',
@@ -14,6 +14,11 @@ describe('push settings', () => {
     { name: 'nothing set', options: undefined, key: undefined },
     { name: 'options without a web push key', options: OPTIONS, key: ' ' },
     { name: 'a key without options', options: '', key: 'BKey' },
+    {
+      name: 'options that name no sender',
+      options: JSON.stringify({ apiKey: 'k', projectId: 'p', appId: 'a' }),
+      key: 'BKey',
+    },
   ])('are off with $name', ({ options, key }) => {
     expect(pushSettingsOf(options, key)).toBeUndefined();
   });
@@ -28,8 +33,22 @@ describe('push settings', () => {
   it.each([
     ['not JSON', '{apiKey:'],
     ['not an object', '["k"]'],
-    ['an option missing', JSON.stringify({ apiKey: 'k', projectId: 'p', appId: 'a' })],
+    ['an option missing', JSON.stringify({ apiKey: 'k', projectId: 'p', messagingSenderId: '2' })],
   ])('refuse options that are %s', (_name, options) => {
     expect(() => pushSettingsOf(options, 'BKey')).toThrow(FirebaseSettingsError);
+  });
+});
+
+describe('Google sign-in options', () => {
+  it.each([
+    ['nothing set', undefined, undefined],
+    ['options without a sign-in domain', OPTIONS, undefined],
+    [
+      'options with a sign-in domain',
+      JSON.stringify({ apiKey: 'k', projectId: 'p', appId: 'a', authDomain: 'd.example' }),
+      { apiKey: 'k', projectId: 'p', appId: 'a', authDomain: 'd.example' },
+    ],
+  ])('with %s read as %j', (_what, text, expected) => {
+    expect(signInOptionsOf(text)).toEqual(expected);
   });
 });

@@ -1,19 +1,24 @@
 /**
- * The Firebase project a build talks to, from build settings:
+ * The one Firebase project a build talks to, for Google sign-in and push, from build settings:
  * VITE_OVN_FIREBASE_OPTIONS, the project's web app options as a JSON object, and
- * VITE_OVN_FIREBASE_VAPID_KEY, the project's web push key. Without them push is off.
+ * VITE_OVN_FIREBASE_VAPID_KEY, the project's web push key. Google sign-in needs the options with
+ * `authDomain`; push needs them with `messagingSenderId` and the web push key. Without them each
+ * is off.
  */
 export interface FirebaseProjectOptions {
   apiKey: string;
   projectId: string;
   appId: string;
-  messagingSenderId: string;
+  messagingSenderId?: string;
   authDomain?: string;
   storageBucket?: string;
 }
 
+/** The options Google sign-in needs: the project's and the domain of its sign-in pages. */
+export type FirebaseSignInOptions = FirebaseProjectOptions & { authDomain: string };
+
 export interface PushSettings {
-  options: FirebaseProjectOptions;
+  options: FirebaseProjectOptions & { messagingSenderId: string };
   vapidKey: string;
 }
 
@@ -24,8 +29,8 @@ export class FirebaseSettingsError extends Error {
   }
 }
 
-const REQUIRED = ['apiKey', 'projectId', 'appId', 'messagingSenderId'] as const;
-const OPTIONAL = ['authDomain', 'storageBucket'] as const;
+const REQUIRED = ['apiKey', 'projectId', 'appId'] as const;
+const OPTIONAL = ['messagingSenderId', 'authDomain', 'storageBucket'] as const;
 
 /** The project options of a settings text; absent when the text is empty, an error when it is malformed. */
 export function parseFirebaseOptions(text: string | undefined): FirebaseProjectOptions | undefined {
@@ -55,20 +60,43 @@ export function parseFirebaseOptions(text: string | undefined): FirebaseProjectO
   return options as unknown as FirebaseProjectOptions;
 }
 
-/** Push settings of the given texts; absent unless both the options and the web push key are set. */
+/**
+ * Push settings of the given texts; absent unless the options name the project's sender and the
+ * web push key is set.
+ */
 export function pushSettingsOf(
   optionsText: string | undefined,
   vapidKey: string | undefined,
 ): PushSettings | undefined {
   const options = parseFirebaseOptions(optionsText);
-  if (options === undefined || vapidKey === undefined || vapidKey.trim() === '') return undefined;
-  return { options, vapidKey: vapidKey.trim() };
+  if (options?.messagingSenderId === undefined || vapidKey === undefined || vapidKey.trim() === '') {
+    return undefined;
+  }
+  return { options: { ...options, messagingSenderId: options.messagingSenderId }, vapidKey: vapidKey.trim() };
 }
+
+/** Google sign-in's options of a settings text; absent without options or without their `authDomain`. */
+export function signInOptionsOf(optionsText: string | undefined): FirebaseSignInOptions | undefined {
+  const options = parseFirebaseOptions(optionsText);
+  return options?.authDomain === undefined ? undefined : { ...options, authDomain: options.authDomain };
+}
+
+const buildOptionsText = () => import.meta.env?.VITE_OVN_FIREBASE_OPTIONS as string | undefined;
 
 /** This build's push settings (see above). */
 export function buildPushSettings(): PushSettings | undefined {
   return pushSettingsOf(
-    import.meta.env?.VITE_OVN_FIREBASE_OPTIONS as string | undefined,
+    buildOptionsText(),
     import.meta.env?.VITE_OVN_FIREBASE_VAPID_KEY as string | undefined,
   );
+}
+
+/** This build's Google sign-in options; absent, with a log line, when the setting is malformed. */
+export function buildSignInOptions(): FirebaseSignInOptions | undefined {
+  try {
+    return signInOptionsOf(buildOptionsText());
+  } catch (error) {
+    console.log('ErrorKey: firebaseOptions', error instanceof Error ? error.message : 'unreadable');
+    return undefined;
+  }
 }

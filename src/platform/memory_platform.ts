@@ -6,6 +6,7 @@ import { MemoryCameraPermission } from './camera_permission/memory_camera_permis
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { MemoryDeepLinks } from './deep_links/memory_deep_links';
 import { MemoryDeviceInfo } from './device_info/memory_device_info';
+import { MemoryGoogleSignIn } from './google_sign_in/memory_google_sign_in';
 import { FetchHttpClient } from './http/fetch_http_client';
 import type { HttpClient } from './http/http_client';
 import type { ImageCodec } from './image_codec/image_codec';
@@ -54,5 +55,6 @@ export function memoryPlatform() {
     appLifecycle: new MemoryAppLifecycle(),
     push: new MemoryPushMessaging(),
     localNotifications: new MemoryLocalNotifications(),
+    googleSignIn: new MemoryGoogleSignIn(),
   } satisfies Platform;
 }

@@ -1,3 +1,4 @@
+import { buildSignInOptions } from '../config/firebase_settings';
 import type { AppLifecycle } from './app_lifecycle/app_lifecycle';
 import { BrowserAppLifecycle } from './app_lifecycle/browser_app_lifecycle';
 import type { BackKey } from './back_key/back_key';
@@ -15,6 +16,8 @@ import { BrowserDeepLinks } from './deep_links/browser_deep_links';
 import type { DeepLinks } from './deep_links/deep_links';
 import { BrowserDeviceInfo } from './device_info/browser_device_info';
 import type { DeviceInfo } from './device_info/device_info';
+import { FirebaseGoogleSignIn } from './google_sign_in/firebase_google_sign_in';
+import type { GoogleSignIn } from './google_sign_in/google_sign_in';
 import { BrowserKeepAwake } from './keep_awake/browser_keep_awake';
 import type { KeepAwake } from './keep_awake/keep_awake';
 import { BrowserLauncher } from './launcher/browser_launcher';
@@ -58,6 +61,7 @@ export interface Platform extends WorkerPlatform {
   appLifecycle: AppLifecycle;
   push: PushMessaging;
   localNotifications: LocalNotifications;
+  googleSignIn: GoogleSignIn;
 }
 
 let installed: Platform | undefined;
@@ -95,5 +99,6 @@ export function browserPlatform(probe: ReachabilityProbe): Platform {
     appLifecycle: new BrowserAppLifecycle(),
     push: new FirebasePushMessaging(),
     localNotifications: new BrowserLocalNotifications(),
+    googleSignIn: new FirebaseGoogleSignIn(buildSignInOptions()),
   };
 }

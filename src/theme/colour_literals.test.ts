@@ -33,6 +33,7 @@ describe('colour literals', () => {
           "color: '#FFF',",
           'fill="#1E40AF"',
           "background: 'rgba(0,0,0,0.5)',",
+          // biome-ignore lint/suspicious/noTemplateCurlyInString: a line of source text, not a template
           'title={`#${index}`}',
           "href: '#top',",
         ].join('\n'),

@@ -1,6 +1,7 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
+import { DEV_IDENTITY_TOKENS_PATH } from '../../src/platform/google_sign_in/dev_platform_google_sign_in';
 
 // The global setup has just built the app here.
 const APP_DIR = fileURLToPath(new URL('../../dist/app/', import.meta.url));
@@ -41,7 +42,17 @@ it.each([
   ['the zip writer', /node_modules\/fflate\//],
   ['the sign-in screen', /^src\/views\/login\//],
   ['the tab frame', /^src\/views\/(full_app|webview\/)/],
+  ['the Firebase SDK', /node_modules\/(firebase|@firebase)\//],
 ])('leaves %s out of the first screen', (_what, pattern) => {
   const loaded = firstScreenScripts().flatMap(sourcesOf);
   expect(loaded.filter((source) => pattern.test(source))).toEqual([]);
+});
+
+it("leaves the development builds' Google sign-in out of the production build", () => {
+  const scripts = readdirSync(`${APP_DIR}assets`).filter((name) => name.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(0);
+  const withStandIn = scripts.filter((name) =>
+    readFileSync(`${APP_DIR}assets/${name}`, 'utf8').includes(DEV_IDENTITY_TOKENS_PATH),
+  );
+  expect(withStandIn).toEqual([]);
 });

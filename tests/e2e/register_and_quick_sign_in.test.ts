@@ -34,14 +34,14 @@ it('registers a new teacher and lands in the tab frame signed in', async () => {
   await form.locator('input[name="fullName"]').fill(NEW_TEACHER.name);
   await form.locator('input[name="email"]').fill('minh anh@truong.edu.vn');
   await form.locator('input[name="password"]').fill('12345');
-  await form.getByRole('button', { name: 'Đăng ký' }).click();
+  await form.getByRole('button', { name: 'Đăng ký', exact: true }).click();
   await form.getByText('Vui lòng nhập đúng định dạng email').waitFor();
   await form.getByText('Mật khẩu phải có ít nhất 6 ký tự').waitFor();
   await page.screenshot({ path: screenshotPath('register-01-invalid') });
 
   await form.locator('input[name="email"]').fill(NEW_TEACHER.contact);
   await form.locator('input[name="password"]').fill(NEW_TEACHER.password);
-  await form.getByRole('button', { name: 'Đăng ký' }).click();
+  await form.getByRole('button', { name: 'Đăng ký', exact: true }).click();
   await page.getByRole('alert').getByText('Đăng ký thành công').waitFor();
   await signedInAs(NEW_TEACHER.name);
   await page.screenshot({ path: screenshotPath('register-02-signed-in') });

@@ -11,22 +11,17 @@ import { isJsonObject } from '../../connector/json/json_value';
 import { Languages } from '../../multipe_language/languages';
 import { platform } from '../../platform/platform';
 import { ApiConfigService, bareHostName, InvalidDomainError } from '../../service/api_config_service';
+import { type GoogleSignInMode, googleErrorCode } from '../../service/google_sign_in_service';
 import { LanguageService } from '../../service/language_service';
 import { LoginService } from '../../service/login_service';
 import { Prefs } from '../../service/prefs';
 import { StoredKeys } from '../../service/stored_keys';
 import { AppTheme } from '../../theme/app_theme';
 import { goToTabFrame, pushRegisterScreen } from '../routes';
+import { GOOGLE_REFUSED_KEY, GoogleSignInFlow } from './google_sign_in_flow';
 import { validateDomain, validateEmail, validatePassword } from './login_validators';
 
-export const NOT_READY_KEY = 'ovn_lang_core_chuc_nang_chua_san_sang';
-
 const t = (key: string) => LanguageService.I.getString(key);
-
-/** For the entries whose screens come later: they answer a tap with a "not available yet" warning. */
-export function showNotReady(): void {
-  new ToastWidget().showWarning(t(NOT_READY_KEY));
-}
 
 /** Where the password-recovery page sends the teacher back: the app itself, told why. */
 export function appReturnAddress(): string {
@@ -64,7 +59,25 @@ export class LoginController {
   passwordText = '';
   isBusiness = false;
 
-  constructor(readonly stack: PageStack = appNavigator) {}
+  private readonly google: GoogleSignInFlow;
+
+  constructor(readonly stack: PageStack = appNavigator) {
+    this.google = new GoogleSignInFlow({
+      mode: 'LOGIN',
+      stack,
+      offerTexts: () => ({
+        title: t('ovn_lang_core_tai_khoan_chua_dang_ky'),
+        content: t('ovn_lang_core_note_account_email_dont_register'),
+        cancel: t('ovn_lang_core_TEXT_BUTTON_CANCEL_SHARED'),
+        accept: t('ovn_lang_core_register'),
+      }),
+      signOutFailed: (error) => {
+        console.log('ErrorKey: signOut google', googleErrorCode(error));
+        new ToastWidget().showError(GOOGLE_REFUSED_KEY);
+      },
+      signedIn: (mode) => this.signedInWithGoogle(mode),
+    });
+  }
 
   get theme(): Theme {
     this.themeValue ??= AppTheme.nftTheme;
@@ -151,12 +164,24 @@ export class LoginController {
     await pushRegisterScreen(this.stack);
   }
 
+  /** Google sign-in is for the public platform only; a business account signs in with its password. */
   async signInWithGoogle(): Promise<void> {
     if (this.isBusiness) {
       await showDialogNoti(t('lang_core_khong_the_dang_nhap_gg_o_che_do_business'), this.stack);
       return;
     }
-    showNotReady();
+    await this.handleSignInGoogle();
+  }
+
+  /** Settles when the flow is over, its offer dialog and second request included. */
+  handleSignInGoogle(): Promise<void> {
+    return this.google.handleSignInGoogle();
+  }
+
+  private signedInWithGoogle(mode: GoogleSignInMode): void {
+    const done = mode === 'LOGIN' ? t('LOGIN') : t('ovn_lang_core_register');
+    new ToastWidget().showSuccess(`${done}${t('ovn_lang_core_succes')}`);
+    this.goToWebview();
   }
 
   forgotPasswordUrl(): string {

@@ -1,9 +1,9 @@
 import { showDialogConfirm } from '../../common/dialogs';
 import type { PageStack } from '../../common/navigation/page_stack';
-import { ToastWidget } from '../../common/toast_widget';
 import { globals } from '../../config/global';
 import type { LoginObj } from '../../model/login_obj';
 import { stripBlanks } from './blank_free_text';
+import { runBusy } from './busy_run';
 import { handOffConfirmText, handOffHost, LoginController } from './login_controller';
 
 export type LoginField = 'phone' | 'password' | 'domain';
@@ -128,17 +128,23 @@ export class LoginScreenState {
 
   async handleLoginForm(): Promise<void> {
     if (!this.mounted) return;
-    this.isSigningIn = true;
-    this.redraw();
-    try {
-      await this.controller.login();
-    } catch (error) {
-      console.log('ErrorKey: handleLoginForm', error instanceof Error ? error.name : typeof error);
-      new ToastWidget().showError('ovn_lang_core_ket_noi_server_loi');
-    } finally {
-      this.isSigningIn = false;
-      if (this.mounted) this.redraw();
-    }
+    await runBusy(
+      this,
+      (busy) => (this.isSigningIn = busy),
+      'handleLoginForm',
+      () => this.controller.login(),
+    );
+  }
+
+  /** The Google button: one sign-in at a time, so taps while one runs (or its offer shows) send nothing. */
+  async handleSignInGG(): Promise<void> {
+    if (this.isSigningIn) return;
+    await runBusy(
+      this,
+      (busy) => (this.isSigningIn = busy),
+      'handleSignInGG',
+      () => this.controller.signInWithGoogle(),
+    );
   }
 
   async changeBusiness(on: boolean, hint?: string): Promise<void> {

@@ -202,19 +202,24 @@ describe('sign-in form', () => {
     expect(await screen.findByPlaceholderText('ovn_lang_core_passwork')).toBeTruthy();
   });
 
-  it('answers Google with a warning, and in business mode with a notice', async () => {
+  it('answers Google in a build without its project with a warning, and in business mode with a notice', async () => {
+    p.googleSignIn.configured = false;
     await showLogin();
     toastController.show('', '', 'none');
     act(() => fireEvent.click(screen.getByRole('button', { name: 'ovn_lang_core_login_with_google' })));
-    expect(toastController.snapshot()).toMatchObject({
-      text: 'ovn_lang_core_chuc_nang_chua_san_sang',
-      color: AppColors.toastWarning,
-    });
+    await waitFor(() =>
+      expect(toastController.snapshot()).toMatchObject({
+        text: 'ovn_lang_core_dang_nhap_google_chua_cau_hinh',
+        color: AppColors.toastWarning,
+      }),
+    );
+    p.googleSignIn.configured = true;
     await switchBusiness();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'ovn_lang_core_login_with_google' })));
     expect((await screen.findByRole('alertdialog')).textContent).toContain(
       'lang_core_khong_the_dang_nhap_gg_o_che_do_business',
     );
+    expect(p.googleSignIn.calls).toEqual([]);
   });
 });
 

@@ -112,7 +112,7 @@ function LoginFormView({ state }: { state: LoginScreenState }) {
       <GoogleSignInButton
         label={t('ovn_lang_core_login_with_google')}
         disabled={busy}
-        onClick={() => void c.signInWithGoogle()}
+        onClick={() => void state.handleSignInGG()}
       />
       <div style={{ height: Space.xl }} />
     </AuthForm>

@@ -1,4 +1,5 @@
-import type { PageHandle } from '../../common/navigation/page_stack';
+import type { PageHandle, PageStack } from '../../common/navigation/page_stack';
+import { appNavigator } from '../../common/navigation/page_stack';
 import { ToastWidget } from '../../common/toast_widget';
 import { apiBaseUrl } from '../../connector/api/lib/api';
 import { MobileAuthApi } from '../../connector/api/lib/api/mobile_auth_api';
@@ -6,8 +7,10 @@ import { ApiClient } from '../../connector/api/lib/api_client';
 import { ApiException } from '../../connector/api/lib/api_exception';
 import { RegisterForm } from '../../connector/api/lib/model/register_form';
 import { checkCodeFromApi } from '../../connector/check_code_from_api';
+import { googleErrorCode } from '../../service/google_sign_in_service';
 import { LanguageService } from '../../service/language_service';
 import { UserService } from '../../service/user_service';
+import { GoogleSignInFlow } from '../login/google_sign_in_flow';
 import { goToTabFrame } from '../routes';
 import { readsAsWholeNumber, validateEmail, validateName, validatePassword } from './register_validators';
 
@@ -21,7 +24,26 @@ export class RegisterController {
   emailText = '';
   passwordText = '';
 
-  constructor(private readonly handle?: PageHandle) {}
+  private readonly google: GoogleSignInFlow;
+
+  constructor(
+    private readonly handle?: PageHandle,
+    stack: PageStack = appNavigator,
+  ) {
+    this.google = new GoogleSignInFlow({
+      mode: 'REGISTER',
+      stack,
+      offerTexts: () => ({
+        title: t('ovn_lang_core_done_register'),
+        content: `Email ${t('ovn_lang_core_note_done_register_email_and_apple_id')}`,
+        cancel: t('ovn_lang_core_TEXT_BUTTON_CANCEL_SHARED'),
+        accept: t('LOGIN'),
+      }),
+      signOutFailed: (error) => console.log('ErrorKey: signOut google', googleErrorCode(error)),
+      // The registration screen greets nobody: the tab frame is greeting enough.
+      signedIn: () => this.goToWebview(),
+    });
+  }
 
   validateName = validateName;
   validateEmail = validateEmail;
@@ -73,6 +95,11 @@ export class RegisterController {
       throw error;
     }
     return true;
+  }
+
+  /** Settles when the flow is over, its offer dialog and second request included. */
+  handleSignInGoogle(): Promise<void> {
+    return this.google.handleSignInGoogle();
   }
 
   goToWebview(): void {

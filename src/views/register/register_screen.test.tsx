@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AnswerGate } from '../../../tests/support/answer_gate';
 import { NavigatorHost } from '../../common/navigation/navigator_host';
 import { appNavigator } from '../../common/navigation/page_stack';
 import { toastController } from '../../common/toast_widget';
@@ -26,15 +27,11 @@ class FakeRegisterServer {
     code: 200,
     data: { id: 42, fullName: 'Hà', rememberToken: NEW_TOKEN, isDuplicateEmailOrPhone: 0 },
   };
-  private gate: Promise<void> = Promise.resolve();
+  private readonly gate = new AnswerGate();
   readonly http = new MemoryHttpClient((request) => this.answer(request));
 
   hold(): () => void {
-    let release: () => void = () => undefined;
-    this.gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    return () => release();
+    return this.gate.hold();
   }
 
   registrations(): HttpRequest[] {
@@ -43,7 +40,7 @@ class FakeRegisterServer {
 
   private async answer(request: HttpRequest) {
     if (request.url.pathname !== '/api/MobileAuth/Register') return textResponse(404, '');
-    await this.gate;
+    await this.gate.passed();
     return textResponse(200, JSON.stringify(this.envelope));
   }
 }
@@ -72,7 +69,8 @@ afterEach(() => {
 
 const onRegister = () => within(screen.getByTestId('screen-register'));
 const field = (hint: string) => onRegister().getByPlaceholderText(hint) as HTMLInputElement;
-const registerButton = () => onRegister().getByRole('button', { name: /ovn_lang_core_register|signing-in/ });
+const registerButton = () =>
+  onRegister().getByRole('button', { name: /^(ovn_lang_core_register|signing-in)$/ });
 
 function edit(input: HTMLInputElement, text: string) {
   act(() => {

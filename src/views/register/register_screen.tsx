@@ -8,7 +8,6 @@ import { AppTheme } from '../../theme/app_theme';
 import { Space } from '../../theme/tokens';
 import { AuthForm, AuthPageLayout, OtherScreenLink } from '../login/auth_page_layout';
 import { GoogleSignInButton } from '../login/google_sign_in_button';
-import { showNotReady } from '../login/login_controller';
 import { EditedTextField, MUTED, PasswordField } from '../login/login_fields';
 import { WaveSpinner } from '../login/wave_spinner';
 import { RegisterScreenState } from './register_screen_state';
@@ -65,9 +64,9 @@ function RegisterFormView({ state }: { state: RegisterScreenState }) {
       </OtherScreenLink>
       <Divider sx={{ my: `${Space.xl}px` }} />
       <GoogleSignInButton
-        label={t('ovn_lang_core_login_with_google')}
+        label={t('ovn_lang_core_register_with_google')}
         disabled={busy}
-        onClick={showNotReady}
+        onClick={() => void state.handleSignInGG()}
       />
       <div style={{ height: Space.xl }} />
     </AuthForm>

@@ -1,5 +1,5 @@
 import type { PageHandle } from '../../common/navigation/page_stack';
-import { ToastWidget } from '../../common/toast_widget';
+import { runBusy } from '../login/busy_run';
 import { RegisterController } from './register_controller';
 
 export type RegisterField = 'name' | 'email' | 'password';
@@ -69,17 +69,23 @@ export class RegisterScreenState {
 
   async handleRegisterForm(): Promise<void> {
     if (!this.mounted) return;
-    this.isRegistering = true;
-    this.redraw();
-    try {
-      await this.controller.register();
-    } catch (error) {
-      console.log('ErrorKey: handleRegisterForm', error instanceof Error ? error.name : typeof error);
-      new ToastWidget().showError('ovn_lang_core_ket_noi_server_loi');
-    } finally {
-      this.isRegistering = false;
-      if (this.mounted) this.redraw();
-    }
+    await runBusy(
+      this,
+      (busy) => (this.isRegistering = busy),
+      'handleRegisterForm',
+      () => this.controller.register(),
+    );
+  }
+
+  /** The Google button: it shares the busy flag with the register button, so neither sends twice. */
+  async handleSignInGG(): Promise<void> {
+    if (this.isRegistering) return;
+    await runBusy(
+      this,
+      (busy) => (this.isRegistering = busy),
+      'handleSignInGG',
+      () => this.controller.handleSignInGoogle(),
+    );
   }
 
   togglePassword(): void {

@@ -1,16 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page, type Worker } from 'playwright-core';
-import { createServer } from 'vite';
 import { NATIVE_LIBRARY_PATH } from '../../../src/platform/native_library_loader/native_library_loader';
+import { startAppDevServer } from '../app_dev_server';
 import { CHROMIUM_ARGS } from '../chromium';
 import { serveStatic } from '../static_server';
 import { HARNESS_PAGE_PATH, type ScanWorkerHarness } from './harness_api';
 import { buildScanWorkerHarness } from './harness_build';
-
-const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
 
 /** What the probe reads from the library instance inside the worker. */
 export interface WorkerLibraryProbe {
@@ -116,21 +113,7 @@ async function serveBuiltHarness(): Promise<ServedHarness> {
 
 /** The harness from the Vite dev server with hot reloading on, as `npm start` runs the app. */
 async function serveHarnessFromDevServer(): Promise<ServedHarness> {
-  const server = await createServer({
-    root: ROOT,
-    configFile: `${ROOT}vite.config.ts`,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0 },
-  });
-  try {
-    await server.listen();
-    const [url] = server.resolvedUrls?.local ?? [];
-    if (!url) throw new Error('The dev server gave no local address');
-    return { url, close: () => server.close() };
-  } catch (error) {
-    await server.close();
-    throw error;
-  }
+  return startAppDevServer();
 }
 
 /**

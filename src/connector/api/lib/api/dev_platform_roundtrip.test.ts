@@ -542,6 +542,13 @@ describe('refusals', () => {
         new MobileOfflineMixQuestionApi().apiMobileOfflineMixQuestionGetOfflineExamInfoObjGet(EXAM_A),
     },
     { name: 'SaveToken', call: () => new FirebaseApi().apiFirebaseSaveTokenGet('t', 'app_teacher', 'd') },
+    {
+      name: 'AuthByFirebase',
+      call: () =>
+        new MobileAuthApi(new ApiClient(apiBaseUrl)).apiMobileAuthAuthByFirebasePost(
+          FirebaseTokenForm.create({ isRegisterForm: 0, isRegisterForTeacher: 1, firebaseToken: 'id-token' }),
+        ),
+    },
   ])('$name without a token fails as ApiException 401 carrying the body text', async ({ call }) => {
     setCurrentToken('');
     const error = await failure(call());
@@ -561,14 +568,6 @@ describe('refusals', () => {
       name: 'a wrong password',
       call: () => signIn({ phone: TEACHER.phone, password: 'wrong-password' }),
       key: 'ovn_lang_core_login_fail',
-    },
-    {
-      name: 'a Google sign-in the stand-in cannot verify',
-      call: () =>
-        new MobileAuthApi(new ApiClient(apiBaseUrl)).apiMobileAuthAuthByFirebasePost(
-          FirebaseTokenForm.create({ isRegisterForm: 0, isRegisterForTeacher: 1, firebaseToken: 'id-token' }),
-        ),
-      key: 'ovn_lang_core_khong_the_dang_nhap_voi_tai_khoan_google',
     },
     {
       name: 'a registration with a phone already taken',
