@@ -1,3 +1,4 @@
+import type { OfflineMixQuestionInfoResponse } from '../../connector/api/lib/model/offline_mix_question_info_response';
 import type { SheetProcessResponse } from '../../model/sheet_process_response';
 
 /**
@@ -12,4 +13,15 @@ export function uncheckQuestion(
 ): void {
   const circles = sheet.getRegions(regionType).flatMap((region) => region.group.circles);
   for (let i = circlesPerQuestion * questionCount; i < circles.length; i++) circles[i].filled = false;
+}
+
+/** Unmarks every circle beyond the questions of the exam code, kind by kind. */
+export function uncheckBeyondExamCode(
+  sheet: SheetProcessResponse,
+  code: OfflineMixQuestionInfoResponse,
+): void {
+  const questions = code.offlineQuestionInfoObjs;
+  uncheckQuestion(sheet, 4, 4, sheet.getCorrectQuizSingleChoiceAnswers(questions).length);
+  uncheckQuestion(sheet, 6, 8, sheet.getCorrectQuiz4TrueFalseAnswers(questions).length);
+  uncheckQuestion(sheet, 7, 48, sheet.getCorrectFillBlankAnswers(questions).length);
 }
