@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AppInfoCalls, CapacitorDeviceInfo, type DeviceCalls } from './capacitor_device_info';
 
 const app: AppInfoCalls = {
@@ -21,6 +21,8 @@ function device(getId: DeviceCalls['getId']): DeviceCalls {
   };
 }
 
+afterEach(() => vi.unstubAllGlobals());
+
 describe('device information from the device and the installed package', () => {
   it('answers from what the device told at start', async () => {
     const info = await CapacitorDeviceInfo.load(
@@ -37,13 +39,20 @@ describe('device information from the device and the installed package', () => {
     expect(await info.deviceId()).toBe('a1b2c3');
   });
 
-  it('has no device id when the device will not give one', async () => {
+  it("falls back to the web view's answers for what the device will not tell", async () => {
+    const refuse = async (): Promise<never> => {
+      throw new Error('unavailable');
+    };
+    vi.stubGlobal('navigator', { language: 'en-US', userAgent: 'Mozilla/5.0 Chrome/131.0.6778.39 Mobile' });
     const refusing = await CapacitorDeviceInfo.load(
-      device(async () => {
-        throw new Error('unavailable');
-      }),
-      app,
+      { getId: refuse, getInfo: refuse, getLanguageTag: refuse },
+      { getInfo: refuse },
     );
     expect(await refusing.deviceId()).toBeUndefined();
+    expect([refusing.appVersion(), refusing.systemBuildId(), refusing.localeName()]).toEqual([
+      '1.0.0',
+      '131.0.6778.39',
+      'en_US',
+    ]);
   });
 });

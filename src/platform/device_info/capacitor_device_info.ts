@@ -8,16 +8,17 @@ export type AppInfoCalls = Pick<typeof App, 'getInfo'>;
 
 /** What the device tells once at start; the getters of `DeviceInfo` answer from it at once. */
 export interface NativeDeviceFacts {
-  version: string;
-  build: string;
-  model: string;
-  osVersion: string;
-  languageTag: string;
+  version?: string;
+  build?: string;
+  model?: string;
+  osVersion?: string;
+  languageTag?: string;
 }
 
 /**
  * The installed package's version and build, and the device's model and system version. The view's
- * size, the pixel ratio and the time zone are the web view's, as in a browser.
+ * size, the pixel ratio and the time zone are the web view's, as in a browser, and so is each fact
+ * the device would not tell: start-up never stops at a question about the device.
  */
 export class CapacitorDeviceInfo extends BrowserDeviceInfo implements DeviceInfo {
   private constructor(
@@ -28,29 +29,30 @@ export class CapacitorDeviceInfo extends BrowserDeviceInfo implements DeviceInfo
   }
 
   static async load(device: DeviceCalls = Device, app: AppInfoCalls = App): Promise<CapacitorDeviceInfo> {
+    const untold = () => undefined;
     const [appInfo, deviceInfo, language] = await Promise.all([
-      app.getInfo(),
-      device.getInfo(),
-      device.getLanguageTag(),
+      app.getInfo().catch(untold),
+      device.getInfo().catch(untold),
+      device.getLanguageTag().catch(untold),
     ]);
     return new CapacitorDeviceInfo(
       {
-        version: appInfo.version,
-        build: appInfo.build,
-        model: deviceInfo.model,
-        osVersion: deviceInfo.osVersion,
-        languageTag: language.value,
+        version: appInfo?.version,
+        build: appInfo?.build,
+        model: deviceInfo?.model,
+        osVersion: deviceInfo?.osVersion,
+        languageTag: language?.value,
       },
       device,
     );
   }
 
   override appVersion(): string {
-    return this.facts.version;
+    return this.facts.version || super.appVersion();
   }
 
   override buildNumber(): string {
-    return this.facts.build;
+    return this.facts.build || super.buildNumber();
   }
 
   override async deviceId(): Promise<string | undefined> {
@@ -62,14 +64,14 @@ export class CapacitorDeviceInfo extends BrowserDeviceInfo implements DeviceInfo
   }
 
   override deviceName(): string {
-    return this.facts.model;
+    return this.facts.model || super.deviceName();
   }
 
   override systemBuildId(): string {
-    return this.facts.osVersion;
+    return this.facts.osVersion || super.systemBuildId();
   }
 
   override localeName(): string {
-    return this.facts.languageTag.replace('-', '_');
+    return this.facts.languageTag?.replace('-', '_') || super.localeName();
   }
 }
