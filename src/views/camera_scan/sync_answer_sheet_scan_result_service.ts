@@ -18,8 +18,8 @@ import type { SyncScanAnswerSheetSession } from '../../model/sync_scan_answer_sh
 import { loadOpenCv, type NativeLibrary } from '../../native_opencv/native_opencv';
 import { defaultOvnFileDependencies } from '../../ovrin_file/ovn_file_dependencies';
 import type { OvnFileDependencies } from '../../ovrin_file/sheet_ovn_file';
-import { BrowserImageCodec } from '../../platform/image_codec/browser_image_codec';
 import type { ImageCodec } from '../../platform/image_codec/image_codec';
+import { platform } from '../../platform/platform';
 import { FileService } from '../../service/file_service';
 import { FileUploadService } from '../../service/file_upload_service';
 import { UserService } from '../../service/user_service';
@@ -54,7 +54,7 @@ export function defaultSyncServiceDependencies(): SyncServiceDependencies {
   return {
     users: UserService.I,
     files: FileService.I,
-    codec: new BrowserImageCodec(),
+    codec: platform().imageCodec,
     openLibrary: loadOpenCv,
     ovnFile: defaultOvnFileDependencies,
     uploader: FileUploadService.I,

@@ -15,6 +15,7 @@ import {
 import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { Prefs } from '../../service/prefs';
+import { StoredKeys } from '../../service/stored_keys';
 import { UserService } from '../../service/user_service';
 import type { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
 import {
@@ -104,7 +105,7 @@ describe('exam-code questions of the service', () => {
   beforeEach(async () => {
     installPlatform(memoryPlatform());
     UserService.resetForTests();
-    await Prefs.savePrefs('userId', '1001');
+    await Prefs.savePrefs(StoredKeys.userId, 1001);
     const info = OfflineExamInfoResponse.create({
       offlineMixQuestionInfoObjs: [
         OfflineMixQuestionInfoResponse.create({
