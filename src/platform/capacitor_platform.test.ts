@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Prefs } from '../service/prefs';
+import { StoredKeys } from '../service/stored_keys';
 import { CapacitorBackKey } from './back_key/capacitor_back_key';
 import { CapacitorBiometrics } from './biometrics/capacitor_biometrics';
 import { capacitorPlatform } from './capacitor_platform';
@@ -70,8 +71,8 @@ describe('the device set of the platform', () => {
   it('never lets the access token into plain preferences when the secure store fails', async () => {
     installPlatform(await capacitorPlatform(async () => true));
     native.secureFails = true;
-    await expect(Prefs.savePrefs('accessToken', 'h.p.s')).rejects.toThrow(SecureStoreError);
-    await Prefs.savePrefs('languageCode', 'vi');
-    expect([...native.preferences]).toEqual([['languageCode', 'vi']]);
+    await expect(Prefs.savePrefs(StoredKeys.accessToken, 'h.p.s')).rejects.toThrow(SecureStoreError);
+    await Prefs.savePrefs(StoredKeys.langCode, 'en');
+    expect([...native.preferences]).toEqual([['ovnLangCode', 'en']]);
   });
 });
