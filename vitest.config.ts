@@ -16,6 +16,8 @@ export default defineConfig({
             'scripts/**/*.test.ts',
           ],
           environment: 'node',
+          // Its ES modules import each other without file endings, which only a bundler resolves.
+          server: { deps: { inline: ['@aparajita/capacitor-biometric-auth'] } },
           // Whole-sheet tests paint and recognise images; a loaded or smaller machine needs the room.
           testTimeout: 20_000,
         },

@@ -1,6 +1,7 @@
 import '@fontsource/abeezee';
 import '@fontsource/abel';
 import './theme/typefaces.css';
+import { Capacitor } from '@capacitor/core';
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { platformAnswers } from './common/function_shared_service';
@@ -36,8 +37,17 @@ function withDevGoogleSignIn(base: Platform): Platform {
   return { ...base, googleSignIn: new DevPlatformGoogleSignIn(api.origin) };
 }
 
+// The device's own capabilities exist only inside the Android package; a browser never loads their code.
+const native = Capacitor.isNativePlatform() ? import('./platform/capacitor_platform') : undefined;
+
 async function main(): Promise<void> {
-  installPlatform(withDevGoogleSignIn(browserPlatform(platformAnswers)));
+  const device = await native;
+  await device?.nativeShell.showSystemBars();
+  installPlatform(
+    device === undefined
+      ? withDevGoogleSignIn(browserPlatform(platformAnswers))
+      : await device.capacitorPlatform(platformAnswers),
+  );
   // Portrait only, where the browser lets an app lock it.
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
   await orientation.lock?.('portrait').catch(() => undefined);
@@ -79,4 +89,5 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+// The splash screen goes once the first screen stands, and also when start-up failed: never a frozen launch.
+void main().finally(async () => (await native)?.nativeShell.hideSplash());

@@ -163,3 +163,51 @@ describe('bridge script in Chromium', () => {
     }
   }, 30_000);
 });
+
+describe('the Android app origin', () => {
+  const ANDROID_ORIGIN = 'https://localhost';
+  let androidBrowser: Browser;
+
+  // The browser answers for the app's origin here, and an answer without an address counts as a
+  // public site, whose frames may not reach loopback; the web view serves it from its own assets.
+  beforeAll(async () => {
+    androidBrowser = await launchChromium(await findChromium(), [
+      '--disable-features=LocalNetworkAccessChecks',
+    ]);
+  }, 120_000);
+  afterAll(async () => androidBrowser?.close());
+
+  it.each([
+    ['told to accept it', [ANDROID_ORIGIN], ANDROID_ORIGIN],
+    ['not told', [], null],
+  ])(
+    'signs the frame in from https://localhost; the bridge talks when %s',
+    async (_, appOrigins, origin) => {
+      const told = await startDevPlatform({ apiPort: 0, webPort: 0, appOrigins });
+      const page = await androidBrowser.newPage();
+      try {
+        const token = told.state.tokens.sign({ id: 1001, phone: null, email: null, domain_name: '' });
+        const src = `${told.webUrl}/vi/auth/login?access_token=${token}&return_url=vi/admin/dashboard?mob=1&platform=android`;
+        await page.route(`${ANDROID_ORIGIN}/**`, (route) =>
+          route.fulfill({ contentType: 'text/html; charset=utf-8', body: parentPage(src) }),
+        );
+        await page.goto(`${ANDROID_ORIGIN}/`);
+        const frame = await (await page.waitForSelector('#frame')).contentFrame();
+        if (!frame) throw new Error('the web page frame is missing');
+        // The dashboard needs the page session: the cookie of a frame of another site was kept.
+        await frame.waitForURL((url) => url.pathname === '/vi/admin/dashboard', POLL);
+        await frame.waitForLoadState('load');
+        const appOrigin = await frame.evaluate(
+          () => (window as unknown as { ovnBridge: { appOrigin: string | null } }).ovnBridge.appOrigin,
+        );
+        expect(appOrigin).toBe(origin);
+        if (origin !== null)
+          await expect.poll(async () => (await receivedByParent(page)).length, POLL).toBeGreaterThan(0);
+      } finally {
+        await page.close();
+        await told.close();
+      }
+    },
+    30_000,
+  );
+});

@@ -10,6 +10,15 @@ import {
 } from './web_sessions';
 
 /**
+ * A frame of an app on another site, as the browser tells it about the navigation: the Android app
+ * at https://localhost framing these pages, for one. A Lax cookie would be neither kept nor sent
+ * there.
+ */
+function isCrossSiteNavigation(ctx: RouteContext): boolean {
+  return ctx.req.headers['sec-fetch-site'] === 'cross-site';
+}
+
+/**
  * The app opens this page with the access token in the query; it trades the token for a page
  * session, so the pages after it never see the token again.
  */
@@ -29,7 +38,7 @@ export function tokenSignIn(ctx: RouteContext, sessions: WebSessions): RouteResu
       'Set-Cookie': sessionCookie(
         id,
         (expiresAt - ctx.state.now()) / 1000,
-        isBusinessDomainHost(ctx.req.headers.host),
+        isBusinessDomainHost(ctx.req.headers.host) || isCrossSiteNavigation(ctx),
       ),
     },
   };

@@ -28,9 +28,15 @@ function get(platform: DevPlatform, path: string, headers: Record<string, string
 }
 
 /** A request under another host name than the listener's address, as a browser sends for a business domain. */
-function rawGet(port: string, path: string, host: string, cookie?: string): Promise<IncomingMessage> {
+function rawGet(
+  port: string,
+  path: string,
+  host: string,
+  cookie?: string,
+  extra: Record<string, string> = {},
+): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = cookie ? { host, cookie } : { host };
+    const headers: Record<string, string> = cookie ? { host, cookie, ...extra } : { host, ...extra };
     const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
       res.resume();
       resolve(res);
@@ -104,13 +110,17 @@ describe('token sign-in page', () => {
     expect(html).toContain('<script src="/bridge.js"></script>');
   });
 
+  const crossSite = 'SameSite=None; Secure; Partitioned';
   it.each([
-    ['the platform address', (port: string) => `127.0.0.1:${port}`, 'SameSite=Lax'],
-    ['a business domain', (port: string) => `school.localhost:${port}`, 'SameSite=None; Secure; Partitioned'],
-  ])('on %s sets a cookie the app frame keeps', async (_case, hostOf, attributes) => {
+    ['the platform address', (port: string) => `127.0.0.1:${port}`, 'same-site', 'SameSite=Lax'],
+    ['a business domain', (port: string) => `school.localhost:${port}`, 'same-site', crossSite],
+    ['a frame of an app on another site', (port: string) => `127.0.0.1:${port}`, 'cross-site', crossSite],
+  ])('on %s sets a cookie the app frame keeps', async (_case, hostOf, site, attributes) => {
     const platform = await start();
     const port = new URL(platform.webUrl).port;
-    const answer = await rawGet(port, signInPath(tokenFor(platform, 1003)), hostOf(port));
+    const answer = await rawGet(port, signInPath(tokenFor(platform, 1003)), hostOf(port), undefined, {
+      'sec-fetch-site': site,
+    });
     expect(answer.statusCode).toBe(302);
     const cookie = String(answer.headers['set-cookie']);
     expect(cookie).toContain(`; ${attributes};`);

@@ -59,8 +59,9 @@ export function cookieValue(header: string | undefined, name: string): string | 
 /**
  * HttpOnly keeps page scripts away from it; SameSite=Lax still sends it inside the app's frame as
  * long as app and pages share a host name (ports do not make a different site). A business
- * domain's pages are framed by an app on another site, where a Lax cookie is neither set nor
- * sent: there it is a partitioned cross-site cookie, kept for that one app site only.
+ * domain's pages, and every page the Android app frames from https://localhost, are framed by an
+ * app on another site, where a Lax cookie is neither set nor sent: there it is a partitioned
+ * cross-site cookie, kept for that one app site only.
  */
 export function sessionCookie(id: string, maxAgeSeconds: number, crossSite = false): string {
   const site = crossSite ? 'SameSite=None; Secure; Partitioned' : 'SameSite=Lax';

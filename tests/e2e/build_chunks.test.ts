@@ -17,9 +17,10 @@ function firstScreenScripts(): string[] {
   return [...entry, ...preloaded];
 }
 
-/** The modules bundled into a script; the bundler's own runtime chunk comes without a map. */
+/** The modules bundled into a script; the bundler's own runtime and preload helper come without a map. */
 function sourcesOf(script: string): string[] {
-  if (!existsSync(`${APP_DIR}${script}.map`) && /rolldown-runtime-[\w-]+\.js$/.test(script)) return [];
+  if (!existsSync(`${APP_DIR}${script}.map`) && /(rolldown-runtime|preload-helper)-[\w-]+\.js$/.test(script))
+    return [];
   const map = JSON.parse(readFileSync(`${APP_DIR}${script}.map`, 'utf8')) as { sources: string[] };
   return map.sources.map((source) => source.replace(/^(\.\.\/)+/, ''));
 }
@@ -43,6 +44,10 @@ it.each([
   ['the sign-in screen', /^src\/views\/login\//],
   ['the tab frame', /^src\/views\/(full_app|webview\/)/],
   ['the Firebase SDK', /node_modules\/(firebase|@firebase)\//],
+  [
+    "the phone's device set and its plugins",
+    /^src\/platform\/(capacitor_platform|.*\/capacitor_)|node_modules\/(@capacitor\/(?!core\/)|@aparajita|@capacitor-community|@capawesome|@capgo|capacitor-native-settings)/,
+  ],
 ])('leaves %s out of the first screen', (_what, pattern) => {
   const loaded = firstScreenScripts().flatMap(sourcesOf);
   expect(loaded.filter((source) => pattern.test(source))).toEqual([]);

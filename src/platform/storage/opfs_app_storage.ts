@@ -90,7 +90,12 @@ export class OpfsAppStorage implements AppStorage {
   }
 
   async freeSpaceBytes(): Promise<number> {
-    const { quota = 0, usage = 0 } = await navigator.storage.estimate();
-    return Math.max(0, quota - usage);
+    return estimatedFreeBytes();
   }
+}
+
+/** What the browser still lets the app's origin store: its quota follows the free space of the disk. */
+export async function estimatedFreeBytes(): Promise<number> {
+  const { quota = 0, usage = 0 } = await navigator.storage.estimate();
+  return Math.max(0, quota - usage);
 }
