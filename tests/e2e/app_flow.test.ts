@@ -30,12 +30,14 @@ it('signs in, uses the tabs, shares a file from the page and signs out from it',
   await webFrame().getByTestId('bridge-panel').locator('summary').click();
   await webFrame().getByTestId('received-messages').waitFor({ state: 'attached' });
 
-  // A tab tells the page which path to open.
+  // A tab tells the page which path to open; the page goes there at once, so its list of
+  // received messages holds the REDIRECT only for a moment.
   await page.getByTestId('tab-2').click();
-  await webFrame()
-    .locator('[data-testid="received-message"][data-type="REDIRECT"]')
-    .first()
-    .waitFor({ state: 'attached' });
+  await expect
+    .poll(() =>
+      page.frames().some((frame) => frame.url().includes('/vi/admin/testbank/document-management/0/0/1')),
+    )
+    .toBe(true);
   await expect.poll(() => page.getByTestId('tab-2').getAttribute('aria-selected')).toBe('true');
   await page.screenshot({ path: screenshotPath('03-exam-tab') });
 
