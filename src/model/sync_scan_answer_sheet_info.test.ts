@@ -6,6 +6,7 @@ import { rasterImage } from '../platform/image_codec/raster_image';
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import type { MemoryAppStorage } from '../platform/storage/memory_app_storage';
+import { FileService } from '../service/file_service';
 import { SyncSnapshotStore } from '../views/camera_scan/sync_snapshot_store';
 import { Point2d } from './point2d';
 import {
@@ -195,7 +196,7 @@ describe('record files', () => {
     const r = record(1, 'unsaved', { originImagePath: `scan_offline/${hex(2)}.rd` });
     await storage.writeFile(r.originImagePath!, new Uint8Array([1]));
     vi.spyOn(storage, 'deleteFile').mockRejectedValueOnce(new Error('gone'));
-    await r.clear();
+    await r.clear(FileService.I);
     expect(await storage.exists(r.originImagePath!)).toBe(false);
   });
 
@@ -204,13 +205,13 @@ describe('record files', () => {
     response.outputTemplateType = 2;
     const photo = rasterImage(2, 1, new Uint8Array([255, 0, 0, 255, 0, 0, 255, 255]));
     const r = record(0, 'unsaved', {
-      outputPath: await writeSheetResultFile(response),
-      originImagePath: await writeSheetPhotoFile(photo),
+      outputPath: await writeSheetResultFile(response, FileService.I),
+      originImagePath: await writeSheetPhotoFile(photo, FileService.I),
       templateType: 2,
       inputTemplateType: 0,
       corners: [new Point2d(3, 4)],
     });
-    const deps = { module: fakeNativeModule(), codec: new NodeImageCodec() };
+    const deps = { module: fakeNativeModule(), codec: new NodeImageCodec(), files: FileService.I };
     const sheet = await sheetFromSyncScanAnswerSheetRecord(r, deps);
     expect(sheet.inputTemplateType).toBe(2);
     expect(sheet.response.serialize()).toEqual(response.serialize());

@@ -1,8 +1,8 @@
 import { type Int64, int64ToJson } from '../connector/json/json_integer';
 import type { JsonObject, JsonValue } from '../connector/json/json_value';
 import { CvPoint2f } from '../native_opencv/function_c_struct';
-import { FileService } from '../service/file_service';
 import type { Point2d } from './point2d';
+import type { SheetFileStore } from './sync_scan_answer_sheet_files';
 import {
   objectOf,
   optionalBool,
@@ -87,7 +87,7 @@ export class SyncScanAnswerSheetRecord {
   }
 
   /** Deletes the record's result and photo files; a file that cannot be deleted is only logged. */
-  async clear(files: FileService = FileService.I): Promise<void> {
+  async clear(files: Pick<SheetFileStore, 'deleteFile'>): Promise<void> {
     await deleteLogged(files, this.outputPath);
     if (this.originImagePath !== undefined) await deleteLogged(files, this.originImagePath);
   }
@@ -146,7 +146,7 @@ function intJson(value: Int64 | undefined): JsonValue {
   return value === undefined ? null : int64ToJson(value);
 }
 
-async function deleteLogged(files: FileService, path: string): Promise<void> {
+async function deleteLogged(files: Pick<SheetFileStore, 'deleteFile'>, path: string): Promise<void> {
   try {
     await files.deleteFile(path);
   } catch (error) {

@@ -1,6 +1,6 @@
 import { parseIsoDateTime } from '../connector/json/json_time';
 import type { JsonObject, JsonValue } from '../connector/json/json_value';
-import { UserService } from '../service/user_service';
+import type { SheetFileStore } from './sync_scan_answer_sheet_files';
 import { objectOf, requiredInt, requiredString, SnapshotFormatError } from './sync_scan_answer_sheet_json';
 import { checkedExamHashId } from './sync_scan_answer_sheet_paths';
 import { SyncScanAnswerSheetRecord } from './sync_scan_answer_sheet_record';
@@ -33,10 +33,10 @@ export class SyncScanAnswerSheetSession {
     this.records = init.records ?? [];
   }
 
-  /** A new session of the signed-in user for an exam. */
+  /** A new session of the signed-in user for an exam; `getUserId` reads who is signed in. */
   static async init(
     examHashId: string,
-    getUserId: () => Promise<number | undefined> = () => UserService.I.getUserId(),
+    getUserId: () => Promise<number | undefined>,
   ): Promise<SyncScanAnswerSheetSession> {
     const tenantId = await getUserId();
     if (tenantId === undefined) throw new NoSignedInUserError();
@@ -44,8 +44,8 @@ export class SyncScanAnswerSheetSession {
   }
 
   /** Deletes the files of every record, one after the other; the records stay in the list. */
-  async clear(): Promise<void> {
-    for (const record of this.records) await record.clear();
+  async clear(files: Pick<SheetFileStore, 'deleteFile'>): Promise<void> {
+    for (const record of this.records) await record.clear(files);
   }
 
   toJson(): JsonObject {

@@ -26,6 +26,7 @@ import { defaultOvnFileDependencies } from '../../ovrin_file/ovn_file_dependenci
 import type { OvnFileDependencies } from '../../ovrin_file/sheet_ovn_file';
 import { BrowserImageCodec } from '../../platform/image_codec/browser_image_codec';
 import type { ImageCodec } from '../../platform/image_codec/image_codec';
+import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
 import { FileService } from '../../service/file_service';
 import { FileUploadService } from '../../service/file_upload_service';
 import { LanguageService } from '../../service/language_service';
@@ -435,7 +436,12 @@ export class SyncAnswerSheetScanResultService {
     const code = examCodeIn(info, sheet.getSubExamCodeInt() ?? 0);
     if (code === undefined) return;
     const questions = code.offlineQuestionInfoObjs;
-    uncheckQuestion(sheet, 4, 4, sheet.getCorrectQuizSingleChoiceAnswers(questions).length);
+    uncheckQuestion(
+      sheet,
+      4,
+      4,
+      sheet.getCorrectQuizSingleChoiceAnswers(questions, AnswerSheetTemplateService.getTemplateByType).length,
+    );
     uncheckQuestion(sheet, 6, 8, sheet.getCorrectQuiz4TrueFalseAnswers(questions).length);
     uncheckQuestion(sheet, 7, 48, sheet.getCorrectFillBlankAnswers(questions).length);
   }
@@ -453,7 +459,7 @@ export class SyncAnswerSheetScanResultService {
   async clear(): Promise<void> {
     while (this.info.sessions.length > 0) {
       const [first] = this.info.sessions;
-      await first.clear();
+      await first.clear(this.deps.files);
       this.info.sessions = this.info.sessions.filter((s) => s !== first);
       await this.saveSnapshot();
     }
