@@ -47,6 +47,18 @@ const session = (...records: SyncScanAnswerSheetRecord[]) =>
     records,
   });
 
+const GOLDEN_SNAPSHOT =
+  '{"sessions":[{"examHashId":"Xk7pQ2mL9a","createdAt":"2025-09-02T08:05:07.123","tenantId":1001,"records":[' +
+  '{"outputPath":"scan_offline/00000000000000000000000000000001.rd",' +
+  '"originImagePath":"scan_offline/00000000000000000000000000000009.rd","templateType":1,"inputTemplateType":0,' +
+  '"studentCode":"1","examSubCode":"101","status":"error","examHashId":"Xk7pQ2mL9a",' +
+  '"errorMessage":"processRecord:1: error:: x","processing":true,"incorrect":true,' +
+  '"examResultId":1152921504606846976,"blackRate":0.5,"corners":[{"x":1.0,"y":2.5}],"corner2s":[]},' +
+  '{"outputPath":"scan_offline/00000000000000000000000000000002.rd","originImagePath":null,"templateType":null,' +
+  '"inputTemplateType":0,"studentCode":"2","examSubCode":"101","status":"unsaved","examHashId":"Xk7pQ2mL9a",' +
+  '"errorMessage":null,"processing":false,"incorrect":false,"examResultId":null,"blackRate":0.5,' +
+  '"corners":null,"corner2s":null}]}]}';
+
 let storage: MemoryAppStorage;
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -97,6 +109,20 @@ describe('SyncScanAnswerSheetInfo', () => {
     expect(read.records[1]).toEqual(bare);
     expect(read.records[1].corners).toBeUndefined();
     expect(read.records[1].getCorners()).toEqual([]);
+  });
+
+  it('writes the snapshot text byte for byte as the queue has always stored it', () => {
+    const full = record(1, 'error', {
+      originImagePath: `scan_offline/${hex(9)}.rd`,
+      errorMessage: 'processRecord:1: error:: x',
+      processing: true,
+      incorrect: true,
+      examResultId: 2n ** 60n,
+      corners: [new Point2d(1, 2.5)],
+      corner2s: [],
+    });
+    const bare = record(2, 'unsaved', { templateType: undefined });
+    expect(new SyncScanAnswerSheetInfo([session(full, bare)]).toJsonString()).toBe(GOLDEN_SNAPSHOT);
   });
 
   it('reads a missing "incorrect" as false', () => {

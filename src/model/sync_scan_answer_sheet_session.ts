@@ -1,9 +1,10 @@
-import { parseIsoDateTime } from '../connector/json/json_time';
 import type { JsonObject, JsonValue } from '../connector/json/json_value';
+import { type JsonReadReport, type JsonValues, json, jsonTable } from '../connector/record/json_table';
+import { RecordFormatError } from '../connector/record/record_format_error';
 import type { SheetFileStore } from './sync_scan_answer_sheet_files';
-import { objectOf, requiredInt, requiredString, SnapshotFormatError } from './sync_scan_answer_sheet_json';
+import { localTimeField } from './sync_scan_answer_sheet_json';
 import { checkedExamHashId } from './sync_scan_answer_sheet_paths';
-import { SyncScanAnswerSheetRecord } from './sync_scan_answer_sheet_record';
+import { type SyncScanAnswerSheetRecord, syncRecordField } from './sync_scan_answer_sheet_record';
 
 export class NoSignedInUserError extends Error {
   constructor() {
@@ -16,6 +17,14 @@ export class NoSignedInUserError extends Error {
 export interface SessionReadReport {
   skippedRecords: number;
 }
+
+/** A stored session; a record that cannot be read is left out, not the session. */
+const SESSION = jsonTable({
+  examHashId: json.checked(json.text(), checkedExamHashId),
+  createdAt: localTimeField,
+  tenantId: json.int(),
+  records: json.list(syncRecordField, { countAs: 'skippedRecords', log: 'ErrorKey: queue record skipped ' }),
+});
 
 /** One opening of the scan screen for one exam, with the sheets accepted in it. */
 export class SyncScanAnswerSheetSession {
@@ -48,50 +57,27 @@ export class SyncScanAnswerSheetSession {
     for (const record of this.records) await record.clear(files);
   }
 
-  toJson(): JsonObject {
-    if (this.examHashId === undefined || this.createdAt === undefined || this.tenantId === undefined) {
-      throw new SnapshotFormatError('a session needs its exam, time and user before it is written');
+  /** The values the snapshot stores; a session still without its exam, time or user has none. */
+  storedValues(): JsonValues<typeof SESSION.fields> {
+    const { examHashId, createdAt, tenantId, records } = this;
+    if (examHashId === undefined || createdAt === undefined || tenantId === undefined) {
+      throw new RecordFormatError([], 'a session needs its exam, time and user before it is written');
     }
-    return new Map<string, JsonValue>([
-      ['examHashId', this.examHashId],
-      ['createdAt', localIsoText(this.createdAt)],
-      ['tenantId', BigInt(this.tenantId)],
-      ['records', this.records.map((r) => r.toJson())],
-    ]);
+    return { examHashId, createdAt, tenantId, records };
+  }
+
+  toJson(): JsonObject {
+    return SESSION.write(this.storedValues());
   }
 
   static fromJson(value: JsonValue | undefined, report?: SessionReadReport): SyncScanAnswerSheetSession {
-    const json = objectOf(value, 'a queue session');
-    const examHashId = checkedExamHashId(requiredString(json, 'examHashId'));
-    const tenantId = requiredInt(json, 'tenantId');
-    const createdText = requiredString(json, 'createdAt');
-    const createdAt = parseIsoDateTime(createdText);
-    if (createdAt === undefined) throw new SnapshotFormatError(`"createdAt" is no date: ${createdText}`);
-    const records = json.get('records');
-    if (!Array.isArray(records)) throw new SnapshotFormatError('"records" must be a list');
-    const read: SyncScanAnswerSheetRecord[] = [];
-    for (const item of records) {
-      try {
-        read.push(SyncScanAnswerSheetRecord.fromJson(item));
-      } catch (error) {
-        console.log('ErrorKey: queue record skipped ', String(error));
-        if (report) report.skippedRecords++;
-      }
-    }
-    return new SyncScanAnswerSheetSession({
-      examHashId,
-      createdAt,
-      tenantId,
-      records: read,
-    });
+    return new SyncScanAnswerSheetSession(SESSION.read(value, [], report as JsonReadReport | undefined));
   }
 }
 
-/** Local time without a zone: "2025-09-02T08:05:00.000". */
-export function localIsoText(time: Date): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return (
-    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}T` +
-    `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
-  );
-}
+/** A session inside the snapshot's table. */
+export const syncSessionField = json.checked(
+  json.object(SESSION),
+  (values) => new SyncScanAnswerSheetSession(values),
+  (session) => session.storedValues(),
+);
