@@ -208,3 +208,17 @@ export const json = {
   /** The field under another JSON key than its member's name. */
   at: <T>(key: string, field: JsonField<T>): JsonField<T> => ({ ...field, key }),
 };
+
+/**
+ * A base class whose instances hold the given values as read-only members, for a record class
+ * that adds its own methods to what its table reads: `class Region extends valueClass<RegionValues>()`.
+ */
+export function valueClass<V extends object>(): new (values: V) => Readonly<V> {
+  return class {
+    constructor(values: V) {
+      Object.assign(this, values);
+    }
+  } as new (
+    values: V,
+  ) => Readonly<V>;
+}
