@@ -30,7 +30,7 @@ export interface JsonTable<F extends JsonFields> {
   readonly fields: F;
   /** Reads a JSON object; `path` is where it lies in the document, for the error. */
   read(value: JsonValue | undefined, path?: RecordPath, report?: JsonReadReport): JsonValues<F>;
-  /** Every field under its key in table order; an absent optional value as null. */
+  /** Every field under its key in table order; an absent value (undefined or null) as null. */
   write(values: JsonValues<F>): JsonObject;
 }
 
@@ -79,7 +79,7 @@ export function jsonTable<F extends JsonFields>(fields: F): JsonTable<F> {
       const given = values as Record<string, unknown>;
       for (const { member, key, field } of entries) {
         const value = given[member];
-        out.set(key, value === undefined ? null : field.write(value));
+        out.set(key, value === undefined || value === null ? null : field.write(value));
       }
       return out;
     },
@@ -185,6 +185,13 @@ export const json = {
     key: field.key,
     read: (value, path, report) => (isAbsent(value) ? undefined : field.read(value, path, report)),
     write: (v) => (v === undefined ? null : field.write(v)),
+  }),
+
+  /** For records that hold null where a value is absent: JSON null or an absent key reads as null. */
+  nullable: <T>(field: JsonField<T>): JsonField<T | null> => ({
+    key: field.key,
+    read: (value, path, report) => (isAbsent(value) ? null : field.read(value, path, report)),
+    write: (v) => (v === null ? null : field.write(v)),
   }),
 
   /** JSON null or an absent key reads as `fallback()`. */
