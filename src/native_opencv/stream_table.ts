@@ -105,8 +105,9 @@ export const stream = {
  * y: stream.double }) {}`. Its members are the table's fields, in order.
  */
 export function streamRecord<F extends StreamFields>(fields: F): StreamRecordClass<F> {
-  const entries = Object.entries(fields);
-  const minimumByteSize = entries.reduce((sum, [, field]) => sum + field.minimumBytes, 0);
+  const members = Object.keys(fields);
+  const kinds = members.map((member) => fields[member]);
+  const minimumByteSize = kinds.reduce((sum, field) => sum + field.minimumBytes, 0);
 
   class TableRecord implements StreamRecord {
     static readonly fields = fields;
@@ -115,24 +116,21 @@ export function streamRecord<F extends StreamFields>(fields: F): StreamRecordCla
     constructor(reader?: CustomInputStreaming) {
       const self = this as unknown as Record<string, unknown>;
       if (!reader) {
-        for (const [member, field] of entries) self[member] = field.fresh();
+        for (let i = 0; i < members.length; i++) self[members[i]] = kinds[i].fresh();
         return;
       }
-      let member = '';
+      let i = 0;
       try {
-        for (const [name, field] of entries) {
-          member = name;
-          self[name] = field.read(reader);
-        }
+        for (; i < members.length; i++) self[members[i]] = kinds[i].read(reader);
       } catch (error) {
-        if (error instanceof StreamFormatError) error.within(member);
+        if (error instanceof StreamFormatError) error.within(members[i]);
         throw error;
       }
     }
 
     writeTo(out: CustomOutputStreaming): void {
       const self = this as unknown as Record<string, unknown>;
-      for (const [member, field] of entries) field.write(out, self[member]);
+      for (let i = 0; i < members.length; i++) kinds[i].write(out, self[members[i]]);
     }
 
     serialize(): Uint8Array {
