@@ -86,6 +86,20 @@ export function jsonTable<F extends JsonFields>(fields: F): JsonTable<F> {
   };
 }
 
+/**
+ * Reads a value the lenient way the API records read theirs: a value the kind refuses, JSON
+ * null and an absent key all read as undefined.
+ */
+export function readLeniently<T>(kind: JsonField<T>, value: JsonValue | undefined): T | undefined {
+  if (isAbsent(value)) return undefined;
+  try {
+    return kind.read(value, [], {});
+  } catch (error) {
+    if (error instanceof RecordFormatError) return undefined;
+    throw error;
+  }
+}
+
 /** Field kinds. A table is an object of these, in the order the keys are written. */
 export const json = {
   text: (): JsonField<string> =>
