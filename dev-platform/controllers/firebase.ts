@@ -37,6 +37,25 @@ function saveToken(ctx: RouteContext) {
   return json(successEnvelope({ obj: record }));
 }
 
+/** Drops the account's registrations of the token for the app; status 1 when one was dropped. */
+function removeToken(ctx: RouteContext) {
+  const { account } = requireAccount(ctx);
+  const token = queryText(ctx, 'token', MAX_TOKEN, true);
+  const appId = queryText(ctx, 'appId', MAX_DEVICE_ID, true);
+  const deviceId = queryText(ctx, 'deviceId', MAX_DEVICE_ID, false);
+  const userId = account.profile.id;
+  const tokens = ctx.state.data.pushTokens;
+  const kept = tokens.filter((t) => !(t.userId === userId && t.appId === appId && t.token === token));
+  const removed = tokens.length - kept.length;
+  if (removed > 0) {
+    ctx.state.data.pushTokens = kept;
+    ctx.state.changed();
+  }
+  ctx.state.received.record('pushTokenRemovals', { userId, token, appId, deviceId, removed });
+  return json(successEnvelope({ status: removed > 0 ? 1 : 0 }));
+}
+
 export const firebaseRoutes: readonly Route[] = [
   { method: 'GET', path: '/api/Firebase/SaveToken', handler: saveToken },
+  { method: 'GET', path: '/api/Firebase/RemoveToken', handler: removeToken },
 ];

@@ -216,6 +216,21 @@ describe('tracking and push tokens', () => {
         .success,
     ).toBe(0);
   });
+
+  it("drops a removed token from the account's registrations only", async () => {
+    const platform = await start();
+    const teacher = await login(platform);
+    const admin = await login(platform, ADMIN);
+    const path = (action: string, push: string) =>
+      `/api/Firebase/${action}?token=${push}&appId=app_teacher&deviceId=Pixel%3AGoogle%3AAB1`;
+    await get(platform, path('SaveToken', 'push-1'), teacher);
+    await get(platform, path('SaveToken', 'push-1'), admin);
+    expect((await get(platform, path('RemoveToken', 'push-1'), teacher)).body.data).toEqual({ status: 1 });
+    expect((await get(platform, path('RemoveToken', 'push-1'), teacher)).body.data).toEqual({ status: 0 });
+    const state = await fetch(`${platform.apiUrl}/__dev/state`).then((r) => r.json());
+    expect(state.pushTokens).toMatchObject([{ userId: ADMIN.id, token: 'push-1' }]);
+    expect((await get(platform, path('RemoveToken', 'push-1'))).status).toBe(401);
+  });
 });
 
 describe('answer-sheet configurations', () => {

@@ -10,6 +10,7 @@ export const DEV_PREFIX = '/__dev/';
 function state(ctx: RouteContext) {
   return json({
     accounts: ctx.state.data.accounts.map(({ profile, domainName }) => ({ profile, domainName })),
+    pushTokens: ctx.state.data.pushTokens,
     faults: ctx.state.faults.list(),
   });
 }

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { updateApiClient } from '../connector/api/lib/api';
 import { jsonTextForm } from '../connector/json/json_value';
-import { FetchHttpClient } from '../platform/http/fetch_http_client';
 import { HttpTransportError } from '../platform/http/http_client';
-import { MyHttpOverrides } from '../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
@@ -84,13 +82,9 @@ describe('wakelockApp and checkServerStatus', () => {
     ['a refused envelope', 200, '{"success":0,"code":200}', false],
     ['a server error', 503, 'down', false],
   ])('gives %s → %s', async (_, status, body, expected) => {
-    MyHttpOverrides.install(() => new MemoryHttpClient(() => textResponse(status, body)));
+    installPlatform({ ...memoryPlatform(), http: new MemoryHttpClient(() => textResponse(status, body)) });
     updateApiClient('https://api.example.com');
-    try {
-      expect(await checkServerStatus()).toBe(expected);
-    } finally {
-      MyHttpOverrides.install(() => new FetchHttpClient());
-    }
+    expect(await checkServerStatus()).toBe(expected);
   });
 });
 
@@ -116,16 +110,12 @@ describe('the reachability probe and the server check', () => {
     ],
   ])('with %s: reachable %s, server ok %s, in %s requests', async (_, answer, reachable, serverOk, sent) => {
     const client = new MemoryHttpClient(answer);
-    MyHttpOverrides.install(() => client);
+    installPlatform({ ...memoryPlatform(), http: client });
     updateApiClient('https://api.example.com');
-    try {
-      expect(await platformAnswers()).toBe(reachable);
-      expect(await checkServerStatus()).toBe(serverOk);
-      expect(client.requests.map((r) => `${r.url.pathname}${r.url.search}`)).toEqual(
-        Array(sent).fill('/api/MobileUserLang/GetLangFile?langCode=vi'),
-      );
-    } finally {
-      MyHttpOverrides.install(() => new FetchHttpClient());
-    }
+    expect(await platformAnswers()).toBe(reachable);
+    expect(await checkServerStatus()).toBe(serverOk);
+    expect(client.requests.map((r) => `${r.url.pathname}${r.url.search}`)).toEqual(
+      Array(sent).fill('/api/MobileUserLang/GetLangFile?langCode=vi'),
+    );
   });
 });

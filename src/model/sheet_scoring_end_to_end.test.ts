@@ -22,7 +22,7 @@ import { MobileOfflineMixQuestionApi } from '../connector/api/lib/api/mobile_off
 import { LoginForm } from '../connector/api/lib/model/login_form';
 import type { OfflineExamInfoResponse } from '../connector/api/lib/model/offline_exam_info_response';
 import { CvPoint2f } from '../native_opencv/function_c_struct';
-import { loadOpenCv, useNativeLibraryLoader } from '../native_opencv/native_opencv';
+import { loadOpenCv } from '../native_opencv/native_opencv';
 import { NodeImageCodec } from '../platform/image_codec/node_image_codec';
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
@@ -139,8 +139,7 @@ beforeAll(async () => {
     LoginForm.create({ phone: '0900000001', password: 'teacher123' }),
   );
   expect(signedIn).toBe(true);
-  useNativeLibraryLoader(new NodeNativeLibraryLoader());
-  await loadOpenCv();
+  await loadOpenCv(new NodeNativeLibraryLoader());
   await AnswerSheetTemplateService.init();
 }, 30_000);
 

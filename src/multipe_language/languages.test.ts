@@ -1,29 +1,31 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type DevPlatform, startDevPlatform } from '../../dev-platform/dev_platform';
 import { currentToken, setCurrentToken, updateApiClient } from '../connector/api/lib/api';
-import { FetchHttpClient } from '../platform/http/fetch_http_client';
-import { MyHttpOverrides } from '../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { LanguageService } from '../service/language_service';
 import { Prefs } from '../service/prefs';
+import { StoredKeys } from '../service/stored_keys';
 import { UserService } from '../service/user_service';
 import { changeLanguage, Languages, setLangForAPi } from './languages';
 
 const langFile = (texts: Record<string, unknown>) =>
   textResponse(200, JSON.stringify({ success: 1, code: 200, data: { value: JSON.stringify(texts) } }));
 
+let p: ReturnType<typeof memoryPlatform>;
+
 function serve(handler: (url: URL) => ReturnType<typeof textResponse>) {
-  MyHttpOverrides.install(() => new MemoryHttpClient((request) => handler(request.url)));
+  p.http = new MemoryHttpClient((request) => handler(request.url));
   updateApiClient('https://api.example.com');
 }
 
-beforeEach(() => installPlatform(memoryPlatform()));
+beforeEach(() => {
+  p = memoryPlatform();
+  installPlatform(p);
+});
 
 describe('LanguageService.init', () => {
-  afterAll(() => MyHttpOverrides.install(() => new FetchHttpClient()));
-
   it('merges a loaded file, so a key the next file lacks keeps its text', async () => {
     serve((url) =>
       url.searchParams.get('langCode') === 'vi'
@@ -60,14 +62,13 @@ describe('LanguageService.init', () => {
     await setLangForAPi(Languages.listLocale[1]);
     expect(Languages.langCore).toBe('en');
     await new Promise((r) => setTimeout(r, 5));
-    expect(await Prefs.getPref('ovnLangCode')).toBe('en');
+    expect(await Prefs.getPref(StoredKeys.langCode)).toBe('en');
   });
 });
 
 describe('changeLanguage against dev-platform', () => {
   let platform: DevPlatform;
   beforeAll(async () => {
-    MyHttpOverrides.install(() => new FetchHttpClient());
     platform = await startDevPlatform({ apiPort: 0, webPort: 0 });
   });
   afterAll(() => platform.close());
@@ -85,7 +86,7 @@ describe('changeLanguage against dev-platform', () => {
     await changeLanguage();
     await new Promise((r) => setTimeout(r, 5));
     expect(currentToken).toBe(token);
-    expect(await Prefs.getPref('userId')).toBe('1001');
+    expect(await Prefs.getPref(StoredKeys.userId)).toBe(1001);
     expect(Languages.langCore).toBe('vi');
   });
 
@@ -108,7 +109,7 @@ describe('changeLanguage against dev-platform', () => {
         body: JSON.stringify({ phone: '0900000001', password: 'teacher123' }),
       });
       const token = ((await login.json()) as { data: { rememberToken: string } }).data.rememberToken;
-      await Prefs.savePrefs('accessToken', token);
+      await Prefs.savePrefs(StoredKeys.accessToken, token);
       UserService.resetForTests();
       await LanguageService.I.init('vi', 'send');
       await UserService.I.init();

@@ -3,9 +3,8 @@ import { currentToken } from '../connector/api/lib/api';
 import type { AskMode } from '../connector/api/lib/shared_answers';
 import { LanguageService } from '../service/language_service';
 import { Prefs } from '../service/prefs';
+import { StoredKeys } from '../service/stored_keys';
 import { UserService } from '../service/user_service';
-
-export const PREF_LANG_CODE = 'ovnLangCode';
 
 /** One language the app offers. */
 export interface LocaleTypeScrip {
@@ -54,7 +53,7 @@ export async function setLangForAPi(locale: LocaleTypeScrip, mode: AskMode = 'se
   try {
     await LanguageService.I.init(locale.locale, mode);
     setLangCore(locale.locale);
-    void Prefs.savePrefs(PREF_LANG_CODE, locale.locale).catch(() => undefined);
+    void Prefs.savePrefs(StoredKeys.langCode, locale.locale).catch(() => undefined);
   } catch {
     console.log('Không có mạng');
   }

@@ -4,13 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../common/navigation/navigator_host';
 import { PageStack } from '../common/navigation/page_stack';
 import { updateApiClient } from '../connector/api/lib/api';
-import { FetchHttpClient } from '../platform/http/fetch_http_client';
-import { MyHttpOverrides } from '../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { LanguageService } from '../service/language_service';
 import { Prefs } from '../service/prefs';
+import { StoredKeys } from '../service/stored_keys';
 import { Languages, setStartLanguage } from './languages';
 import { MultiLang, selectedLanguageIndex } from './multi_lang';
 
@@ -31,10 +30,10 @@ const langFile = (code: string) =>
 let stack: PageStack;
 
 beforeEach(() => {
-  installPlatform(memoryPlatform());
-  MyHttpOverrides.install(
-    () => new MemoryHttpClient((request) => langFile(request.url.searchParams.get('langCode') ?? '')),
-  );
+  installPlatform({
+    ...memoryPlatform(),
+    http: new MemoryHttpClient((request) => langFile(request.url.searchParams.get('langCode') ?? '')),
+  });
   updateApiClient('https://api.example.com');
   setStartLanguage('vi');
   stack = new PageStack();
@@ -42,7 +41,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  MyHttpOverrides.install(() => new FetchHttpClient());
 });
 
 const languageButton = () => screen.getByRole('button', { name: 'language' });
@@ -85,7 +83,7 @@ describe('MultiLang', () => {
     expect(Languages.langCore).toBe('en');
     expect(LanguageService.I.getString('ovn_lang_core_SELECT_LANGUAGE')).toBe('Select language');
     expect(within(languageButton()).getByLabelText('us')).toBeTruthy();
-    await vi.waitFor(async () => expect(await Prefs.getPref('ovnLangCode')).toBe('en'));
+    await vi.waitFor(async () => expect(await Prefs.getPref(StoredKeys.langCode)).toBe('en'));
     act(() => fireEvent.click(languageButton()));
     expect(screen.getByRole('dialog', { name: 'Select language' })).toBeTruthy();
     expect(screen.getByText('ENGLISH').closest('button')?.hasAttribute('disabled')).toBe(true);

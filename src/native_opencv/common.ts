@@ -4,6 +4,9 @@
 import { RecordFormatError } from '../connector/record/record_format_error';
 import type { NativeFunctionName, NativeLibraryModule } from './ffi_gen';
 
+// Opening the library is the platform's part; its error is named here with the bridge's others.
+export { NativeLibraryLoadError } from '../platform/native_library_loader/native_library_loader';
+
 /** The stream does not hold what a record needs at `offset`; `path` names the field being read. */
 export class StreamFormatError extends RecordFormatError {
   constructor(
@@ -20,13 +23,6 @@ export class StreamOverrunError extends StreamFormatError {}
 export class NativeAllocationError extends Error {
   constructor(readonly byteCount: number) {
     super(`The recognition library could not allocate ${byteCount} bytes`);
-    this.name = new.target.name;
-  }
-}
-
-export class NativeLibraryLoadError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
     this.name = new.target.name;
   }
 }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeNativeModule } from '../../tests/support/fake_native_module';
 import { NodeNativeLibraryLoader } from '../../tests/support/node_native_library_loader';
+import { memoryPlatform } from '../platform/memory_platform';
+import { installPlatform } from '../platform/platform';
 import { NativeAllocationError, NativeLibraryLoadError, NativeSymbolNotFoundError } from './common';
 import type { NativeFunctionName, NativeLibraryModule } from './ffi_gen';
 import {
@@ -10,7 +12,7 @@ import {
   NativeLibrary,
   NativeLibraryNotOpenError,
   openCv,
-  useNativeLibraryLoader,
+  resetNativeLibraryForTests,
 } from './native_opencv';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
@@ -97,14 +99,14 @@ describe('NativeLibrary wrappers', () => {
 });
 
 describe('opening the library', () => {
-  afterEach(() => useNativeLibraryLoader(new NodeNativeLibraryLoader()));
+  afterEach(() => resetNativeLibraryForTests());
 
   it('opens once, keeps one NativeLibrary, and sets _lib', async () => {
     const module = fakeNativeModule();
     const importModule = vi.fn(() => module);
-    useNativeLibraryLoader(new NodeNativeLibraryLoader(importModule));
+    const loader = new NodeNativeLibraryLoader(importModule);
     expect(() => openCv()).toThrow(NativeLibraryNotOpenError);
-    const [first, second] = await Promise.all([loadOpenCv(), loadOpenCv()]);
+    const [first, second] = await Promise.all([loadOpenCv(loader), loadOpenCv(loader)]);
     expect(first).toBe(second);
     expect(openCv()).toBe(first);
     expect(_lib).toBe(module);
@@ -117,9 +119,21 @@ describe('opening the library', () => {
       .mockRejectedValueOnce(new Error('404'))
       .mockReturnValueOnce({ memory: {} })
       .mockReturnValue(fakeNativeModule());
-    useNativeLibraryLoader(new NodeNativeLibraryLoader(importModule));
+    const loader = new NodeNativeLibraryLoader(importModule);
+    await expect(loadOpenCv(loader)).rejects.toThrow(NativeLibraryLoadError);
+    await expect(loadOpenCv(loader)).rejects.toThrow(/no linear memory/);
+    await expect(loadOpenCv(loader)).resolves.toBeInstanceOf(NativeLibrary);
+  });
+
+  it("opens with the installed platform's loader when given none, and keeps that library", async () => {
+    const p = memoryPlatform();
+    installPlatform(p);
     await expect(loadOpenCv()).rejects.toThrow(NativeLibraryLoadError);
-    await expect(loadOpenCv()).rejects.toThrow(/no linear memory/);
-    await expect(loadOpenCv()).resolves.toBeInstanceOf(NativeLibrary);
+    const module = fakeNativeModule();
+    p.nativeLibraryLoader.module = module;
+    await loadOpenCv();
+    expect(_lib).toBe(module);
+    installPlatform(memoryPlatform());
+    expect((await loadOpenCv()).module).toBe(module);
   });
 });

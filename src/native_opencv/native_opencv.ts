@@ -2,8 +2,8 @@
  * The bridge to the recognition library: opens it once per worker, binds its three functions on
  * first use, and copies every argument into the library's memory for exactly one call.
  */
-import { BrowserNativeLibraryLoader } from '../platform/native_library_loader/browser_native_library_loader';
 import type { NativeLibraryLoader } from '../platform/native_library_loader/native_library_loader';
+import { workerPlatform } from '../platform/worker_platform';
 import {
   allocateAll,
   allocateAndAssign as allocateIn,
@@ -103,25 +103,26 @@ export class NativeLibraryNotOpenError extends Error {
   }
 }
 
-let loader: NativeLibraryLoader = new BrowserNativeLibraryLoader();
 /** The library module of this worker, set once it has been opened. */
 export let _lib: NativeLibraryModule | undefined;
 let opened: NativeLibrary | undefined;
 let opening: Promise<NativeLibrary> | undefined;
 
-/** Chooses how this worker opens the library; forgets a library opened before. */
-export function useNativeLibraryLoader(next: NativeLibraryLoader): void {
-  loader = next;
+/** Forgets the library this worker opened, so that the next `loadOpenCv` opens it again: for tests. */
+export function resetNativeLibraryForTests(): void {
   _lib = undefined;
   opened = undefined;
   opening = undefined;
 }
 
-/** Opens the library on first use; later calls give the same `NativeLibrary`. A failed open is tried again next time. */
-export function loadOpenCv(): Promise<NativeLibrary> {
+/**
+ * Opens the library on first use, with the installed platform's loader unless given one; later
+ * calls give the same `NativeLibrary`. A failed open is tried again next time.
+ */
+export function loadOpenCv(loader?: NativeLibraryLoader): Promise<NativeLibrary> {
   if (opened) return Promise.resolve(opened);
   if (!opening) {
-    const attempt = loader.load().then((module) => {
+    const attempt = (loader ?? workerPlatform().nativeLibraryLoader).load().then((module) => {
       _lib = module;
       opened = new NativeLibrary(module);
       return opened;

@@ -12,13 +12,14 @@ import {
   ScanAnswerSheetRegion,
   ScanAnswerSheetResponse,
 } from '../native_opencv/function_c_struct';
-import { loadOpenCv, useNativeLibraryLoader } from '../native_opencv/native_opencv';
+import { loadOpenCv } from '../native_opencv/native_opencv';
 import { ImageCodecError, sniffImageFormat } from '../platform/image_codec/image_codec';
 import { NodeImageCodec } from '../platform/image_codec/node_image_codec';
 import { type RasterImage, rasterImage } from '../platform/image_codec/raster_image';
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { Prefs } from '../service/prefs';
+import { StoredKeys } from '../service/stored_keys';
 import { UserService } from '../service/user_service';
 import { colorGreen } from './scan_offline/drawing';
 import { ScanOfflineResult } from './scan_offline/scan_offline_result';
@@ -36,8 +37,7 @@ const DEFLATE = 8;
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  useNativeLibraryLoader(new NodeNativeLibraryLoader());
-  await loadOpenCv();
+  await loadOpenCv(new NodeNativeLibraryLoader());
 });
 
 beforeEach(() => {
@@ -142,7 +142,7 @@ const entry = (entries: PythonZipEntry[], name: string) => {
 
 describe('the offline scan file of a hand-built sheet, read back by Python', () => {
   it('writes the upload form: warped image, then the two records, every key in order', async () => {
-    await Prefs.savePrefs('userId', '1001');
+    await Prefs.savePrefs(StoredKeys.userId, 1001);
     const sheet = await handBuiltSheet({ originImg: gray(4, 3) });
     const entries = readZipWithPython(await toOvnFile(sheet, 'exam-1', dependencies));
 

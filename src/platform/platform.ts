@@ -4,6 +4,7 @@ import type { BackKey } from './back_key/back_key';
 import { BrowserBackKey } from './back_key/browser_back_key';
 import type { Biometrics } from './biometrics/biometrics';
 import { WebAuthnBiometrics } from './biometrics/web_authn_biometrics';
+import { browserWorkerPlatform } from './browser_worker_platform';
 import { BrowserCamera } from './camera/browser_camera';
 import type { Camera } from './camera/camera';
 import { BrowserCameraPermission } from './camera_permission/browser_camera_permission';
@@ -18,8 +19,12 @@ import { BrowserKeepAwake } from './keep_awake/browser_keep_awake';
 import type { KeepAwake } from './keep_awake/keep_awake';
 import { BrowserLauncher } from './launcher/browser_launcher';
 import type { Launcher } from './launcher/launcher';
+import { BrowserLocalNotifications } from './local_notifications/browser_local_notifications';
+import type { LocalNotifications } from './local_notifications/local_notifications';
 import { LocalStoragePreferences } from './preferences/local_storage_preferences';
 import type { PreferencesStore } from './preferences/preferences_store';
+import { FirebasePushMessaging } from './push/firebase_push_messaging';
+import type { PushMessaging } from './push/push_messaging';
 import type { RemoteConfig } from './remote_config/remote_config';
 import { SettingsRemoteConfig } from './remote_config/settings_remote_config';
 import { EncryptedCredentialStore } from './secure_store/encrypted_credential_store';
@@ -31,9 +36,10 @@ import { BrowserSound } from './sound/browser_sound';
 import type { Sound } from './sound/sound';
 import type { AppStorage } from './storage/app_storage';
 import { OpfsAppStorage } from './storage/opfs_app_storage';
+import { installWorkerPlatform, PlatformNotInstalledError, type WorkerPlatform } from './worker_platform';
 
 /** The device capabilities the app uses. The running app installs the browser set; tests install fakes. */
-export interface Platform {
+export interface Platform extends WorkerPlatform {
   preferences: PreferencesStore;
   secureStore: SecureCredentialStore;
   storage: AppStorage;
@@ -50,19 +56,15 @@ export interface Platform {
   launcher: Launcher;
   backKey: BackKey;
   appLifecycle: AppLifecycle;
+  push: PushMessaging;
+  localNotifications: LocalNotifications;
 }
 
 let installed: Platform | undefined;
 
-export class PlatformNotInstalledError extends Error {
-  constructor() {
-    super('No platform is installed');
-    this.name = 'PlatformNotInstalledError';
-  }
-}
-
 export function installPlatform(next: Platform): void {
   installed = next;
+  installWorkerPlatform(next);
 }
 
 export function platform(): Platform {
@@ -74,6 +76,7 @@ export function platform(): Platform {
 export function browserPlatform(probe: ReachabilityProbe): Platform {
   const preferences = new LocalStoragePreferences();
   return {
+    ...browserWorkerPlatform(),
     preferences,
     secureStore: new EncryptedCredentialStore(new IndexedDbBacking()),
     storage: new OpfsAppStorage(),
@@ -90,5 +93,7 @@ export function browserPlatform(probe: ReachabilityProbe): Platform {
     launcher: new BrowserLauncher(),
     backKey: new BrowserBackKey(),
     appLifecycle: new BrowserAppLifecycle(),
+    push: new FirebasePushMessaging(),
+    localNotifications: new BrowserLocalNotifications(),
   };
 }

@@ -5,14 +5,9 @@ import { ApiConfigForm } from '../connector/api/lib/model/api_config_form';
 import { writeJson } from '../connector/json/json_writer';
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
-import {
-  ApiConfigService,
-  bareHostName,
-  InvalidDomainError,
-  PREF_API_CONFIG,
-  webOriginOfDomain,
-} from './api_config_service';
+import { ApiConfigService, bareHostName, InvalidDomainError, webOriginOfDomain } from './api_config_service';
 import { Prefs } from './prefs';
+import { StoredKeys } from './stored_keys';
 
 const b64url = (text: string) => Buffer.from(text).toString('base64url');
 const tokenFor = (claims: object) => `h.${b64url(JSON.stringify(claims))}.s`;
@@ -71,7 +66,7 @@ describe('ApiConfigService', () => {
       ovnHost: 'api.school.edu',
       ovnHttpOrHttps: 'https',
     });
-    await Prefs.savePrefs(PREF_API_CONFIG, writeJson(saved.toJson()));
+    await Prefs.savePrefs(StoredKeys.apiConfig, writeJson(saved.toJson()));
     await new ApiConfigService().checkHostApi();
     expect(globals.webBaseUrl).toBe('https://school.edu');
     expect(defaultApiClient().baseUrl).toBe('https://api.school.edu');
@@ -92,7 +87,7 @@ describe('ApiConfigService', () => {
       { ovnHost: 'api.a.com', ovnDomainName: 'https://a.com', ovnHttpOrHttps: 'javascript' },
     ],
   ])('ignores a saved configuration with %s', async (_, fields) => {
-    await Prefs.savePrefs(PREF_API_CONFIG, writeJson(ApiConfigForm.create(fields).toJson()));
+    await Prefs.savePrefs(StoredKeys.apiConfig, writeJson(ApiConfigForm.create(fields).toJson()));
     expect(await new ApiConfigService().getApiConfig()).toBeUndefined();
   });
 
@@ -102,7 +97,7 @@ describe('ApiConfigService', () => {
     expect(apiBaseUrl).toBe('https://api.example.com');
     expect(globals.apiDisplayName).toBe('thpt-abc');
     await settle();
-    expect(await Prefs.getPref('OVN_DOMAIN')).toBe('thpt-abc.edu.vn');
+    expect(await Prefs.getPref(StoredKeys.domain)).toBe('thpt-abc.edu.vn');
   });
 
   it('refuses a domain that is not a bare host name, and ignores an empty one', () => {

@@ -11,11 +11,8 @@ import { parseJson } from '../connector/json/json_reader';
 import { isJsonObject } from '../connector/json/json_value';
 import { writeJson } from '../connector/json/json_writer';
 import { Prefs } from './prefs';
+import { StoredKeys } from './stored_keys';
 import { UserService } from './user_service';
-
-export const PREF_API_CONFIG = 'ovnApiConfigForm';
-export const PREF_API_PREVIOUS = 'ovnApiConfigPrevious';
-export const PREF_DOMAIN = 'OVN_DOMAIN';
 
 export class InvalidDomainError extends Error {
   constructor(readonly domain: string) {
@@ -112,21 +109,21 @@ export class ApiConfigService {
   setApi(config: ApiConfigForm): void {
     this.setDomainAndAPi(config);
     globals.apiDisplayName = displayName(config.ovnName);
-    void Prefs.savePrefs(PREF_API_CONFIG, writeJson(config.toJson())).catch(() => undefined);
+    void Prefs.savePrefs(StoredKeys.apiConfig, writeJson(config.toJson())).catch(() => undefined);
   }
 
   getApiConfig(): Promise<ApiConfigForm | undefined> {
-    return this.readConfig(PREF_API_CONFIG);
+    return this.readConfig(StoredKeys.apiConfig);
   }
 
   getApiPrevious(): Promise<ApiConfigForm | undefined> {
-    return this.readConfig(PREF_API_PREVIOUS);
+    return this.readConfig(StoredKeys.apiConfigPrevious);
   }
 
   async setApiPrevious(): Promise<void> {
     const current = await this.getApiConfig();
     if (current !== undefined)
-      void Prefs.savePrefs(PREF_API_PREVIOUS, writeJson(current.toJson())).catch(() => undefined);
+      void Prefs.savePrefs(StoredKeys.apiConfigPrevious, writeJson(current.toJson())).catch(() => undefined);
   }
 
   setNameApi(name: string): void {
@@ -147,7 +144,7 @@ export class ApiConfigService {
       this.setDomainAndAPi(previous);
       toStore = previous;
     }
-    void Prefs.savePrefs(PREF_API_CONFIG, writeJson(toStore.toJson())).catch(() => undefined);
+    void Prefs.savePrefs(StoredKeys.apiConfig, writeJson(toStore.toJson())).catch(() => undefined);
   }
 
   /**
@@ -165,7 +162,7 @@ export class ApiConfigService {
       ovnHost: api.host,
       ovnHttpOrHttps: api.scheme,
     });
-    void Prefs.savePrefs(PREF_DOMAIN, host).catch(() => undefined);
+    void Prefs.savePrefs(StoredKeys.domain, host).catch(() => undefined);
     this.setApi(config);
   }
 
@@ -178,7 +175,7 @@ export class ApiConfigService {
     this.setApiConfigByDomainEnter(domain);
   }
 
-  private async readConfig(key: string): Promise<ApiConfigForm | undefined> {
+  private async readConfig(key: typeof StoredKeys.apiConfig): Promise<ApiConfigForm | undefined> {
     const text = await Prefs.getPref(key);
     if (text === undefined || text === '') return undefined;
     try {

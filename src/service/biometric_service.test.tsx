@@ -4,14 +4,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorHost } from '../common/navigation/navigator_host';
 import { appNavigator } from '../common/navigation/page_stack';
 import { currentToken, setCurrentToken, updateApiClient } from '../connector/api/lib/api';
-import { FetchHttpClient } from '../platform/http/fetch_http_client';
 import type { HttpRequest } from '../platform/http/http_client';
-import { MyHttpOverrides } from '../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { BiometricService } from './biometric_service';
 import { Prefs } from './prefs';
+import { StoredKeys } from './stored_keys';
 import { UserService } from './user_service';
 
 const base64Url = (text: string) => Buffer.from(text, 'utf-8').toString('base64url');
@@ -19,7 +18,6 @@ const token = (claims: Record<string, unknown>) => `h.${base64Url(JSON.stringify
 const MINH = { id: 7, phone: '0900000001', email: 'minh@school.vn', domain_name: '' };
 const OLD_TOKEN = token({ ...MINH, n: 1 });
 const NEW_TOKEN = token({ ...MINH, n: 2 });
-const RECORD = 'ovnTeacherTokenBiometric';
 
 let p: ReturnType<typeof memoryPlatform>;
 let http: MemoryHttpClient;
@@ -38,7 +36,7 @@ beforeEach(() => {
     const user = { id: 7, rememberToken: NEW_TOKEN };
     return textResponse(200, JSON.stringify({ success: 1, code: 200, data: user, new_user: user }));
   });
-  MyHttpOverrides.install(() => http);
+  p.http = http;
   updateApiClient('https://api.example.com');
   setCurrentToken(OLD_TOKEN);
   p.biometrics.canCheck = true;
@@ -51,7 +49,6 @@ afterEach(() => {
   act(() => {
     void appNavigator.replaceAll('blank', () => null);
   });
-  MyHttpOverrides.install(() => new FetchHttpClient());
 });
 
 const service = () => new BiometricService();
@@ -69,16 +66,16 @@ describe('switching quick sign-in from the page', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: 'ovn_lang_core_confirm' })));
     expect(await switched).toBe(true);
     expect(currentToken).toBe(NEW_TOKEN);
-    expect(await Prefs.getPref(RECORD)).toBe(`${NEW_TOKEN}OVN_LOGIN_BUSINESSfalse`);
+    expect(await Prefs.getPref(StoredKeys.biometricToken)).toBe(`${NEW_TOKEN}OVN_LOGIN_BUSINESSfalse`);
     expect(p.biometrics.enrolments).toEqual([{ id: '7', name: MINH.phone }]);
     expect(p.biometrics.prompts[0]).toMatchObject({ biometricOnly: true, sticky: true });
   });
 
   it('keeps quick sign-in on when asked to switch on while it is on, without prompting', async () => {
     const record = `${OLD_TOKEN}OVN_LOGIN_BUSINESSfalse`;
-    await Prefs.savePrefs(RECORD, record);
+    await Prefs.savePrefs(StoredKeys.biometricToken, record);
     expect(await service().authenticateWithBiometrics('ON')).toBeUndefined();
-    expect(await Prefs.getPref(RECORD)).toBe(record);
+    expect(await Prefs.getPref(StoredKeys.biometricToken)).toBe(record);
     expect(p.biometrics.prompts).toHaveLength(0);
     expect(http.requests).toHaveLength(0);
   });
@@ -88,19 +85,19 @@ describe('switching quick sign-in from the page', () => {
     expect(await service().authenticateWithBiometrics('ON')).toBeUndefined();
     expect(p.biometrics.prompts).toHaveLength(1);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(await Prefs.getPref(RECORD)).toBeUndefined();
+    expect(await Prefs.getPref(StoredKeys.biometricToken)).toBeUndefined();
   });
 });
 
 describe('the checks that answer the page', () => {
   it('leave the record alone even when no biometric is enrolled', async () => {
     p.biometrics.enrolled = [];
-    await Prefs.savePrefs(RECORD, `${OLD_TOKEN}OVN_LOGIN_BUSINESSfalse`);
+    await Prefs.savePrefs(StoredKeys.biometricToken, `${OLD_TOKEN}OVN_LOGIN_BUSINESSfalse`);
     const s = service();
     expect(await s.checkBiometric()).toBe(2);
     expect(await s.biometricChecksameAcount()).toBe(true);
     expect(await s.checkInstallBiometric()).toBe(false);
-    expect(await Prefs.getPref(RECORD)).toBe(`${OLD_TOKEN}OVN_LOGIN_BUSINESSfalse`);
+    expect(await Prefs.getPref(StoredKeys.biometricToken)).toBe(`${OLD_TOKEN}OVN_LOGIN_BUSINESSfalse`);
   });
 
   it.each([
@@ -110,7 +107,7 @@ describe('the checks that answer the page', () => {
     ['another account, both without phone and e-mail', { id: 1 }, { id: 2 }, false],
   ])('take a record of %s for the same account or not', async (_, current, stored, same) => {
     setCurrentToken(token(current));
-    await Prefs.savePrefs(RECORD, `${token(stored)}OVN_LOGIN_BUSINESStrue`);
+    await Prefs.savePrefs(StoredKeys.biometricToken, `${token(stored)}OVN_LOGIN_BUSINESStrue`);
     expect(await service().biometricChecksameAcount()).toBe(same);
   });
 });

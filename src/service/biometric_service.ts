@@ -10,13 +10,13 @@ import { isJsonObject } from '../connector/json/json_value';
 import type { BiometricAccount, BiometricPrompt } from '../platform/biometrics/biometrics';
 import { PasscodeNotSetError } from '../platform/biometrics/biometrics';
 import { platform } from '../platform/platform';
-import { PREF_DOMAIN } from './api_config_service';
 import { LanguageService } from './language_service';
 import { LoginService } from './login_service';
 import { Prefs } from './prefs';
-import { PREF_BIOMETRIC_TOKEN, readQuickSignInRecord, writeQuickSignInRecord } from './quick_sign_in_record';
+import { readQuickSignInRecord, writeQuickSignInRecord } from './quick_sign_in_record';
+import { StoredKeys } from './stored_keys';
 
-export { BIOMETRIC_SEPARATOR, PREF_BIOMETRIC_TOKEN } from './quick_sign_in_record';
+export { BIOMETRIC_SEPARATOR } from './quick_sign_in_record';
 
 /** The device's biometric kind, as the button shows it and the page is told it. */
 export const BIOMETRIC_NONE = 0;
@@ -24,8 +24,6 @@ export const BIOMETRIC_FACE = 1;
 export const BIOMETRIC_FINGERPRINT = 2;
 export type BiometricKind = typeof BIOMETRIC_NONE | typeof BIOMETRIC_FACE | typeof BIOMETRIC_FINGERPRINT;
 
-export const PREF_LOGIN_BUSINESS = 'OVN_LOGIN_BUSINESS';
-const BUSINESS = 'BUSINESS';
 /** A refused password in the dialog: the toast is read before the dialog comes back. */
 export const RETRY_PASSWORD_DIALOG_MS = 2000;
 
@@ -65,7 +63,7 @@ export class BiometricService {
 
   async chekOnOffBiometric(): Promise<boolean> {
     try {
-      const record = await Prefs.getPref(PREF_BIOMETRIC_TOKEN);
+      const record = await Prefs.getPref(StoredKeys.biometricToken);
       return record !== undefined && record !== '';
     } catch (error) {
       console.log('errorKey: chekOnOffBiometric()', errorName(error));
@@ -127,7 +125,7 @@ export class BiometricService {
    */
   async biometricChecksameAcount(): Promise<boolean | undefined> {
     try {
-      const record = await Prefs.getPref(PREF_BIOMETRIC_TOKEN);
+      const record = await Prefs.getPref(StoredKeys.biometricToken);
       if (record === undefined || record === '' || currentToken === '') return undefined;
       const stored = readQuickSignInRecord(record)?.token ?? '';
       if (signInNameOf(currentToken) === undefined) return false;
@@ -224,7 +222,7 @@ export class BiometricService {
           this.stack,
         );
         if (!replace) return undefined;
-        await Prefs.savePrefs(PREF_BIOMETRIC_TOKEN, '');
+        await Prefs.savePrefs(StoredKeys.biometricToken, '');
       }
       const kind = await this.checkBiometric();
       const wasOn = await this.chekOnOffBiometric();
@@ -261,13 +259,16 @@ export class BiometricService {
   async confirmPassword(password: string, wasOn: boolean): Promise<boolean | undefined> {
     const name = signInNameOf(currentToken);
     if (name === undefined) return this.noSignInName();
-    const business = (await Prefs.getPref(PREF_LOGIN_BUSINESS)) === BUSINESS;
-    const domain = business ? ((await Prefs.getPref(PREF_DOMAIN)) ?? '') : '';
+    const business = await Prefs.getPrefOrDefault(StoredKeys.loginBusiness);
+    const domain = business ? await Prefs.getPrefOrDefault(StoredKeys.domain) : '';
     const form = LoginForm.create({ phone: name, password, domain });
     if (!(await LoginService.I.loginWithParam(form))) return false;
-    if (wasOn) await Prefs.removePref(PREF_BIOMETRIC_TOKEN);
+    if (wasOn) await Prefs.removePref(StoredKeys.biometricToken);
     else
-      await Prefs.savePrefs(PREF_BIOMETRIC_TOKEN, writeQuickSignInRecord({ token: currentToken, business }));
+      await Prefs.savePrefs(
+        StoredKeys.biometricToken,
+        writeQuickSignInRecord({ token: currentToken, business }),
+      );
     return true;
   }
 }

@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { updateApiClient } from '../connector/api/lib/api';
 import { CloudStorageHeadersResponse } from '../connector/api/lib/model/cloud_storage_headers_response';
 import { ResponseS3spaceForm } from '../connector/api/lib/model/response_s3space_form';
 import { parseJson } from '../connector/json/json_reader';
 import type { JsonObject } from '../connector/json/json_value';
 import { writeJson } from '../connector/json/json_writer';
-import { FetchHttpClient } from '../platform/http/fetch_http_client';
 import type { HttpRequest } from '../platform/http/http_client';
-import { MyHttpOverrides } from '../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
+import { memoryPlatform } from '../platform/memory_platform';
+import { installPlatform } from '../platform/platform';
 import { EncryptHelper } from './encrypt_helper';
 import { FileUploadService, StorageRefusedError } from './file_upload_service';
 
@@ -43,10 +43,9 @@ beforeEach(() => {
     );
   });
   requests = http.requests;
-  MyHttpOverrides.install(() => http);
+  installPlatform({ ...memoryPlatform(), http });
   updateApiClient('https://api.example.com');
 });
-afterEach(() => MyHttpOverrides.install(() => new FetchHttpClient()));
 
 describe('FileUploadService.pushToCdn', () => {
   it('asks for an address with the scrambled request and PUTs the bytes with the default headers', async () => {

@@ -12,9 +12,9 @@ import {
 } from '../native_opencv/function_c_struct';
 import { loadOpenCv, type NativeLibrary } from '../native_opencv/native_opencv';
 import type { CameraImage } from '../platform/camera/camera_image';
-import { BrowserImageCodec } from '../platform/image_codec/browser_image_codec';
 import type { ImageCodec } from '../platform/image_codec/image_codec';
 import { type RasterImage, rasterImage } from '../platform/image_codec/raster_image';
+import { workerPlatform } from '../platform/worker_platform';
 
 export type { CameraImage, CameraImagePlane } from '../platform/camera/camera_image';
 
@@ -72,10 +72,10 @@ export class ProcessingImageService {
 
   constructor(private readonly dependencies: ProcessingImageServiceDependencies) {}
 
-  /** This worker's service over the browser codec and this worker's library. */
+  /** This worker's service over the installed platform's codec and this worker's library. */
   static get instance(): ProcessingImageService {
     ProcessingImageService.current ??= new ProcessingImageService({
-      codec: new BrowserImageCodec(),
+      codec: workerPlatform().imageCodec,
       openLibrary: loadOpenCv,
     });
     return ProcessingImageService.current;

@@ -1,5 +1,3 @@
-/** The secure-store key of the quick sign-in record. */
-export const PREF_BIOMETRIC_TOKEN = 'ovnTeacherTokenBiometric';
 /** Between the token and the business flag; the same text as the business-mode preference key. */
 export const BIOMETRIC_SEPARATOR = 'OVN_LOGIN_BUSINESS';
 

@@ -7,7 +7,7 @@ import { PageStack } from '../common/navigation/page_stack';
 import { setCurrentToken, updateApiClient } from '../connector/api/lib/api';
 import { SheetProcessResponse } from '../model/sheet_process_response';
 import { ScanAnswerSheetResponse } from '../native_opencv/function_c_struct';
-import { loadOpenCv, useNativeLibraryLoader } from '../native_opencv/native_opencv';
+import { loadOpenCv } from '../native_opencv/native_opencv';
 import { NodeImageCodec } from '../platform/image_codec/node_image_codec';
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
@@ -40,8 +40,7 @@ function deps(): ScanErrorReportDependencies {
 beforeAll(async () => {
   dev = await startDevPlatform({ apiPort: 0, webPort: 0 });
   updateApiClient(dev.apiUrl);
-  useNativeLibraryLoader(new NodeNativeLibraryLoader());
-  await loadOpenCv();
+  await loadOpenCv(new NodeNativeLibraryLoader());
   sheet = await recognisePaintedSheet();
 }, 30_000);
 

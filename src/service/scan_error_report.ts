@@ -7,8 +7,8 @@ import type { PageStack } from '../common/navigation/page_stack';
 import { appNavigator } from '../common/navigation/page_stack';
 import { ToastWidget } from '../common/toast_widget';
 import type { SheetProcessResponse } from '../model/sheet_process_response';
-import { BrowserImageCodec } from '../platform/image_codec/browser_image_codec';
 import type { ImageCodec } from '../platform/image_codec/image_codec';
+import { platform } from '../platform/platform';
 import { FileUploadService } from './file_upload_service';
 import { LanguageService } from './language_service';
 import { TrackingService } from './tracking_service';
@@ -29,7 +29,7 @@ export interface ScanErrorReportDependencies {
 
 export function defaultScanErrorReportDependencies(): ScanErrorReportDependencies {
   return {
-    codec: new BrowserImageCodec(),
+    codec: platform().imageCodec,
     uploader: FileUploadService.I,
     tracking: TrackingService.I,
     getUserId: () => UserService.I.getUserId(),

@@ -20,7 +20,7 @@ import {
 } from '../../tests/support/fixture_templates';
 import { NodeNativeLibraryLoader } from '../../tests/support/node_native_library_loader';
 import { paintedAnswers } from '../../tests/support/painted_answers';
-import { loadOpenCv, useNativeLibraryLoader } from '../native_opencv/native_opencv';
+import { loadOpenCv } from '../native_opencv/native_opencv';
 import { NodeImageCodec } from '../platform/image_codec/node_image_codec';
 import { type IsolateMessage, ProcessingImageService } from './processing_image_service';
 import { myIsolate, postIsolateMessage, postScanWorkerEnd } from './scan_isolate';
@@ -74,8 +74,7 @@ const screens: ScreenPort[] = [];
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  useNativeLibraryLoader(new NodeNativeLibraryLoader());
-  await loadOpenCv();
+  await loadOpenCv(new NodeNativeLibraryLoader());
 });
 
 beforeEach(() => {

@@ -9,13 +9,13 @@ import { TrackLogForUserResponseSimpleObjCommonResponse } from '../connector/api
 import { LoginForm } from '../connector/api/lib/model/login_form';
 import { FetchHttpClient } from '../platform/http/fetch_http_client';
 import type { HttpClient, HttpRequest } from '../platform/http/http_client';
-import { MyHttpOverrides } from '../platform/http/http_client_factory';
 import { memoryPlatform } from '../platform/memory_platform';
-import { installPlatform } from '../platform/platform';
+import { installPlatform, platform } from '../platform/platform';
 import { FileUploadService, StorageRefusedError } from './file_upload_service';
 import { LanguageService } from './language_service';
 import { LoginService } from './login_service';
 import { Prefs } from './prefs';
+import { StoredKeys } from './stored_keys';
 import { TrackingService } from './tracking_service';
 import { UserService } from './user_service';
 
@@ -74,7 +74,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  MyHttpOverrides.install(() => new FetchHttpClient());
   vi.restoreAllMocks();
 });
 
@@ -182,7 +181,7 @@ describe('FileUploadService.pushToCdn against dev-platform', () => {
         return real.send({ ...request, url });
       },
     };
-    MyHttpOverrides.install(() => tampering);
+    platform().http = tampering;
   }
 
   it.each([
@@ -346,13 +345,13 @@ describe('sign-in and the stored session against dev-platform', () => {
     // Same shape, but not signed by this server.
     const [head, , signature] = currentToken.split('.');
     const forged = `${head}.${Buffer.from('{"id":1002}').toString('base64url')}.${signature}`;
-    await Prefs.savePrefs('accessToken', forged);
+    await Prefs.savePrefs(StoredKeys.accessToken, forged);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     UserService.resetForTests();
     await UserService.I.init();
     expect(UserService.I.loggedIn.value).toBe(false);
     expect(currentToken).toBe('');
-    expect(await Prefs.getPref('accessToken')).toBeUndefined();
+    expect(await Prefs.getPref(StoredKeys.accessToken)).toBeUndefined();
   });
 
   it('refuses a wrong password without saving a session, telling why in the loaded language', async () => {
@@ -360,7 +359,7 @@ describe('sign-in and the stored session against dev-platform', () => {
     const wrong = LoginForm.create({ phone: '0900000001', password: 'not-it', domain: '' });
     expect(await LoginService.I.loginWithParam(wrong)).toBe(false);
     expect(currentToken).toBe('');
-    expect(await Prefs.getPref('accessToken')).toBeUndefined();
+    expect(await Prefs.getPref(StoredKeys.accessToken)).toBeUndefined();
     expect((await devGet('/__dev/received')).logins).toMatchObject([{ success: false }]);
     expect(toastController.snapshot()?.text).toBe('Sai tài khoản hoặc mật khẩu');
   });

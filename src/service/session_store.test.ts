@@ -9,6 +9,7 @@ import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { LoginService } from './login_service';
 import { Prefs } from './prefs';
+import { StoredKeys } from './stored_keys';
 import { UserService } from './user_service';
 
 let platform: DevPlatform;
@@ -38,7 +39,7 @@ describe('password sign-in and the stored session', () => {
     expect(await LoginService.I.loginWithParam(demo)).toBe(true);
     expect(UserService.I.loggedIn.value).toBe(true);
     expect(currentToken.split('.')).toHaveLength(3);
-    expect(await Prefs.getPref('accessToken')).toBe(currentToken);
+    expect(await Prefs.getPref(StoredKeys.accessToken)).toBe(currentToken);
     expect(p.preferences.values.has('accessToken')).toBe(false);
     await new Promise((r) => setTimeout(r, 5));
     expect(seen).toEqual([1001]);
@@ -58,12 +59,12 @@ describe('password sign-in and the stored session', () => {
     await UserService.I.init();
     expect(UserService.I.loggedIn.value).toBe(true);
 
-    await Prefs.savePrefs('accessToken', '');
+    await Prefs.savePrefs(StoredKeys.accessToken, '');
     UserService.resetForTests();
     globals.webLoginRequired = false;
     await UserService.I.init();
     expect(UserService.I.loggedIn.value).toBe(false);
-    expect(await Prefs.getPref('accessToken')).toBeUndefined();
+    expect(await Prefs.getPref(StoredKeys.accessToken)).toBeUndefined();
     expect(globals.webLoginRequired).toBe(true);
   });
 
@@ -73,7 +74,7 @@ describe('password sign-in and the stored session', () => {
       ['', undefined],
       ['12a', undefined],
     ] as const) {
-      await Prefs.savePrefs('userId', text);
+      await p.preferences.setString('userId', text);
       expect(await UserService.I.getUserId()).toBe(id);
     }
     await UserService.I.saveUser(User.create({ rememberToken: 't' }));

@@ -5,9 +5,7 @@ import { TrackingGestureDetector } from '../common/tracking_gesture_detector';
 import { updateApiClient } from '../connector/api/lib/api';
 import { parseJson } from '../connector/json/json_reader';
 import type { JsonObject } from '../connector/json/json_value';
-import { FetchHttpClient } from '../platform/http/fetch_http_client';
 import type { HttpRequest } from '../platform/http/http_client';
-import { MyHttpOverrides } from '../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
@@ -24,12 +22,11 @@ beforeEach(() => {
   UserService.resetForTests();
   const http = new MemoryHttpClient(() => textResponse(200, '{"success":1,"data":{"status":1}}'));
   sent = http.requests;
-  MyHttpOverrides.install(() => http);
+  p.http = http;
   updateApiClient('https://api.example.com');
 });
 afterEach(() => {
   cleanup();
-  MyHttpOverrides.install(() => new FetchHttpClient());
   vi.useRealTimers();
 });
 

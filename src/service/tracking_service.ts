@@ -9,6 +9,7 @@ import { TrackLogForUserForm } from '../connector/api/lib/model/track_log_for_us
 import { floatToText } from '../connector/json/json_value';
 import { platform } from '../platform/platform';
 import { Prefs } from './prefs';
+import { StoredKeys } from './stored_keys';
 import { UserService } from './user_service';
 
 export type TrackAction = 'onTap' | 'onDoubleTap' | 'onLongPress' | 'run';
@@ -16,7 +17,6 @@ export type TrackAction = 'onTap' | 'onDoubleTap' | 'onLongPress' | 'run';
 export const TRACK_APP_VERSION = '1.0.0';
 export const TRACK_APP_ID = 'ovrin-teacher-app';
 export const TRACK_KEY_UNABLE_SCAN = 'MOBILE_REPORT_UNABLE_SCAN';
-const PREF_ANDROID_ID = 'ANDROID_ID';
 const MAX_VISITOR_ID = 45;
 
 export class TrackingNotReadyError extends Error {
@@ -51,10 +51,10 @@ export class TrackingService {
     } catch {
       id = undefined;
     }
-    id ??= await Prefs.getPref(PREF_ANDROID_ID);
+    id ??= await Prefs.getPref(StoredKeys.androidId);
     if (id === undefined) {
       id = `#-${crypto.randomUUID()}`;
-      await Prefs.savePrefs(PREF_ANDROID_ID, id);
+      await Prefs.savePrefs(StoredKeys.androidId, id);
     }
     return id;
   }

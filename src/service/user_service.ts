@@ -7,9 +7,7 @@ import type { User } from '../connector/api/lib/model/user';
 import { type AskMode, SharedAnswers } from '../connector/api/lib/shared_answers';
 import { LoginService } from './login_service';
 import { Prefs } from './prefs';
-
-export const PREF_ACCESS_TOKEN = 'accessToken';
-export const PREF_USER_ID = 'userId';
+import { StoredKeys } from './stored_keys';
 
 /**
  * How long the answer of a session check serves the signed-in user's language that the tab frame
@@ -53,8 +51,8 @@ export class UserService {
     const token = user.rememberToken ?? '';
     try {
       await Promise.all([
-        Prefs.savePrefs(PREF_ACCESS_TOKEN, token),
-        Prefs.savePrefs(PREF_USER_ID, user.id === undefined ? '' : String(user.id)),
+        Prefs.savePrefs(StoredKeys.accessToken, token),
+        Prefs.savePrefs(StoredKeys.userId, user.id),
       ]);
     } catch (error) {
       console.log('SaveToken ', error instanceof Error ? error.name : 'failed');
@@ -65,23 +63,20 @@ export class UserService {
 
   /** Local sign-out; the store removals are started, not awaited. */
   removeUser(): void {
-    Prefs.removePref(PREF_ACCESS_TOKEN).catch(() => undefined);
-    Prefs.removePref(PREF_USER_ID).catch(() => undefined);
+    Prefs.removePref(StoredKeys.accessToken).catch(() => undefined);
+    Prefs.removePref(StoredKeys.userId).catch(() => undefined);
     setCurrentToken('');
     this.loggedIn.value = false;
     globals.webLoginRequired = true;
   }
 
   getAccessToken(): Promise<string | undefined> {
-    return Prefs.getPref(PREF_ACCESS_TOKEN);
+    return Prefs.getPref(StoredKeys.accessToken);
   }
 
   async getUserId(): Promise<number | undefined> {
     try {
-      const text = await Prefs.getPref(PREF_USER_ID);
-      if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) return undefined;
-      const id = Number(text.trim());
-      return Number.isSafeInteger(id) ? id : undefined;
+      return await Prefs.getPref(StoredKeys.userId);
     } catch {
       return undefined;
     }

@@ -4,12 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../common/navigation/navigator_host';
 import { appNavigator } from '../common/navigation/page_stack';
 import { setCurrentToken, updateApiClient } from '../connector/api/lib/api';
-import { FetchHttpClient } from '../platform/http/fetch_http_client';
-import { MyHttpOverrides } from '../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { Prefs } from '../service/prefs';
+import { StoredKeys } from '../service/stored_keys';
 import { UserService } from '../service/user_service';
 import { Full } from './full';
 import { registerScreens } from './routes';
@@ -23,16 +22,15 @@ let p: ReturnType<typeof memoryPlatform>;
 
 async function startGate({ signedInAs }: { signedInAs?: string } = {}) {
   p = memoryPlatform();
+  p.http = new MemoryHttpClient(() =>
+    textResponse(200, '{"success":1,"data":{"id":1001,"rememberToken":"x"}}'),
+  );
   installPlatform(p);
   UserService.resetForTests();
   setCurrentToken('');
-  MyHttpOverrides.install(
-    () =>
-      new MemoryHttpClient(() => textResponse(200, '{"success":1,"data":{"id":1001,"rememberToken":"x"}}')),
-  );
   updateApiClient('https://api.example.com');
   if (signedInAs !== undefined)
-    await Prefs.savePrefs('accessToken', token({ phone: signedInAs, email: 'a@b.vn' }));
+    await Prefs.savePrefs(StoredKeys.accessToken, token({ phone: signedInAs, email: 'a@b.vn' }));
   registerScreens({
     tabFrame: () => <p>tab frame</p>,
     login: (loginObj) => <p>{`sign-in ${loginObj?.userName ?? 'empty'}`}</p>,
@@ -44,7 +42,6 @@ async function startGate({ signedInAs }: { signedInAs?: string } = {}) {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  MyHttpOverrides.install(() => new FetchHttpClient());
 });
 
 describe('session gate and deep links', () => {

@@ -4,8 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, type WebViewController } from '../config/global';
 import { updateApiClient } from '../connector/api/lib/api';
 import { AppController, TAB_STEP_MS } from '../controller/app_controller';
-import { FetchHttpClient } from '../platform/http/fetch_http_client';
-import { MyHttpOverrides } from '../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
@@ -14,25 +12,23 @@ import { FullApp, goBackWebview, MAX_BACK_STEPS } from './full_app';
 let webStatus = 200;
 
 beforeEach(() => {
-  installPlatform(memoryPlatform());
+  installPlatform({
+    ...memoryPlatform(),
+    http: new MemoryHttpClient((request) =>
+      request.url.origin === 'https://web.example.com'
+        ? textResponse(webStatus, '<html></html>', 'text/html')
+        : textResponse(200, '{"success":1,"data":{"id":1,"language":"vi"}}'),
+    ),
+  });
   AppController.resetForTests();
   webStatus = 200;
   globals.webBaseUrl = 'https://web.example.com';
-  MyHttpOverrides.install(
-    () =>
-      new MemoryHttpClient((request) =>
-        request.url.origin === 'https://web.example.com'
-          ? textResponse(webStatus, '<html></html>', 'text/html')
-          : textResponse(200, '{"success":1,"data":{"id":1,"language":"vi"}}'),
-      ),
-  );
   updateApiClient('https://api.example.com');
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  MyHttpOverrides.install(() => new FetchHttpClient());
 });
 
 describe('AppController', () => {

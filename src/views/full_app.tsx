@@ -4,6 +4,7 @@ import { globals } from '../config/global';
 import { AppController, TABS } from '../controller/app_controller';
 import { changeLanguage, useLanguage } from '../multipe_language/languages';
 import { MyHttpOverrides } from '../platform/http/http_client_factory';
+import { PushNotificationService } from '../service/push_notification_service';
 import { AppColors } from '../theme/colors';
 import { MaintenanceSystemScreen } from './maintenance_system_screen';
 import { TabIcon } from './tab_icons';
@@ -141,6 +142,7 @@ function Frame({ initialPath, onRetry }: { initialPath?: string; onRetry: () => 
 
   useEffect(() => {
     globals.appContext = appNavigator;
+    void PushNotificationService.I.handleMessageFirebase();
     let alive = true;
     void (async () => {
       await changeLanguage('reuse');

@@ -5,9 +5,10 @@ import { LoadingWidget } from '../common/loading_widget';
 import { NavigatorHost } from '../common/navigation/navigator_host';
 import { SnackBarHost } from '../common/snack_bar';
 import { ToastOverlay } from '../common/toast_widget';
-import { Languages, PREF_LANG_CODE, setStartLanguage } from '../multipe_language/languages';
+import { Languages, setStartLanguage } from '../multipe_language/languages';
 import { LanguageService } from '../service/language_service';
 import { Prefs } from '../service/prefs';
+import { StoredKeys } from '../service/stored_keys';
 import { AppTheme } from '../theme/app_theme';
 import { AppFonts } from '../theme/fonts';
 import { Full } from './full';
@@ -26,7 +27,9 @@ export function RootLayers() {
 
   useEffect(() => {
     const getLanguageAccount = async (connected: boolean) => {
-      const code = (await Prefs.getPref(PREF_LANG_CODE).catch(() => undefined)) ?? 'vi';
+      const code = await Prefs.getPrefOrDefault(StoredKeys.langCode).catch(
+        () => StoredKeys.langCode.whenAbsent,
+      );
       if (!connected) {
         LanguageService.I.setDefault(code);
         return;

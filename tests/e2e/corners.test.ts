@@ -1,15 +1,12 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, expect, inject, it } from 'vitest';
 import {
   paintFlatSheet,
   photographSheet,
   type SheetAnswers,
   templateFromJson,
 } from '../../recognizer/painter';
-import { launchChromium, PHONE } from './chromium';
 import { devPost } from './dev_platform_calls';
 import {
   CORNERS_HARNESS_PAGE_PATH,
@@ -17,9 +14,8 @@ import {
   type FailedFrame,
   type SheetSummary,
 } from './harness/corners_harness_api';
-import { buildHarnessPage } from './harness/harness_build';
+import { harnessPageForEachTest } from './harness_page';
 import { screenshotPath } from './screenshots';
-import { type StaticServer, serveStatic } from './static_server';
 
 const e2e = inject('e2e');
 
@@ -43,13 +39,12 @@ const FRAME_WIDTH = 720;
 const PICTURE_ROWS = 1280;
 const BAND_ROWS = 64;
 
-let outDir: string;
-let server: StaticServer;
-let browser: Browser;
+const phone = harnessPageForEachTest(CORNERS_HARNESS_PAGE_PATH, {
+  readyGlobal: 'cornersHarness',
+  reachesApi: true,
+});
 let context: BrowserContext;
 let page: Page;
-let pageErrors: string[];
-let elsewhere: string[];
 
 /** The sheet photographed a little turned and slanted, and where its corner markers landed. */
 function photographedSheet() {
@@ -79,36 +74,8 @@ function photographedSheet() {
   return { frame, markers: photo.markerPositions };
 }
 
-beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'corners-harness-'));
-  await buildHarnessPage(outDir, CORNERS_HARNESS_PAGE_PATH);
-  server = await serveStatic(outDir);
-  browser = await launchChromium(e2e.chromiumPath);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
-
 beforeEach(async () => {
-  await devPost(e2e.apiUrl, '/__dev/reset');
-  context = await browser.newContext(PHONE);
-  pageErrors = [];
-  elsewhere = [];
-  // The page may talk to its own origin and to dev-platform's API (uploads included), nothing else.
-  const allowed = new Set([new URL(server.url).origin, new URL(e2e.apiUrl).origin]);
-  await context.route(
-    (url) => !allowed.has(url.origin),
-    (route) => {
-      elsewhere.push(route.request().url());
-      return route.abort();
-    },
-  );
-  page = await context.newPage();
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(new URL(CORNERS_HARNESS_PAGE_PATH, server.url).href);
-  await page.waitForFunction(() => window.cornersHarness !== undefined);
+  ({ context, page } = phone);
   const login = await fetch(`${e2e.apiUrl}/api/MobileAuth/Login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -122,11 +89,6 @@ beforeEach(async () => {
     texts: TEXTS,
   });
   expect(types).toContain(NO_FRAME_TEMPLATE_TYPE);
-});
-afterEach(async () => {
-  await context.close();
-  expect(pageErrors).toEqual([]);
-  expect(elsewhere).toEqual([]);
 });
 
 const harness = {

@@ -1,21 +1,20 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, inject, it } from 'vitest';
+import { beforeEach, expect, inject, it } from 'vitest';
 import { devPost } from './dev_platform_calls';
 import {
   EXAM_CODE_HARNESS_PAGE_PATH,
   type ExamCodeHarness,
   type OpenExamCode,
 } from './harness/exam_code_harness_api';
-import { buildHarnessPage } from './harness/harness_build';
-import { phonePageForEachTest } from './phone_page';
+import { harnessPageForEachTest } from './harness_page';
 import { screenshotPath } from './screenshots';
-import { type StaticServer, serveStatic } from './static_server';
 
 const e2e = inject('e2e');
-const phone = phonePageForEachTest();
+const phone = harnessPageForEachTest(EXAM_CODE_HARNESS_PAGE_PATH, {
+  readyGlobal: 'examCodeHarness',
+  reachesApi: true,
+});
 
 const TEXTS: Record<string, string> = JSON.parse(
   readFileSync(new URL('../../dev-platform/fixtures/lang/vi.json', import.meta.url), 'utf8'),
@@ -31,19 +30,6 @@ const EXAM_ALL_RIGHTS = 'Xk7pQ2mL9a';
 const EXAM_POINTS_ONLY = 'Hm3sE5kT7d';
 const CREATE_ROUTE = '/api/MobileOfflineExamCreatorV2/AddNewOfflineMixQuestionHashId';
 
-let outDir: string;
-let server: StaticServer;
-
-beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'exam-code-harness-'));
-  await buildHarnessPage(outDir, EXAM_CODE_HARNESS_PAGE_PATH);
-  server = await serveStatic(outDir);
-});
-afterAll(async () => {
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
-
 let page: Page;
 
 beforeEach(async () => {
@@ -54,8 +40,6 @@ beforeEach(async () => {
     body: JSON.stringify({ phone: '0900000001', password: 'teacher123', tokenCaptcha: null, domain: '' }),
   });
   const user = (await login.json()).new_user;
-  await page.goto(new URL(EXAM_CODE_HARNESS_PAGE_PATH, server.url).href);
-  await page.waitForFunction(() => window.examCodeHarness !== undefined);
   const seed = { apiUrl: e2e.apiUrl, token: user.rememberToken, userId: user.id, texts: TEXTS };
   await page.evaluate((s) => window.examCodeHarness.start(s), seed);
 });

@@ -1,16 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it } from 'vitest';
-import { launchChromium, PHONE } from './chromium';
-import { buildHarnessPage } from './harness/harness_build';
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { beforeEach, expect, it } from 'vitest';
 import { MONITOR_HARNESS_PAGE_PATH, type MonitorSeed, type SeedSession } from './harness/monitor_harness_api';
 import { monitorHarnessCalls } from './harness/monitor_harness_calls';
+import { harnessPageForEachTest } from './harness_page';
 import { screenshotPath } from './screenshots';
-import { type StaticServer, serveStatic } from './static_server';
-
-const e2e = inject('e2e');
 
 const TEXTS: Record<string, string> = JSON.parse(
   readFileSync(new URL('../../dev-platform/fixtures/lang/vi.json', import.meta.url), 'utf8'),
@@ -47,52 +41,22 @@ const SESSIONS: SeedSession[] = [
 const SEED: MonitorSeed = { texts: TEXTS, sessions: SESSIONS };
 const RECORDS = SESSIONS.flatMap((s) => s.records).length;
 
-let outDir: string;
-let server: StaticServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let pageErrors: string[];
-let offOrigin: string[];
 let consoleLines: string[];
+// Nothing may leave the page: a request to any other origin is recorded and never sent.
+const phone = harnessPageForEachTest(MONITOR_HARNESS_PAGE_PATH, {
+  readyGlobal: 'monitorHarness',
+  reachesApi: false,
+  context: { timezoneId: TIME_ZONE },
+  beforeLoad: async (page) => {
+    consoleLines = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    await page.clock.setFixedTime(NOW);
+  },
+});
+let page: Page;
 
-beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'monitor-harness-'));
-  await buildHarnessPage(outDir, MONITOR_HARNESS_PAGE_PATH);
-  server = await serveStatic(outDir);
-  browser = await launchChromium(e2e.chromiumPath);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  context = await browser.newContext({ ...PHONE, timezoneId: TIME_ZONE });
-  pageErrors = [];
-  offOrigin = [];
-  consoleLines = [];
-  const origin = new URL(server.url).origin;
-  // Nothing may leave the page: a request to any other origin is recorded and never sent.
-  await context.route(
-    (url) => url.origin !== origin,
-    (route) => {
-      offOrigin.push(route.request().url());
-      return route.abort();
-    },
-  );
-  page = await context.newPage();
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  page.on('console', (message) => consoleLines.push(message.text()));
-  await page.clock.setFixedTime(NOW);
-  await page.goto(new URL(MONITOR_HARNESS_PAGE_PATH, server.url).href);
-  await page.waitForFunction(() => window.monitorHarness !== undefined);
-});
-afterEach(async () => {
-  await context.close();
-  expect(pageErrors).toEqual([]);
-  expect(offOrigin).toEqual([]);
+beforeEach(() => {
+  page = phone.page;
 });
 
 const harness = monitorHarnessCalls(() => page);
@@ -191,13 +155,12 @@ it('opens the tapped sheet in the preview of every listed sheet, and records the
   await monitor().waitFor();
   expect(await harness.outcome()).toEqual({ closed: false });
   // The preview asks the platform for the exam and the templates, which this page never reaches.
-  expect(new Set(offOrigin.map((url) => new URL(url).pathname))).toEqual(
+  expect(new Set(phone.takeRefused().map((url) => new URL(url).pathname))).toEqual(
     new Set([
       '/api/MobileOfflineMixQuestion/GetOfflineExamInfoObj',
       '/api/MobileOfflineAnswerSheetConfig/GetObjs',
     ]),
   );
-  offOrigin = [];
 });
 
 it('closes by the back key with no result and keeps the queue and its files', async () => {

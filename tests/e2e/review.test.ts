@@ -1,15 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, inject, it } from 'vitest';
+import { beforeEach, expect, inject, it } from 'vitest';
 import { devPost, teacherToken } from './dev_platform_calls';
-import { buildHarnessPage } from './harness/harness_build';
 import { MONITOR_HARNESS_PAGE_PATH, type PaintedSeedSheet } from './harness/monitor_harness_api';
 import { monitorHarnessCalls } from './harness/monitor_harness_calls';
-import { phonePageForEachTest } from './phone_page';
+import { harnessPageForEachTest } from './harness_page';
 import { screenshotPath } from './screenshots';
-import { type StaticServer, serveStatic } from './static_server';
 
 const e2e = inject('e2e');
 
@@ -99,22 +95,12 @@ function pointsOf(mark: ReceivedMark): string {
   return String(points);
 }
 
-const phone = phonePageForEachTest();
+const phone = harnessPageForEachTest(MONITOR_HARNESS_PAGE_PATH, {
+  readyGlobal: 'monitorHarness',
+  reachesApi: true,
+});
 const page = (): Page => phone.page;
 const harness = monitorHarnessCalls(page);
-
-let outDir: string;
-let server: StaticServer;
-
-beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'review-harness-'));
-  await buildHarnessPage(outDir, MONITOR_HARNESS_PAGE_PATH);
-  server = await serveStatic(outDir);
-});
-afterAll(async () => {
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
 
 // biome-ignore lint/suspicious/noExplicitAny: inspection answers are read loosely
 const received = async (): Promise<any> => (await fetch(`${e2e.apiUrl}/__dev/received`)).json();
@@ -123,8 +109,6 @@ const marks = async (): Promise<ReceivedMark[]> => (await received()).marks ?? [
 const signIn = () => teacherToken(e2e.apiUrl);
 
 beforeEach(async () => {
-  await page().goto(new URL(MONITOR_HARNESS_PAGE_PATH, server.url).href);
-  await page().waitForFunction(() => window.monitorHarness !== undefined);
   await harness.openWithPlatform({ apiUrl: e2e.apiUrl, token: await signIn(), texts: TEXTS, sheets: SHEETS });
   await page().getByTestId('sync-monitor').waitFor();
   // The sync loop has uploaded every queued sheet.

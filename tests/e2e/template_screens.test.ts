@@ -1,17 +1,13 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it } from 'vitest';
-import { launchChromium, PHONE } from './chromium';
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { beforeEach, expect, inject, it } from 'vitest';
 import { teacherToken } from './dev_platform_calls';
-import { buildHarnessPage } from './harness/harness_build';
 import {
   TEMPLATE_SCREENS_HARNESS_PAGE_PATH,
   type TemplateScreensHarness,
 } from './harness/template_screens_harness_api';
+import { harnessPageForEachTest } from './harness_page';
 import { screenshotPath } from './screenshots';
-import { type StaticServer, serveStatic } from './static_server';
 
 const e2e = inject('e2e');
 
@@ -24,52 +20,16 @@ const text = (key: string) => {
   return value;
 };
 
-let outDir: string;
-let server: StaticServer;
-let browser: Browser;
-let context: BrowserContext;
+const phone = harnessPageForEachTest(TEMPLATE_SCREENS_HARNESS_PAGE_PATH, {
+  readyGlobal: 'templateScreensHarness',
+  reachesApi: true,
+});
 let page: Page;
-let pageErrors: string[];
-let elsewhere: string[];
 let token: string;
 
-const signIn = () => teacherToken(e2e.apiUrl);
-
-beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'template-screens-harness-'));
-  await buildHarnessPage(outDir, TEMPLATE_SCREENS_HARNESS_PAGE_PATH);
-  server = await serveStatic(outDir);
-  browser = await launchChromium(e2e.chromiumPath);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
-
 beforeEach(async () => {
-  token = await signIn();
-  context = await browser.newContext(PHONE);
-  pageErrors = [];
-  elsewhere = [];
-  // The page may talk to its own origin and to dev-platform's API, nothing else.
-  const allowed = new Set([new URL(server.url).origin, new URL(e2e.apiUrl).origin]);
-  await context.route(
-    (url) => !allowed.has(url.origin),
-    (route) => {
-      elsewhere.push(route.request().url());
-      return route.abort();
-    },
-  );
-  page = await context.newPage();
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(new URL(TEMPLATE_SCREENS_HARNESS_PAGE_PATH, server.url).href);
-  await page.waitForFunction(() => window.templateScreensHarness !== undefined);
-});
-afterEach(async () => {
-  await context.close();
-  expect(pageErrors).toEqual([]);
-  expect(elsewhere).toEqual([]);
+  page = phone.page;
+  token = await teacherToken(e2e.apiUrl);
 });
 
 type Calls = {

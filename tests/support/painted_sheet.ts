@@ -1,7 +1,7 @@
 /**
  * A sheet painted from the framed fixture template and recognised by the stand-in library
  * through the app's own bridge, as the scan screen gets it. The caller opens the library first
- * (`useNativeLibraryLoader(new NodeNativeLibraryLoader())`, `await loadOpenCv()`).
+ * (`await loadOpenCv(new NodeNativeLibraryLoader())`).
  */
 import frameJson from '../../recognizer/fixtures/frame-template.json';
 import { paintFlatSheet, rgbaFromGray, type SheetAnswers, templateFromJson } from '../../recognizer/painter';

@@ -22,6 +22,18 @@ export class BrowserDeviceInfo implements DeviceInfo {
     return data?.platform || 'browser';
   }
 
+  /** A browser tells no model: its platform stands in for it, the browser's maker for the brand. */
+  deviceModel(): string {
+    return this.deviceName();
+  }
+
+  deviceBrand(): string {
+    const data = (navigator as Navigator & { userAgentData?: { brands?: { brand: string }[] } })
+      .userAgentData;
+    const named = data?.brands?.map((b) => b.brand).find((brand) => !/not.?a.?brand/i.test(brand));
+    return named ?? 'browser';
+  }
+
   systemBuildId(): string {
     return /Chrome\/([\d.]+)/.exec(navigator.userAgent)?.[1] ?? 'web';
   }

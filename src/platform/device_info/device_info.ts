@@ -9,6 +9,9 @@ export interface DeviceInfo {
   /** The device's design name and the system's build id, as tracking reports them. */
   deviceName(): string;
   systemBuildId(): string;
+  /** The device's model and maker, as push registration names the device. */
+  deviceModel(): string;
+  deviceBrand(): string;
   /** The app's view in physical pixels. */
   physicalViewSize(): { width: number; height: number };
   /** Physical pixels per logical pixel, for drawings that should stay sharp. */

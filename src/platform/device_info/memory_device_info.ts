@@ -7,6 +7,8 @@ export class MemoryDeviceInfo implements DeviceInfo {
     public id: string | undefined = undefined,
     public name = 'test-device',
     public buildId = 'TEST.1',
+    public model = 'Test Model',
+    public brand = 'testbrand',
   ) {}
 
   appVersion(): string {
@@ -23,6 +25,14 @@ export class MemoryDeviceInfo implements DeviceInfo {
 
   deviceName(): string {
     return this.name;
+  }
+
+  deviceModel(): string {
+    return this.model;
+  }
+
+  deviceBrand(): string {
+    return this.brand;
   }
 
   systemBuildId(): string {

@@ -1,6 +1,10 @@
-import { NativeLibraryLoadError } from '../../native_opencv/common';
 import type { NativeLibraryModule } from '../../native_opencv/ffi_gen';
-import { checkedLibraryModule, NATIVE_LIBRARY_PATH, type NativeLibraryLoader } from './native_library_loader';
+import {
+  checkedLibraryModule,
+  NATIVE_LIBRARY_PATH,
+  NativeLibraryLoadError,
+  type NativeLibraryLoader,
+} from './native_library_loader';
 
 /**
  * Imports the library module from the app's own origin. A module is code, so it is never taken

@@ -1,8 +1,14 @@
-import { NativeLibraryLoadError } from '../../native_opencv/common';
 import type { NativeLibraryModule } from '../../native_opencv/ffi_gen';
 
 /** Where the app serves the recognition library, in development and in the built app alike. */
 export const NATIVE_LIBRARY_PATH = '/native/libnative_opencv.js';
+
+export class NativeLibraryLoadError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = new.target.name;
+  }
+}
 
 /** Opens the recognition library for the calling worker; each worker opens its own instance. */
 export interface NativeLibraryLoader {

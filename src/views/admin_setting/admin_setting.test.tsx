@@ -7,14 +7,12 @@ import { globals } from '../../config/global';
 import { apiBaseUrl, currentToken, updateApiClient } from '../../connector/api/lib/api';
 import { User } from '../../connector/api/lib/model/user';
 import { TOAST_NO_INTERNET } from '../../connector/check_code_from_api';
-import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import type { HttpRequest } from '../../platform/http/http_client';
-import { MyHttpOverrides } from '../../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../../platform/http/memory_http_client';
 import { memoryPlatform } from '../../platform/memory_platform';
-import { installPlatform } from '../../platform/platform';
-import { PREF_API_CONFIG } from '../../service/api_config_service';
+import { installPlatform, platform } from '../../platform/platform';
 import { Prefs } from '../../service/prefs';
+import { StoredKeys } from '../../service/stored_keys';
 import { UserService } from '../../service/user_service';
 import { registerScreens } from '../routes';
 import { AdminSetting } from './admin_setting';
@@ -90,14 +88,14 @@ async function signInAs(roles: string): Promise<void> {
 }
 
 async function storeConfig(config: object): Promise<void> {
-  await Prefs.savePrefs(PREF_API_CONFIG, JSON.stringify(config));
+  await Prefs.savePrefs(StoredKeys.apiConfig, JSON.stringify(config));
 }
 
 beforeEach(() => {
   installPlatform(memoryPlatform());
   UserService.resetForTests();
   server = new FakePlatform();
-  MyHttpOverrides.install(() => server.http);
+  platform().http = server.http;
   updateApiClient(API);
   globals.apiDisplayName = '';
   globals.webLoginRequired = false;
@@ -117,7 +115,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   toastController.dismiss();
-  MyHttpOverrides.install(() => new FetchHttpClient());
   vi.restoreAllMocks();
 });
 
@@ -197,6 +194,7 @@ describe('choosing a server', () => {
   /** A preferences store whose wipe finishes only when the test lets it. */
   function slowWipe(): { started: () => boolean; finish: () => void } {
     const platform = memoryPlatform();
+    platform.http = server.http;
     installPlatform(platform);
     let finish: (() => void) | undefined;
     const clear = platform.preferences.clear.bind(platform.preferences);
@@ -213,7 +211,7 @@ describe('choosing a server', () => {
   ])('$where wipes the store, signs out and keeps the chosen server', async ({ inShell, screens }) => {
     const wipe = slowWipe();
     server.configs = [LOCAL, STAGING];
-    await Prefs.savePrefs('ScanAnswerSheetConfig', '{"kept":false}');
+    await Prefs.savePrefs(StoredKeys.scanAnswerSheetConfig, '{"kept":false}');
     await signInAs('admin');
     render(<AdminSetting inShell={inShell} />);
     fireEvent.click(await screen.findByText('OVRIN'));
@@ -225,9 +223,9 @@ describe('choosing a server', () => {
     expect(UserService.I.loggedIn.value).toBe(false);
     expect(globals.webBaseUrl).toBe(STAGING.ovnDomainName);
     await waitFor(async () =>
-      expect(JSON.parse((await Prefs.getPref(PREF_API_CONFIG)) ?? '{}')).toEqual(STAGING),
+      expect(JSON.parse((await Prefs.getPref(StoredKeys.apiConfig)) ?? '{}')).toEqual(STAGING),
     );
-    expect(await Prefs.getPref('ScanAnswerSheetConfig')).toBeUndefined();
+    expect(await Prefs.getPref(StoredKeys.scanAnswerSheetConfig)).toBeUndefined();
     expect(screensOnStack()).toEqual(screens);
     if (!inShell) {
       expect(screen.queryByTestId('server-sheet')).toBeNull();

@@ -13,9 +13,9 @@ import { ToastWidget } from '../../common/toast_widget';
 import type { SheetProcessResponse } from '../../model/sheet_process_response';
 import { useLanguage } from '../../multipe_language/languages';
 import type { CvPoint2f } from '../../native_opencv/function_c_struct';
-import { BrowserImageCodec } from '../../platform/image_codec/browser_image_codec';
 import type { ImageCodec } from '../../platform/image_codec/image_codec';
 import type { RasterImage } from '../../platform/image_codec/raster_image';
+import { platform } from '../../platform/platform';
 import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
 import { ProcessingImageService } from '../../service/processing_image_service';
 import { AppColors } from '../../theme/colors';
@@ -50,7 +50,7 @@ export function defaultChooseCornersDependencies(): ChooseCornersDependencies {
     recognize: (...args) => ProcessingImageService.instance.scanAnswerSheetWithImage(...args),
     templateBytes: () => AnswerSheetTemplateService.inputOpencv(),
     sendReport: (sheet) => sendError(sheet),
-    codec: new BrowserImageCodec(),
+    codec: platform().imageCodec,
     toast: new ToastWidget(),
     stack: appNavigator,
   };

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { examInfo, handSheet, syncServiceOver } from '../../../tests/support/review_sheets';
 import type { OfflineExamInfoResponse } from '../../connector/api/lib/model/offline_exam_info_response';
 import { ScanAnswerSheetConfig } from '../../model/scan_answer_sheet_config';
@@ -6,12 +6,16 @@ import type { SheetProcessResponse } from '../../model/sheet_process_response';
 import { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
 import { NO_IMAGE_ERROR_CODE } from '../../native_opencv/function_c_struct';
 import { rasterImage } from '../../platform/image_codec/raster_image';
+import { memoryPlatform } from '../../platform/memory_platform';
+import { installPlatform } from '../../platform/platform';
 import {
   EditScanAnswerSheetController,
   type EditScanAnswerSheetDependencies,
   THRESHOLD_READ_FAILED_KEY,
 } from './edit_scan_answer_sheet_controller';
 import { toggleCircle } from './region_correction';
+
+beforeEach(() => installPlatform(memoryPlatform()));
 
 const EXAM_A = 'Xk7pQ2mL9a';
 const EXAM_B = 'Rt4nV8wB1c';

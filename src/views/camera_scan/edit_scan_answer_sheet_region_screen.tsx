@@ -9,9 +9,9 @@ import { appNavigator } from '../../common/navigation/page_stack';
 import { useLanguage } from '../../multipe_language/languages';
 import { RegionType, type ScanAnswerSheetRegion } from '../../native_opencv/function_c_struct';
 import { encodeBmp } from '../../platform/image_codec/bmp_codec';
-import { BrowserImageCodec } from '../../platform/image_codec/browser_image_codec';
 import type { ImageCodec } from '../../platform/image_codec/image_codec';
 import { cropImage, type PixelRect } from '../../platform/image_codec/raster_ops';
+import { platform } from '../../platform/platform';
 import { AppColors } from '../../theme/colors';
 import { PaintingView } from './painting_view';
 import { initialScrollOffset, RegionPainting, regionCut, tapRegion } from './region_correction';
@@ -46,14 +46,12 @@ function kindKey(type: number): string {
 
 type Cut = { kind: 'loading' } | { kind: 'empty' } | { kind: 'ready'; cut: PixelRect; image: Uint8Array };
 
-const defaultCodec = new BrowserImageCodec();
-
 export function EditScanAnswerSheetRegionScreen({
   region,
   sheetImage,
   tapOffsetY,
   handle,
-  codec = defaultCodec,
+  codec = platform().imageCodec,
 }: EditScanAnswerSheetRegionArguments & { handle: PageHandle<void>; codec?: ImageCodec }) {
   const { t } = useLanguage();
   const [state, setState] = useState<Cut>({ kind: 'loading' });

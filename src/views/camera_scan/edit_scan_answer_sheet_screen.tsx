@@ -15,7 +15,7 @@ import type { SheetProcessResponse } from '../../model/sheet_process_response';
 import { checkedStoredSheetFilePath } from '../../model/sync_scan_answer_sheet_paths';
 import type { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
 import { useLanguage } from '../../multipe_language/languages';
-import { BrowserImageCodec } from '../../platform/image_codec/browser_image_codec';
+import { platform } from '../../platform/platform';
 import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
 import { FileNotFoundError, FileService } from '../../service/file_service';
 import { LanguageService } from '../../service/language_service';
@@ -58,12 +58,10 @@ export async function openEditScanAnswerSheetScreen(
   ));
 }
 
-const codec = new BrowserImageCodec();
-
 async function readPhoto(path: string) {
   const bytes = await FileService.I.readFile(checkedStoredSheetFilePath(path));
   if (bytes === undefined) throw new FileNotFoundError(path);
-  return codec.decode(bytes);
+  return platform().imageCodec.decode(bytes);
 }
 
 function defaultDependencies(stack: PageStack): EditScanAnswerSheetDependencies {

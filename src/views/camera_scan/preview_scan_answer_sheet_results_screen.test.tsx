@@ -10,7 +10,7 @@ import type { OfflineExamInfoResponse } from '../../connector/api/lib/model/offl
 import { writeSheetResultFile } from '../../model/sync_scan_answer_sheet_files';
 import { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
 import { SyncScanAnswerSheetSession } from '../../model/sync_scan_answer_sheet_session';
-import { loadOpenCv, useNativeLibraryLoader } from '../../native_opencv/native_opencv';
+import { loadOpenCv } from '../../native_opencv/native_opencv';
 import { NodeImageCodec } from '../../platform/image_codec/node_image_codec';
 import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
@@ -49,8 +49,7 @@ const record = (n: number, init: Partial<ConstructorParameters<typeof SyncScanAn
   });
 
 beforeAll(async () => {
-  useNativeLibraryLoader(new NodeNativeLibraryLoader());
-  await loadOpenCv();
+  await loadOpenCv(new NodeNativeLibraryLoader());
 });
 
 beforeEach(() => {

@@ -12,8 +12,8 @@ import {
 } from '../../model/sync_scan_answer_sheet_files';
 import type { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
 import { loadOpenCv, type NativeLibrary } from '../../native_opencv/native_opencv';
-import { BrowserImageCodec } from '../../platform/image_codec/browser_image_codec';
 import type { ImageCodec } from '../../platform/image_codec/image_codec';
+import { platform } from '../../platform/platform';
 import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
 import { FileService } from '../../service/file_service';
 import { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
@@ -59,7 +59,7 @@ export function loadTemplatesOnce(): Promise<void> {
 export function defaultRecordReviewDependencies(): RecordReviewDependencies {
   return {
     openLibrary: loadOpenCv,
-    codec: new BrowserImageCodec(),
+    codec: platform().imageCodec,
     files: FileService.I,
     sync: SyncAnswerSheetScanResultService.I,
     loadTemplates: loadTemplatesOnce,

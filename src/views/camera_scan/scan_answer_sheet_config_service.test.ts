@@ -5,17 +5,16 @@ import {
 } from '../../model/scan_answer_sheet_config';
 import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
-import {
-  PREF_SCAN_ANSWER_SHEET_CONFIG,
-  ScanAnswerSheetConfigService,
-} from './scan_answer_sheet_config_service';
+import { ScanAnswerSheetConfigService } from './scan_answer_sheet_config_service';
 
 const DEFAULT_TEXT =
   '{"checkDuplicate":true,"grayThreshold":0.5,"fulfilledRateThreshold":0.5,"templateType":null}';
 
 let p: ReturnType<typeof memoryPlatform>;
 const service = () => ScanAnswerSheetConfigService.I;
-const stored = () => p.preferences.values.get(PREF_SCAN_ANSWER_SHEET_CONFIG);
+/** The key earlier versions stored the settings under. */
+const KEY = 'ScanAnswerSheetConfig';
+const stored = () => p.preferences.values.get(KEY);
 
 beforeEach(() => {
   p = memoryPlatform();
@@ -137,14 +136,14 @@ describe('ScanAnswerSheetConfigService', () => {
       '{"checkDuplicate":"yes","grayThreshold":0.5,"fulfilledRateThreshold":0.5,"templateType":null}',
     ],
   ])('logs %s and stores the defaults over it, so setters work again', async (_, text) => {
-    p.preferences.values.set(PREF_SCAN_ANSWER_SHEET_CONFIG, text);
+    p.preferences.values.set(KEY, text);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
     expect((await service().getConfig()).grayThreshold).toBe(0.5);
     expect(stored()).toBe(DEFAULT_TEXT);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('ScanAnswerSheetConfig'), expect.any(String));
 
-    p.preferences.values.set(PREF_SCAN_ANSWER_SHEET_CONFIG, text);
+    p.preferences.values.set(KEY, text);
     await service().setDefaultTemplateType(12);
     expect((await service().getConfig()).templateType).toBe(12);
     log.mockRestore();

@@ -1,7 +1,6 @@
 import { ScanAnswerSheetConfig } from '../../model/scan_answer_sheet_config';
 import { Prefs } from '../../service/prefs';
-
-export const PREF_SCAN_ANSWER_SHEET_CONFIG = 'ScanAnswerSheetConfig';
+import { StoredKeys } from '../../service/stored_keys';
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -59,7 +58,7 @@ export class ScanAnswerSheetConfigService {
   }
 
   private async read(): Promise<ScanAnswerSheetConfig> {
-    const text = await Prefs.getPref(PREF_SCAN_ANSWER_SHEET_CONFIG);
+    const text = await Prefs.getPref(StoredKeys.scanAnswerSheetConfig);
     if (text !== undefined) {
       try {
         return ScanAnswerSheetConfig.fromJsonString(text);
@@ -77,7 +76,7 @@ export class ScanAnswerSheetConfigService {
   /** A failed write is logged, never reported: the settings in hand stay usable. */
   private async write(text: string): Promise<void> {
     try {
-      await Prefs.replacePref(PREF_SCAN_ANSWER_SHEET_CONFIG, text);
+      await Prefs.replacePref(StoredKeys.scanAnswerSheetConfig, text);
     } catch (error) {
       console.log('ErrorKey: ScanAnswerSheetConfig not stored:', reason(error));
     }

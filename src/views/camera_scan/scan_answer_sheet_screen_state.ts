@@ -11,7 +11,6 @@ import type { SheetProcessResponse } from '../../model/sheet_process_response';
 import { FlutterToWebMessage } from '../../model/web_to_flutter_message';
 import type { AppLifecycleState } from '../../platform/app_lifecycle/app_lifecycle';
 import type { CameraFrame } from '../../platform/camera/camera';
-import { BrowserImageCodec } from '../../platform/image_codec/browser_image_codec';
 import type { ImageCodec } from '../../platform/image_codec/image_codec';
 import { platform } from '../../platform/platform';
 import type { SoundPlayer } from '../../platform/sound/sound';
@@ -78,7 +77,7 @@ export function defaultScanScreenDependencies(): ScanScreenDependencies {
     workerFactory: realScanWorker,
     sendToPage: (message) => WebViewService.I.sendMessageToWebView(message),
     toast: new ToastWidget(),
-    codec: new BrowserImageCodec(),
+    codec: platform().imageCodec,
   };
 }
 

@@ -20,7 +20,7 @@ import {
 } from '../../../tests/support/sync_test_support';
 import { setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
 import { sheetFromSyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_files';
-import { loadOpenCv, openCv, useNativeLibraryLoader } from '../../native_opencv/native_opencv';
+import { loadOpenCv, openCv } from '../../native_opencv/native_opencv';
 import { NodeImageCodec } from '../../platform/image_codec/node_image_codec';
 import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
@@ -40,8 +40,7 @@ let storage: MemoryAppStorage;
 let service: SyncAnswerSheetScanResultService;
 
 beforeAll(async () => {
-  useNativeLibraryLoader(new NodeNativeLibraryLoader());
-  await loadOpenCv();
+  await loadOpenCv(new NodeNativeLibraryLoader());
 }, 30_000);
 
 beforeEach(async () => {

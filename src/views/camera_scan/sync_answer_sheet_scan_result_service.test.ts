@@ -20,7 +20,7 @@ import { ApiException } from '../../connector/api/lib/api_exception';
 import { writeJson } from '../../connector/json/json_writer';
 import { InvalidExamHashIdError } from '../../model/sync_scan_answer_sheet_paths';
 import { ScanAnswerSheetResponse } from '../../native_opencv/function_c_struct';
-import { loadOpenCv, useNativeLibraryLoader } from '../../native_opencv/native_opencv';
+import { loadOpenCv } from '../../native_opencv/native_opencv';
 import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import type { MemoryAppStorage } from '../../platform/storage/memory_app_storage';
@@ -68,8 +68,7 @@ let service: SyncAnswerSheetScanResultService;
 beforeAll(async () => {
   dev = await startDevPlatform({ apiPort: 0, webPort: 0, tokenSecret: 'sync-secret' });
   updateApiClient(dev.apiUrl);
-  useNativeLibraryLoader(new NodeNativeLibraryLoader());
-  await loadOpenCv();
+  await loadOpenCv(new NodeNativeLibraryLoader());
 }, 30_000);
 
 afterAll(async () => {

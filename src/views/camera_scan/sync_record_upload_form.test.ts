@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { syncServiceOver } from '../../../tests/support/review_sheets';
 import { ApiException } from '../../connector/api/lib/api_exception';
 import { OfflineExamInfoResponse } from '../../connector/api/lib/model/offline_exam_info_response';
 import { OfflineMixQuestionInfoResponse } from '../../connector/api/lib/model/offline_mix_question_info_response';
@@ -14,8 +15,9 @@ import {
 import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { Prefs } from '../../service/prefs';
+import { StoredKeys } from '../../service/stored_keys';
 import { UserService } from '../../service/user_service';
-import { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
+import type { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
 import {
   buildAnswerTexts,
   buildOfflineScanForm,
@@ -103,13 +105,7 @@ describe('exam-code questions of the service', () => {
   beforeEach(async () => {
     installPlatform(memoryPlatform());
     UserService.resetForTests();
-    await Prefs.savePrefs('userId', '1001');
-    service = new SyncAnswerSheetScanResultService();
-    service.currentSession = new SyncScanAnswerSheetSession({
-      examHashId: 'E1',
-      createdAt: new Date(),
-      tenantId: 1,
-    });
+    await Prefs.savePrefs(StoredKeys.userId, 1001);
     const info = OfflineExamInfoResponse.create({
       offlineMixQuestionInfoObjs: [
         OfflineMixQuestionInfoResponse.create({
@@ -119,7 +115,8 @@ describe('exam-code questions of the service', () => {
       ],
       offlineResultInfoObjs: [],
     });
-    (service as unknown as { examInfos: Map<string, unknown> }).examInfos.set('E1', info);
+    service = syncServiceOver({ E1: info }, 'E1');
+    await service.examInfoFor('E1');
   });
 
   it('answers duplicates from what was added', () => {

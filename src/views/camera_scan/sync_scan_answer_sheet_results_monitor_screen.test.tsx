@@ -10,6 +10,7 @@ import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import type { MemoryAppStorage } from '../../platform/storage/memory_app_storage';
 import { Prefs } from '../../service/prefs';
+import { StoredKeys } from '../../service/stored_keys';
 import { UserService } from '../../service/user_service';
 import { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
 import {
@@ -70,7 +71,7 @@ beforeEach(async () => {
   storage = memory.storage;
   installPlatform(memory);
   UserService.resetForTests();
-  await Prefs.savePrefs('userId', '1001');
+  await Prefs.savePrefs(StoredKeys.userId, 1001);
   stack = new PageStack();
   stack.push('root', () => <div>root</div>);
   service = new SyncAnswerSheetScanResultService();

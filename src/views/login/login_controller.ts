@@ -10,21 +10,15 @@ import { LoginForm } from '../../connector/api/lib/model/login_form';
 import { isJsonObject } from '../../connector/json/json_value';
 import { Languages } from '../../multipe_language/languages';
 import { platform } from '../../platform/platform';
-import {
-  ApiConfigService,
-  bareHostName,
-  InvalidDomainError,
-  PREF_DOMAIN,
-} from '../../service/api_config_service';
+import { ApiConfigService, bareHostName, InvalidDomainError } from '../../service/api_config_service';
 import { LanguageService } from '../../service/language_service';
 import { LoginService } from '../../service/login_service';
 import { Prefs } from '../../service/prefs';
+import { StoredKeys } from '../../service/stored_keys';
 import { AppTheme } from '../../theme/app_theme';
 import { goToTabFrame, pushRegisterScreen } from '../routes';
 import { validateDomain, validateEmail, validatePassword } from './login_validators';
 
-export const PREF_LOGIN_BUSINESS = 'OVN_LOGIN_BUSINESS';
-export const BUSINESS = 'BUSINESS';
 export const NOT_READY_KEY = 'ovn_lang_core_chuc_nang_chua_san_sang';
 
 const t = (key: string) => LanguageService.I.getString(key);
@@ -82,12 +76,12 @@ export class LoginController {
   validateDomain = validateDomain;
 
   async getLoginBusiness(): Promise<void> {
-    this.isBusiness = (await Prefs.getPref(PREF_LOGIN_BUSINESS)) === BUSINESS;
+    this.isBusiness = await Prefs.getPrefOrDefault(StoredKeys.loginBusiness);
     this.domainText = await this.storedDomain();
   }
 
   async storedDomain(): Promise<string> {
-    return (await Prefs.getPref(PREF_DOMAIN)) ?? '';
+    return Prefs.getPrefOrDefault(StoredKeys.domain);
   }
 
   /** The domain business mode will use: the stored one wins over a hint. */
@@ -117,7 +111,7 @@ export class LoginController {
       await this.apiConfig.setApiDefault();
     }
     this.isBusiness = on;
-    void Prefs.savePrefs(PREF_LOGIN_BUSINESS, on ? BUSINESS : '').catch(() => undefined);
+    void Prefs.savePrefs(StoredKeys.loginBusiness, on).catch(() => undefined);
   }
 
   /** True when signed in (the tab frame then replaces the stack); false leaves the texts as typed. */

@@ -6,13 +6,12 @@ import { appNavigator } from '../../common/navigation/page_stack';
 import { toastController } from '../../common/toast_widget';
 import { globals } from '../../config/global';
 import { currentToken, setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
-import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import type { HttpRequest } from '../../platform/http/http_client';
-import { MyHttpOverrides } from '../../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../../platform/http/memory_http_client';
 import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { Prefs } from '../../service/prefs';
+import { StoredKeys } from '../../service/stored_keys';
 import { UserService } from '../../service/user_service';
 import { registerScreens } from '../routes';
 import { QuickSignIn } from './quick_sign_in';
@@ -45,7 +44,7 @@ beforeEach(async () => {
     const user = { id: 7, fullName: 'Minh', rememberToken: ISSUED };
     return textResponse(200, JSON.stringify({ success: 1, code: 200, data: user }));
   });
-  MyHttpOverrides.install(() => http);
+  p.http = http;
   updateApiClient('https://api.example.com');
   p.biometrics.canCheck = true;
   p.biometrics.enrolled = ['fingerprint'];
@@ -64,14 +63,13 @@ afterEach(() => {
   act(() => {
     void appNavigator.replaceAll('blank', () => null);
   });
-  MyHttpOverrides.install(() => new FetchHttpClient());
 });
 
 const quickSignIn = () => new QuickSignIn(appNavigator);
 
 describe('quick sign-in from the button', () => {
   it('signs in once for two taps, on the business domain of the token before the tab frame opens', async () => {
-    await Prefs.savePrefs(RECORD, `${STORED}OVN_LOGIN_BUSINESStrue`);
+    await Prefs.savePrefs(StoredKeys.biometricToken, `${STORED}OVN_LOGIN_BUSINESStrue`);
     p.biometrics.answers.push(true, true);
     let release: () => void = () => undefined;
     gate = new Promise<void>((resolve) => {
@@ -87,13 +85,13 @@ describe('quick sign-in from the button', () => {
     expect(infoRequests()).toHaveLength(1);
     expect(framesOpenedOn).toEqual(['https://school.edu.vn']);
     expect(UserService.I.loggedIn.value).toBe(true);
-    expect(await Prefs.getPref('OVN_LOGIN_BUSINESS')).toBe('BUSINESS');
-    expect(await Prefs.getPref(RECORD)).toBe(`${ISSUED}OVN_LOGIN_BUSINESStrue`);
+    expect(await Prefs.getPref(StoredKeys.loginBusiness)).toBe(true);
+    expect(await Prefs.getPref(StoredKeys.biometricToken)).toBe(`${ISSUED}OVN_LOGIN_BUSINESStrue`);
   });
 
   it('lets nothing of a refused stored token stay in use', async () => {
     const refused = token({ id: 7, phone: '0900000001' });
-    await Prefs.savePrefs(RECORD, `${refused}OVN_LOGIN_BUSINESSfalse`);
+    await Prefs.savePrefs(StoredKeys.biometricToken, `${refused}OVN_LOGIN_BUSINESSfalse`);
     p.biometrics.answers.push(true);
     expect(await quickSignIn().signIn()).toBe(false);
     expect(infoRequests()[0].headers?.authorization).toBe(`Bearer ${refused}`);
@@ -103,7 +101,7 @@ describe('quick sign-in from the button', () => {
   });
 
   it('signs out again when storing the record fails after the session was saved', async () => {
-    await Prefs.savePrefs(RECORD, `${STORED}OVN_LOGIN_BUSINESSfalse`);
+    await Prefs.savePrefs(StoredKeys.biometricToken, `${STORED}OVN_LOGIN_BUSINESSfalse`);
     const write = p.secureStore.write.bind(p.secureStore);
     p.secureStore.write = async (key, value) => {
       if (key === RECORD) throw new Error('store full');
@@ -113,13 +111,13 @@ describe('quick sign-in from the button', () => {
     expect(await quickSignIn().signIn()).toBe(false);
     expect(UserService.I.loggedIn.value).toBe(false);
     expect(currentToken).toBe('');
-    await waitFor(async () => expect(await Prefs.getPref('accessToken')).toBeUndefined());
+    await waitFor(async () => expect(await Prefs.getPref(StoredKeys.accessToken)).toBeUndefined());
     expect(toastController.snapshot()?.text).toBe('ovn_lang_core_ket_noi_server_loi');
     expect(framesOpenedOn).toEqual([]);
   });
 
   it('sends nothing for a refused prompt or a record without its business flag', async () => {
-    await Prefs.savePrefs(RECORD, STORED);
+    await Prefs.savePrefs(StoredKeys.biometricToken, STORED);
     p.biometrics.answers.push(false);
     expect(await quickSignIn().signIn()).toBe(false);
     p.biometrics.answers.push(true);

@@ -15,14 +15,10 @@ import {
 import { LanguageService } from '../../service/language_service';
 import { LoginService } from '../../service/login_service';
 import { Prefs } from '../../service/prefs';
-import {
-  PREF_BIOMETRIC_TOKEN,
-  readQuickSignInRecord,
-  writeQuickSignInRecord,
-} from '../../service/quick_sign_in_record';
+import { readQuickSignInRecord, writeQuickSignInRecord } from '../../service/quick_sign_in_record';
+import { StoredKeys } from '../../service/stored_keys';
 import { UserService } from '../../service/user_service';
 import { goToTabFrame } from '../routes';
-import { BUSINESS, PREF_LOGIN_BUSINESS } from './login_controller';
 
 const t = (key: string) => LanguageService.I.getString(key);
 const errorName = (error: unknown) => (error instanceof Error ? error.name : typeof error);
@@ -48,7 +44,7 @@ export class QuickSignIn {
       const enrolled = await biometrics.enrolledTypes();
       if (enrolled.includes('face')) return BIOMETRIC_FACE;
       if (enrolled.length === 0 && (await this.service.chekOnOffBiometric()))
-        await Prefs.savePrefs(PREF_BIOMETRIC_TOKEN, '');
+        await Prefs.savePrefs(StoredKeys.biometricToken, '');
       return BIOMETRIC_FINGERPRINT;
     } catch (error) {
       console.log('errorKey: LoginFingerprint', errorName(error));
@@ -94,7 +90,7 @@ export class QuickSignIn {
     if (!passed) return false;
     let saved = false;
     try {
-      const record = readQuickSignInRecord(await Prefs.getPref(PREF_BIOMETRIC_TOKEN));
+      const record = readQuickSignInRecord(await Prefs.getPref(StoredKeys.biometricToken));
       if (record === undefined) return false;
       setCurrentToken(record.token);
       updateApiClient(apiBaseUrl);
@@ -104,14 +100,14 @@ export class QuickSignIn {
         this.forgetToken();
         return false;
       }
-      await Prefs.savePrefs(PREF_LOGIN_BUSINESS, record.business ? BUSINESS : '');
+      await Prefs.savePrefs(StoredKeys.loginBusiness, record.business);
       const token = user.rememberToken ?? '';
       // The tab frame reads the web address as it is made: the business domain comes first.
       if (record.business) await new ApiConfigService().setDomainByToken(token);
       await UserService.I.saveUser(user);
       saved = true;
       await Prefs.savePrefs(
-        PREF_BIOMETRIC_TOKEN,
+        StoredKeys.biometricToken,
         writeQuickSignInRecord({ token, business: record.business }),
       );
       new ToastWidget().showSuccess(`${t('LOGIN')} ${t('ovn_lang_core_succes')}`);

@@ -8,13 +8,12 @@ import { globals } from '../../config/global';
 import { currentToken, setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
 import { LoginObj } from '../../model/login_obj';
 import { Languages } from '../../multipe_language/languages';
-import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import type { HttpRequest } from '../../platform/http/http_client';
-import { MyHttpOverrides } from '../../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../../platform/http/memory_http_client';
 import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { Prefs } from '../../service/prefs';
+import { StoredKeys } from '../../service/stored_keys';
 import { UserService } from '../../service/user_service';
 import { AppColors } from '../../theme/colors';
 import { registerScreens } from '../routes';
@@ -77,7 +76,7 @@ beforeEach(() => {
   Languages.langCore = 'vi';
   globals.webBaseUrl = WEB;
   server = new FakeAuthServer();
-  MyHttpOverrides.install(() => server.http);
+  p.http = server.http;
   updateApiClient(API);
   registerScreens({ tabFrame: () => <p>tab frame</p> });
 });
@@ -87,7 +86,6 @@ afterEach(() => {
   act(() => {
     void appNavigator.replaceAll('blank', () => null);
   });
-  MyHttpOverrides.install(() => new FetchHttpClient());
 });
 
 async function showLogin(loginObj?: LoginObj) {
@@ -223,7 +221,7 @@ describe('sign-in form', () => {
 describe('business mode', () => {
   it('moves the web pages to the stored domain when on, and signs out and restores them when off', async () => {
     await Prefs.savePrefs(
-      'ovnApiConfigForm',
+      StoredKeys.apiConfig,
       JSON.stringify({
         ovnName: 'web.example.com',
         ovnDomainName: WEB,
@@ -231,14 +229,14 @@ describe('business mode', () => {
         ovnHttpOrHttps: 'https',
       }),
     );
-    await Prefs.savePrefs('OVN_DOMAIN', 'school.edu.vn');
+    await Prefs.savePrefs(StoredKeys.domain, 'school.edu.vn');
     await showLogin();
     expect(screen.queryByPlaceholderText('ovn_lang_core_nhap_ten_mien')).toBeNull();
 
     await switchBusiness();
     expect(field('ovn_lang_core_nhap_ten_mien').value).toBe('school.edu.vn');
     expect(globals.webBaseUrl).toBe('https://school.edu.vn');
-    expect(await Prefs.getPref('OVN_LOGIN_BUSINESS')).toBe('BUSINESS');
+    expect(await Prefs.getPref(StoredKeys.loginBusiness)).toBe(true);
     expect(screen.queryByRole('button', { name: 'ovn_lang_core_register' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'lang_core_quen_mat_khau' })).toBeNull();
 
@@ -247,7 +245,7 @@ describe('business mode', () => {
     expect(screen.queryByPlaceholderText('ovn_lang_core_nhap_ten_mien')).toBeNull();
     expect(globals.webBaseUrl).toBe(WEB);
     expect(currentToken).toBe('');
-    expect(await Prefs.getPref('OVN_LOGIN_BUSINESS')).toBe('');
+    expect(await Prefs.getPref(StoredKeys.loginBusiness)).toBe(false);
     expect(screen.getByRole('button', { name: 'ovn_lang_core_register' })).toBeTruthy();
   });
 
@@ -295,11 +293,11 @@ describe('deep-link hand-off', () => {
     expect(server.logins()).toEqual([
       { phone: PHONE, password: PASSWORD, tokenCaptcha: null, domain: 'school.edu.vn' },
     ]);
-    expect(await Prefs.getPref('OVN_LOGIN_BUSINESS')).toBe('BUSINESS');
+    expect(await Prefs.getPref(StoredKeys.loginBusiness)).toBe(true);
   });
 
   it('names and uses the stored business domain over the one of the hand-off', async () => {
-    await Prefs.savePrefs('OVN_DOMAIN', 'stored.edu.vn');
+    await Prefs.savePrefs(StoredKeys.domain, 'stored.edu.vn');
     await showLogin(handOff('school.edu.vn'));
     expect(await answerConfirm('ovn_lang_core_accep')).toContain('"stored.edu.vn"?');
     expect(await screen.findByText('tab frame')).toBeTruthy();

@@ -5,13 +5,12 @@ import { NavigatorHost } from '../../common/navigation/navigator_host';
 import { appNavigator } from '../../common/navigation/page_stack';
 import { toastController } from '../../common/toast_widget';
 import { currentToken, setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
-import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import type { HttpRequest } from '../../platform/http/http_client';
-import { MyHttpOverrides } from '../../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../../platform/http/memory_http_client';
 import { memoryPlatform } from '../../platform/memory_platform';
-import { installPlatform } from '../../platform/platform';
+import { installPlatform, platform } from '../../platform/platform';
 import { Prefs } from '../../service/prefs';
+import { StoredKeys } from '../../service/stored_keys';
 import { UserService } from '../../service/user_service';
 import { ScreenLogin } from '../login/screen_login';
 import { registerScreens } from '../routes';
@@ -56,7 +55,7 @@ beforeEach(() => {
   UserService.resetForTests();
   setCurrentToken('');
   server = new FakeRegisterServer();
-  MyHttpOverrides.install(() => server.http);
+  platform().http = server.http;
   updateApiClient(API);
   registerScreens({
     tabFrame: () => <p>tab frame</p>,
@@ -69,7 +68,6 @@ afterEach(() => {
   act(() => {
     void appNavigator.replaceAll('blank', () => null);
   });
-  MyHttpOverrides.install(() => new FetchHttpClient());
 });
 
 const onRegister = () => within(screen.getByTestId('screen-register'));
@@ -125,8 +123,8 @@ describe('registration', () => {
     });
     expect(UserService.I.loggedIn.value).toBe(true);
     expect(currentToken).toBe(NEW_TOKEN);
-    expect(await Prefs.getPref('accessToken')).toBe(NEW_TOKEN);
-    expect(await Prefs.getPref('userId')).toBe('42');
+    expect(await Prefs.getPref(StoredKeys.accessToken)).toBe(NEW_TOKEN);
+    expect(await Prefs.getPref(StoredKeys.userId)).toBe(42);
     expect(toastController.snapshot()?.text).toBe('ovn_lang_core_registerovn_lang_core_succes');
   });
 
@@ -143,7 +141,7 @@ describe('registration', () => {
     expect(appNavigator.topPageName()).toBe('register');
     expect(field('ovn_lang_core_email_or_number_phone').value).toBe('teacher@school.vn');
     expect(UserService.I.loggedIn.value).toBe(false);
-    expect(await Prefs.getPref('accessToken')).toBeUndefined();
+    expect(await Prefs.getPref(StoredKeys.accessToken)).toBeUndefined();
   });
 
   it('sends nothing for an invalid form, and going back shows what the sign-in form needs', async () => {

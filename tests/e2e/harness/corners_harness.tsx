@@ -16,7 +16,7 @@ import { browserPlatform, installPlatform } from '../../../src/platform/platform
 import { AnswerSheetTemplateService } from '../../../src/service/answer_sheet_template_service';
 import { LanguageService } from '../../../src/service/language_service';
 import { Prefs } from '../../../src/service/prefs';
-import { PREF_USER_ID } from '../../../src/service/user_service';
+import { StoredKeys } from '../../../src/service/stored_keys';
 import { openChooseCornersScreen } from '../../../src/views/camera_scan/choose_corners_screen';
 import { MyApp } from '../../../src/views/my_app';
 import type { CornersHarness, CornersOutcome, FailedFrame, SheetSummary } from './corners_harness_api';
@@ -71,7 +71,7 @@ window.cornersHarness = {
     for (const [key, text] of Object.entries(texts)) LanguageService.I.setText(key, text);
     updateApiClient(apiUrl);
     setCurrentToken(token);
-    await Prefs.savePrefs(PREF_USER_ID, String(userId));
+    await Prefs.savePrefs(StoredKeys.userId, userId);
     await AnswerSheetTemplateService.init();
     return AnswerSheetTemplateService.getTemplates().map((t) => t.type);
   },

@@ -20,7 +20,7 @@ import {
 import { browserPlatform, installPlatform } from '../../../src/platform/platform';
 import { LanguageService } from '../../../src/service/language_service';
 import { Prefs } from '../../../src/service/prefs';
-import { PREF_USER_ID } from '../../../src/service/user_service';
+import { StoredKeys } from '../../../src/service/stored_keys';
 import { SyncAnswerSheetScanResultService } from '../../../src/views/camera_scan/sync_answer_sheet_scan_result_service';
 import { MyApp } from '../../../src/views/my_app';
 import type { ExamCodeHarness, ExamCodeOutcome, SheetMarks } from './exam_code_harness_api';
@@ -89,7 +89,7 @@ window.examCodeHarness = {
     for (const [key, text] of Object.entries(texts)) LanguageService.I.setText(key, text);
     updateApiClient(apiUrl);
     setCurrentToken(token);
-    await Prefs.savePrefs(PREF_USER_ID, String(userId));
+    await Prefs.savePrefs(StoredKeys.userId, userId);
   },
   async open({ examHashId, mode, sheet }) {
     await service().openNewScanSession(examHashId);

@@ -27,7 +27,7 @@ import { FileService } from '../../../src/service/file_service';
 import { LanguageService } from '../../../src/service/language_service';
 import { Prefs } from '../../../src/service/prefs';
 import { ProcessingImageService } from '../../../src/service/processing_image_service';
-import { PREF_USER_ID } from '../../../src/service/user_service';
+import { StoredKeys } from '../../../src/service/stored_keys';
 import { SyncAnswerSheetScanResultService } from '../../../src/views/camera_scan/sync_answer_sheet_scan_result_service';
 import { openSyncScanAnswerSheetResultsMonitorScreen } from '../../../src/views/camera_scan/sync_scan_answer_sheet_results_monitor_screen';
 import { MyApp } from '../../../src/views/my_app';
@@ -111,7 +111,7 @@ async function queuePaintedSheets({ apiUrl, token, texts, sheets }: PlatformSeed
   for (const [key, text] of Object.entries(texts)) LanguageService.I.setText(key, text);
   updateApiClient(apiUrl);
   setCurrentToken(token);
-  await Prefs.savePrefs(PREF_USER_ID, String(USER_ID));
+  await Prefs.savePrefs(StoredKeys.userId, USER_ID);
   await AnswerSheetTemplateService.init();
   const processing = new ProcessingImageService({ codec: new BrowserImageCodec(), openLibrary: loadOpenCv });
   const template = templateFromJson(frameJson);
@@ -141,7 +141,7 @@ async function queuePaintedSheets({ apiUrl, token, texts, sheets }: PlatformSeed
 window.monitorHarness = {
   async open({ texts, sessions }: MonitorSeed) {
     for (const [key, text] of Object.entries(texts)) LanguageService.I.setText(key, text);
-    await Prefs.savePrefs(PREF_USER_ID, String(USER_ID));
+    await Prefs.savePrefs(StoredKeys.userId, USER_ID);
 
     const queue = queueOf(sessions);
     const records = queue.sessions.flatMap((s) => s.records);

@@ -1,9 +1,9 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
-import { MyHttpOverrides } from '../../../platform/http/http_client_factory';
 import { MemoryHttpClient, textResponse } from '../../../platform/http/memory_http_client';
+import { memoryPlatform } from '../../../platform/memory_platform';
+import { installPlatform } from '../../../platform/platform';
 import { defineRecord } from '../../record/define_record';
 import { field } from '../../record/field';
 import { RequiredFieldError } from '../../record/program_fault';
@@ -50,6 +50,7 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 beforeEach(() => {
+  installPlatform(memoryPlatform());
   seen = [];
   reply = { status: 200, body: '{"success":1}' };
   setCurrentToken('');
@@ -71,12 +72,8 @@ describe('request building', () => {
   it('sets "Bearer " alone when signed out', async () => {
     // fetch trims trailing blanks from header values on the wire, so look at what the client hands over.
     const memory = new MemoryHttpClient(() => textResponse(200, '{"success":1}'));
-    MyHttpOverrides.install(() => memory);
-    try {
-      await authed().invokeAPI('/api/x', 'GET', [], undefined, new Map(), new Map(), undefined);
-    } finally {
-      MyHttpOverrides.install(() => new FetchHttpClient());
-    }
+    installPlatform({ ...memoryPlatform(), http: memory });
+    await authed().invokeAPI('/api/x', 'GET', [], undefined, new Map(), new Map(), undefined);
     expect(memory.requests[0].headers).toEqual({ authorization: 'Bearer ' });
   });
 

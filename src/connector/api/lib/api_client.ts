@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest, HttpResponse } from '../../../platform/http/http_client';
+import type { HttpRequest, HttpResponse } from '../../../platform/http/http_client';
 import { HttpTransportError } from '../../../platform/http/http_client';
 import { MyHttpOverrides } from '../../../platform/http/http_client_factory';
 import { compactInteger } from '../../json/json_integer';
@@ -47,7 +47,6 @@ interface JsonWritable {
 
 export class ApiClient {
   readonly authentication: Authentication | undefined;
-  private readonly client: HttpClient;
   private readonly defaultHeaderMap = new Map<string, string>();
 
   constructor(
@@ -55,7 +54,6 @@ export class ApiClient {
     options: { authentication?: Authentication } = {},
   ) {
     this.authentication = options.authentication;
-    this.client = MyHttpOverrides.createHttpClient();
   }
 
   /** Sends a request and applies the envelope check to an answer with status 200. */
@@ -105,6 +103,8 @@ export class ApiClient {
     if (!SENDS_BODY.has(method) && !SENDS_NO_BODY.has(method)) {
       throw new ApiException(400, `Invalid HTTP operation: ${method} ${path}`);
     }
+    // Taken when sending, so a client built before the platform was installed still sends through it.
+    const client = MyHttpOverrides.createHttpClient();
 
     try {
       const bodyText =
@@ -118,7 +118,7 @@ export class ApiClient {
         headers,
         body: SENDS_BODY.has(method) ? bodyText : undefined,
       };
-      return await this.client.send(request);
+      return await client.send(request);
     } catch (error) {
       if (isProgramFault(error)) throw error;
       const prefix =

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type DevPlatform, startDevPlatform } from '../../../../../dev-platform/dev_platform';
+import { memoryPlatform } from '../../../../platform/memory_platform';
+import { installPlatform } from '../../../../platform/platform';
 import { EncryptHelper } from '../../../../service/encrypt_helper';
 import type { Int64 } from '../../../json/json_integer';
 import { apiBaseUrl, setCurrentToken, updateApiClient } from '../api';
@@ -100,6 +102,7 @@ const offlineInfo = async (examHashId = EXAM_A): Promise<OfflineExamInfoResponse
 };
 
 beforeAll(async () => {
+  installPlatform(memoryPlatform());
   dev = await startDevPlatform({ apiPort: 0, webPort: 0, tokenSecret: 'roundtrip-secret' });
   updateApiClient(dev.apiUrl);
   const answer = await signIn(TEACHER);

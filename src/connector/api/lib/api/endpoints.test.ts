@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { memoryPlatform } from '../../../../platform/memory_platform';
+import { installPlatform } from '../../../../platform/platform';
 import { writeJson } from '../../../json/json_writer';
 import type { FieldTable } from '../../../record/define_record';
 import { defaultApiClient, setCurrentToken, updateApiClient } from '../api';
@@ -64,6 +66,7 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 beforeEach(() => {
+  installPlatform(memoryPlatform());
   seen = [];
   reply = { status: 200, body: '{"success":1,"code":200}' };
   setCurrentToken('token-1');
@@ -204,6 +207,14 @@ const OPERATIONS: [string, Call, 'GET' | 'POST', string, { toJson(): unknown } |
     '/api/Firebase/SaveToken?token=fcm%3Atok%2F1&appId=app_teacher&deviceId=dev-9',
     undefined,
     'FirebasisResponseSimpleObjCommonResponse',
+  ],
+  [
+    'push token removal',
+    (c) => new FirebaseApi(c).apiFirebaseRemoveTokenGet('fcm:tok/1', 'app_teacher', 'dev-9'),
+    'GET',
+    '/api/Firebase/RemoveToken?token=fcm%3Atok%2F1&appId=app_teacher&deviceId=dev-9',
+    undefined,
+    'ResponseSimpleStatusCommonResponse',
   ],
   [
     'answer-sheet templates',

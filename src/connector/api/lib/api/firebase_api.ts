@@ -2,7 +2,10 @@ import type { HttpResponse } from '../../../../platform/http/http_client';
 import { defaultApiClient } from '../api';
 import type { ApiClient } from '../api_client';
 import { type QueryParam, queryParams } from '../api_helper';
-import type { FirebasisResponseSimpleObjCommonResponse } from '../model/envelopes';
+import type {
+  FirebasisResponseSimpleObjCommonResponse,
+  ResponseSimpleStatusCommonResponse,
+} from '../model/envelopes';
 import { decodeOperationResponse, invokeWithHttpInfo } from './operation';
 // The answer types below are decoded by name: this registers every record.
 import '../model/index';
@@ -21,14 +24,10 @@ export class FirebaseApi {
     appId?: string,
     deviceId?: string,
   ): Promise<HttpResponse> {
-    const query: QueryParam[] = [];
-    query.push(...queryParams('token', token));
-    query.push(...queryParams('appId', appId));
-    query.push(...queryParams('deviceId', deviceId));
     return invokeWithHttpInfo(this.apiClient, {
       path: '/api/Firebase/SaveToken',
       method: 'GET',
-      queryParams: query,
+      queryParams: deviceTokenQuery(token, appId, deviceId),
     });
   }
 
@@ -44,4 +43,39 @@ export class FirebaseApi {
       'FirebasisResponseSimpleObjCommonResponse',
     );
   }
+
+  /** GET "/api/Firebase/RemoveToken": the device's token no longer receives the account's messages. */
+  apiFirebaseRemoveTokenGetWithHttpInfo(
+    token?: string,
+    appId?: string,
+    deviceId?: string,
+  ): Promise<HttpResponse> {
+    return invokeWithHttpInfo(this.apiClient, {
+      path: '/api/Firebase/RemoveToken',
+      method: 'GET',
+      queryParams: deviceTokenQuery(token, appId, deviceId),
+    });
+  }
+
+  async apiFirebaseRemoveTokenGet(
+    token?: string,
+    appId?: string,
+    deviceId?: string,
+  ): Promise<ResponseSimpleStatusCommonResponse | undefined> {
+    const response = await this.apiFirebaseRemoveTokenGetWithHttpInfo(token, appId, deviceId);
+    return decodeOperationResponse<ResponseSimpleStatusCommonResponse>(
+      this.apiClient,
+      response,
+      'ResponseSimpleStatusCommonResponse',
+    );
+  }
+}
+
+/** The query of both token operations: the token, the app and the device it belongs to. */
+function deviceTokenQuery(token?: string, appId?: string, deviceId?: string): QueryParam[] {
+  return [
+    ...queryParams('token', token),
+    ...queryParams('appId', appId),
+    ...queryParams('deviceId', deviceId),
+  ];
 }
