@@ -41,7 +41,7 @@ export class AnswerSheetConfigConversionError extends RecordFormatError {}
 // JSON null counts as an absent key. Sizes and counts are checked against the library's limits
 // after conversion, so the reader takes any number here, and any integer.
 const optionalInt = () => json.optional(json.int({ anySize: true }));
-const anyNumber = () => json.real({ anyFinite: false });
+const anyNumber = () => json.real({ allowInfinite: true });
 const optionalNumber = () => json.optional(anyNumber());
 const optionalText = () => json.optional(json.text());
 

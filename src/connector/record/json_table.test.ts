@@ -69,7 +69,9 @@ describe('strict tables', () => {
   it('takes an integer of any size when asked, for a later range check', () => {
     const wide = jsonTable({ n: json.int({ anySize: true }) });
     expect(wide.read(parseJson('{"n":18446744073709551621}')).n).toBe(2 ** 64);
-    expect(jsonTable({ r: json.real({ anyFinite: false }) }).read(parseJson('{"r":1e999}')).r).toBe(Infinity);
+    expect(jsonTable({ r: json.real({ allowInfinite: true }) }).read(parseJson('{"r":1e999}')).r).toBe(
+      Infinity,
+    );
   });
 });
 

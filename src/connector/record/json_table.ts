@@ -1,8 +1,9 @@
 /**
- * Records of the app's own JSON (the upload queue, templates, the offline scan file) as field
- * tables: one table gives the reader, with the path of a bad field in its error, and the writer,
- * keys in table order. Reading is strict: a missing or mistyped value fails the record. A list
- * can be read leniently instead, leaving out the items that fail and counting them.
+ * Records of the app's own JSON (the upload queue, templates, scan settings, the offline scan
+ * file) as field tables: one table gives the reader, with the path of a bad field in its error,
+ * and the writer, keys in table order. Reading is strict: a missing or mistyped value fails the
+ * record. A list can be read leniently instead, leaving out the items that fail and counting them;
+ * `readLeniently` reads one value as the API records do, a refused value as absent.
  */
 import { type Int64, int64FromJson, int64ToJson } from '../json/json_integer';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json/json_value';
@@ -135,15 +136,15 @@ export const json = {
   int64: (): JsonField<Int64> => scalar('a 64-bit integer', int64FromJson, int64ToJson),
 
   /**
-   * A number of either form. One too large to hold (1e999) is refused unless `anyFinite` is
-   * false: the writer has no form for Infinity.
+   * A number of either form. One too large to hold (1e999) is refused: the writer has no form
+   * for Infinity. With `allowInfinite` it is taken, for a later range check.
    */
-  real: (options: { anyFinite?: boolean } = {}): JsonField<number> =>
+  real: (options: { allowInfinite?: boolean } = {}): JsonField<number> =>
     scalar(
-      options.anyFinite === false ? 'a number' : 'a finite number',
+      options.allowInfinite ? 'a number' : 'a finite number',
       (v) => {
         const n = asNumber(v);
-        return n !== undefined && (options.anyFinite === false || Number.isFinite(n)) ? n : undefined;
+        return n !== undefined && (options.allowInfinite || Number.isFinite(n)) ? n : undefined;
       },
       (v) => v,
     ),
