@@ -1,5 +1,6 @@
 import { POS_CORNERS } from '../service/processing_image_service';
 import { AppColors } from '../theme/colors';
+import { Radius } from '../theme/tokens';
 
 /** A stroke for drawing over sheet images. */
 export interface StrokePaint {
@@ -24,15 +25,15 @@ export const Constant = {
   POS_CORNERS,
   /** A new paint at each read. */
   get paintColorGreen(): StrokePaint {
-    return strokePaint('#00FF00');
+    return strokePaint(AppColors.paintGreen);
   },
   get paintColorRed(): StrokePaint {
-    return strokePaint('#F44336');
+    return strokePaint(AppColors.paintRed);
   },
 };
 
 /** Corner radii: buttons and containers alike. */
 export const Constants = {
-  buttonRadius: { xs: 4 },
-  containerRadius: { xs: 4 },
+  buttonRadius: { xs: Radius.xs },
+  containerRadius: { xs: Radius.xs },
 };

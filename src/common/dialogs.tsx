@@ -1,5 +1,15 @@
 import type { ReactNode } from 'react';
 import { LanguageService } from '../service/language_service';
+import { AppColors } from '../theme/colors';
+import { FontSize, FontWeight, Space } from '../theme/tokens';
+import {
+  DIALOG_RADIUS,
+  DIALOG_SHADOW,
+  DIALOG_TITLE_SIZE,
+  DialogActions,
+  dialogActionStyle,
+  dialogDividerLine,
+} from './dialog_actions';
 import type { PageStack } from './navigation/page_stack';
 import { appNavigator } from './navigation/page_stack';
 
@@ -8,41 +18,29 @@ const t = (key: string) => LanguageService.I.getString(key);
 const box: React.CSSProperties = {
   width: 270,
   maxWidth: '80%',
-  background: 'rgba(249,249,249,0.98)',
-  borderRadius: 14,
+  background: AppColors.dialogPanel,
+  borderRadius: DIALOG_RADIUS,
   overflow: 'hidden',
   textAlign: 'center',
   fontFamily: 'inherit',
-  boxShadow: '0 8px 32px rgba(0,0,0,0.25)',
+  boxShadow: DIALOG_SHADOW,
 };
-const body: React.CSSProperties = { fontWeight: 400, lineHeight: 1.2, fontSize: 14, color: '#1F1F1F' };
-const actionRow: React.CSSProperties = { display: 'flex', borderTop: '1px solid #D8D8DC' };
-const action: React.CSSProperties = {
-  flex: 1,
-  padding: '11px 8px',
-  fontSize: 16,
-  background: 'none',
-  border: 0,
-  cursor: 'pointer',
-  fontFamily: 'inherit',
+const body: React.CSSProperties = {
+  fontWeight: FontWeight.regular,
+  lineHeight: 1.2,
+  fontSize: FontSize.body,
+  color: AppColors.dialogText,
 };
 
 function ConfirmBox({ content, onAnswer }: { content: ReactNode; onAnswer: (yes: boolean) => void }) {
   return (
     <div role="alertdialog" style={box}>
-      <div style={{ padding: '16px 16px 20px' }}>{content}</div>
-      <div style={actionRow}>
-        <button type="button" style={{ ...action, color: '#8E8E93' }} onClick={() => onAnswer(false)}>
-          {t('ovn_lang_core_no')}
-        </button>
-        <button
-          type="button"
-          style={{ ...action, color: '#1E40AF', fontWeight: 600, borderLeft: '1px solid #D8D8DC' }}
-          onClick={() => onAnswer(true)}
-        >
-          {t('ovn_lang_core_accep')}
-        </button>
-      </div>
+      <div style={{ padding: `${Space.lg}px ${Space.lg}px ${Space.xl}px` }}>{content}</div>
+      <DialogActions
+        cancel={{ label: t('ovn_lang_core_no'), onClick: () => onAnswer(false) }}
+        accept={{ label: t('ovn_lang_core_accep'), onClick: () => onAnswer(true) }}
+        acceptBold
+      />
     </div>
   );
 }
@@ -50,21 +48,21 @@ function ConfirmBox({ content, onAnswer }: { content: ReactNode; onAnswer: (yes:
 function NoticeBox({ text, margin, onAccept }: { text: string; margin: number; onAccept: () => void }) {
   return (
     <div role="alertdialog" style={box}>
-      <div style={{ padding: '16px 16px 0' }}>
-        <div style={{ fontWeight: 600, lineHeight: 1.2, fontSize: 17 }}>
+      <div style={{ padding: `${Space.lg}px ${Space.lg}px 0` }}>
+        <div style={{ fontWeight: FontWeight.semibold, lineHeight: 1.2, fontSize: DIALOG_TITLE_SIZE }}>
           {t('ovn_lang_core_notification')}
         </div>
-        <div style={{ ...body, marginTop: 16 }}>{text}</div>
+        <div style={{ ...body, marginTop: Space.lg }}>{text}</div>
       </div>
       <button
         type="button"
         onClick={onAccept}
         style={{
-          ...action,
+          ...dialogActionStyle,
           width: '100%',
           margin: `${margin}px 0 0`,
-          color: '#1E40AF',
-          borderTop: '1px solid #D8D8DC',
+          color: AppColors.colorOvrin,
+          borderTop: dialogDividerLine,
         }}
       >
         {t('ovn_lang_core_accep')}

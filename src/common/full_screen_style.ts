@@ -1,4 +1,6 @@
 import type { CSSProperties } from 'react';
+import { AppColors } from '../theme/colors';
+import { Space } from '../theme/tokens';
 
 /** A page-filling layer with its content centred in one column: overlays and notice pages. */
 export function fullScreenColumn(background: string, zIndex?: number): CSSProperties {
@@ -11,7 +13,16 @@ export function fullScreenColumn(background: string, zIndex?: number): CSSProper
     flexDirection: 'column',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: Space.xxl,
     textAlign: 'center',
   };
 }
+
+/** A white page of stacked parts, most often an app bar on top and a body below. */
+export const whitePageColumn: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: AppColors.white,
+};

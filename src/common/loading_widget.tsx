@@ -1,5 +1,6 @@
 import logoUrl from '../assets/logo.svg';
 import { AppColors } from '../theme/colors';
+import { FontSize, FontWeight, Radius, Space } from '../theme/tokens';
 
 export interface LoadingWidgetProps {
   message?: string;
@@ -20,7 +21,7 @@ export function LoadingWidget({ message, onDoubleTap, onDoubleTapMessage }: Load
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        background: '#FFFFFF',
+        background: AppColors.white,
       }}
     >
       <style>{'@keyframes ovn-spin { to { transform: rotate(360deg) } }'}</style>
@@ -34,7 +35,7 @@ export function LoadingWidget({ message, onDoubleTap, onDoubleTapMessage }: Load
             boxSizing: 'border-box',
             padding: 3,
             marginBottom: 5,
-            borderRadius: 12,
+            borderRadius: Radius.lg,
             background: AppColors.colorOvrin,
           }}
         >
@@ -61,7 +62,13 @@ export function LoadingWidget({ message, onDoubleTap, onDoubleTapMessage }: Load
             e.stopPropagation();
             onDoubleTapMessage?.();
           }}
-          style={{ marginTop: 30, fontWeight: 700, fontSize: 12, color: AppColors.colorOvrin, minHeight: 16 }}
+          style={{
+            marginTop: Space.xxxl,
+            fontWeight: FontWeight.bold,
+            fontSize: FontSize.caption,
+            color: AppColors.colorOvrin,
+            minHeight: 16,
+          }}
         >
           {message ?? ''}
         </div>

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { LanguageService } from '../service/language_service';
 import { AppColors } from '../theme/colors';
+import { FontSize, FontWeight, Radius, Space } from '../theme/tokens';
+import { DIALOG_RADIUS, DIALOG_SHADOW, DialogActions } from './dialog_actions';
 import type { PageStack } from './navigation/page_stack';
 import { appNavigator } from './navigation/page_stack';
 
@@ -32,15 +34,6 @@ function PasswordConfirmBox({
     setBusy(true);
     onClose(await options.confirm(text));
   };
-  const action: React.CSSProperties = {
-    flex: 1,
-    padding: '11px 8px',
-    fontSize: 16,
-    background: 'none',
-    border: 0,
-    cursor: 'pointer',
-    fontFamily: 'inherit',
-  };
   return (
     <div
       role="dialog"
@@ -48,10 +41,10 @@ function PasswordConfirmBox({
       style={{
         width: 300,
         maxWidth: '85%',
-        background: '#FFFFFF',
-        borderRadius: 14,
+        background: AppColors.white,
+        borderRadius: DIALOG_RADIUS,
         overflow: 'hidden',
-        boxShadow: '0 8px 32px rgba(0,0,0,0.25)',
+        boxShadow: DIALOG_SHADOW,
       }}
     >
       <form
@@ -61,8 +54,10 @@ function PasswordConfirmBox({
           void submit();
         }}
       >
-        <div style={{ padding: '16px 16px 12px' }}>
-          <div style={{ fontSize: 14, textAlign: 'center', fontWeight: 600 }}>{options.title}</div>
+        <div style={{ padding: `${Space.lg}px ${Space.lg}px ${Space.md}px` }}>
+          <div style={{ fontSize: FontSize.body, textAlign: 'center', fontWeight: FontWeight.semibold }}>
+            {options.title}
+          </div>
           <div style={{ height: 10 }} />
           <input
             type="password"
@@ -78,35 +73,24 @@ function PasswordConfirmBox({
             style={{
               width: '100%',
               boxSizing: 'border-box',
-              padding: '12px',
-              fontSize: 16,
-              borderRadius: 4,
+              padding: Space.md,
+              fontSize: FontSize.bodyLarge,
+              borderRadius: Radius.xs,
               border: '1px solid transparent',
               background: AppColors.card,
               fontFamily: 'inherit',
             }}
           />
           {error !== undefined && (
-            <div style={{ color: AppColors.error, fontSize: 12.5, marginTop: 4 }}>{error}</div>
+            <div style={{ color: AppColors.error, fontSize: 12.5, marginTop: Space.xxs }}>{error}</div>
           )}
         </div>
-        <div style={{ display: 'flex', borderTop: '1px solid #D8D8DC' }}>
-          <button type="button" style={{ ...action, color: '#8E8E93' }} onClick={() => onClose(undefined)}>
-            {t('ovn_lang_core_TEXT_BUTTON_CANCEL_SHARED')}
-          </button>
-          <button
-            type="submit"
-            disabled={busy}
-            style={{
-              ...action,
-              color: AppColors.colorOvrin,
-              fontWeight: 600,
-              borderLeft: '1px solid #D8D8DC',
-            }}
-          >
-            {t('ovn_lang_core_confirm')}
-          </button>
-        </div>
+        <DialogActions
+          cancel={{ label: t('ovn_lang_core_TEXT_BUTTON_CANCEL_SHARED'), onClick: () => onClose(undefined) }}
+          accept={{ label: t('ovn_lang_core_confirm') }}
+          acceptBold
+          acceptDisabled={busy}
+        />
       </form>
     </div>
   );

@@ -1,4 +1,6 @@
 import { jsonTextForm } from '../connector/json/json_value';
+import { AppColors } from '../theme/colors';
+import { FontSize } from '../theme/tokens';
 
 export interface ShowDictionaryWidgetProps {
   map: Map<string, unknown> | Record<string, unknown>;
@@ -9,12 +11,12 @@ export interface ShowDictionaryWidgetProps {
 export function ShowDictionaryWidget({ map, onClose }: ShowDictionaryWidgetProps) {
   const entries = map instanceof Map ? [...map] : Object.entries(map);
   return (
-    <div data-testid="dictionary" style={{ overflowY: 'auto', height: '100%', background: '#FFFFFF' }}>
+    <div data-testid="dictionary" style={{ overflowY: 'auto', height: '100%', background: AppColors.white }}>
       <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {entries.map(([key, value]) => (
-          <li key={key} style={{ padding: '10px 16px', borderBottom: '1px solid #E8E8E8' }}>
-            <div style={{ fontSize: 16 }}>{key}</div>
-            <div style={{ fontSize: 14, color: '#495057', wordBreak: 'break-all' }}>
+          <li key={key} style={{ padding: '10px 16px', borderBottom: `1px solid ${AppColors.divider}` }}>
+            <div style={{ fontSize: FontSize.bodyLarge }}>{key}</div>
+            <div style={{ fontSize: FontSize.body, color: AppColors.appBarIcon, wordBreak: 'break-all' }}>
               {jsonTextForm(value)}
             </div>
           </li>
@@ -23,7 +25,7 @@ export function ShowDictionaryWidget({ map, onClose }: ShowDictionaryWidgetProps
           <button
             type="button"
             onClick={onClose}
-            style={{ background: 'none', border: 0, color: '#3C4EC5', fontSize: 16 }}
+            style={{ background: 'none', border: 0, color: AppColors.primary, fontSize: FontSize.bodyLarge }}
           >
             Đóng
           </button>

@@ -1,6 +1,8 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useSyncExternalStore } from 'react';
+import { AppColors } from '../theme/colors';
+import { FontWeight } from '../theme/tokens';
 
 interface SnackState {
   id: number;
@@ -37,7 +39,7 @@ export function SnackBarHost() {
       open={snack !== undefined}
       autoHideDuration={4000}
       onClose={() => set(undefined)}
-      message={<span style={{ color: '#FFFFFF', fontWeight: 600 }}>{snack?.text}</span>}
+      message={<span style={{ color: AppColors.white, fontWeight: FontWeight.semibold }}>{snack?.text}</span>}
       action={
         snack?.actionLabel === undefined ? undefined : (
           <Button

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { LanguageService } from '../service/language_service';
 import { AppColors } from '../theme/colors';
+import { FontSize, Radius, Space } from '../theme/tokens';
 
 type ToastIcon = 'cross' | 'check' | 'info' | 'none';
 
@@ -142,7 +143,7 @@ export function ToastOverlay() {
           position: 'fixed',
           inset: 0,
           zIndex: 2000,
-          background: 'rgba(128,128,128,0.7)',
+          background: AppColors.toastMask,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -156,15 +157,15 @@ export function ToastOverlay() {
           data-testid="toast-box"
           style={{
             background: toast.color,
-            borderRadius: 10,
+            borderRadius: Radius.md,
             padding: '16px 20px',
             maxWidth: '80%',
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
-            gap: 8,
+            gap: Space.sm,
             color: 'white',
-            fontSize: 16,
+            fontSize: FontSize.bodyLarge,
             textAlign: 'center',
           }}
         >

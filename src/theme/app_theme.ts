@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { AppColors } from './colors';
 import { AppFonts } from './fonts';
+import { Radius } from './tokens';
 
 export enum ThemeType {
   light = 'light',
@@ -16,7 +17,7 @@ function buildLightTheme(): Theme {
       mode: 'light',
       primary: { main: AppColors.primary, contrastText: AppColors.onPrimary },
       error: { main: AppColors.error },
-      background: { default: '#FFFFFF', paper: '#FFFFFF' },
+      background: { default: AppColors.white, paper: AppColors.white },
       divider: AppColors.divider,
     },
     typography: {
@@ -25,11 +26,11 @@ function buildLightTheme(): Theme {
       body1: { fontFamily: AppFonts.body },
       button: { textTransform: 'none' },
     },
-    shape: { borderRadius: 4 },
+    shape: { borderRadius: Radius.xs },
     components: {
       MuiAppBar: {
         defaultProps: { elevation: 0 },
-        styleOverrides: { root: { backgroundColor: '#FFFFFF', color: AppColors.appBarIcon } },
+        styleOverrides: { root: { backgroundColor: AppColors.white, color: AppColors.appBarIcon } },
       },
       MuiCard: { styleOverrides: { root: { backgroundColor: AppColors.card } } },
       MuiDivider: { styleOverrides: { root: { borderColor: AppColors.divider, borderBottomWidth: 1 } } },
@@ -62,7 +63,7 @@ function buildLightTheme(): Theme {
         styleOverrides: {
           root: { color: AppColors.tabLabel, height: 4 },
           rail: { opacity: 140 / 255 },
-          mark: { backgroundColor: '#FFCDD2' },
+          mark: { backgroundColor: AppColors.sliderTick },
           valueLabel: { color: AppColors.onPrimary },
         },
       },
@@ -86,7 +87,7 @@ export const AppTheme = {
   /** The sign-in, registration and exam-code screens' theme: the light theme on a darker seed. */
   get nftTheme(): Theme {
     nft ??= createTheme(AppTheme.lightTheme, {
-      palette: { primary: { main: AppColors.nftSeed }, secondary: { main: '#5B5A7F' } },
+      palette: { primary: { main: AppColors.nftSeed }, secondary: { main: AppColors.nftSecondary } },
     });
     return nft;
   },

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { DIALOG_RADIUS, DIALOG_TITLE_SIZE, DialogActions } from '../common/dialog_actions';
 import { logoutAccount, readTokenJson } from '../common/function_shared_service';
 import { LoadingWidget } from '../common/loading_widget';
 import { appNavigator } from '../common/navigation/page_stack';
@@ -10,6 +11,8 @@ import { platform } from '../platform/platform';
 import { LanguageService } from '../service/language_service';
 import { TrackingService } from '../service/tracking_service';
 import { UserService } from '../service/user_service';
+import { AppColors } from '../theme/colors';
+import { FontSize, FontWeight, Space } from '../theme/tokens';
 import { buildLoginScreen, buildTabFrame } from './routes';
 
 export const REMOTE_VERSION_KEY = 'versionAppTeacherAndroid';
@@ -47,25 +50,24 @@ export async function checkAppNewVersion(): Promise<void> {
 export async function showDialogUpdateApp(): Promise<boolean> {
   const answer = await appNavigator.showDialog<boolean>('update', ({ pop }) => (
     <div role="alertdialog" style={dialogBox}>
-      <div style={{ padding: 16 }}>
-        <div style={{ fontWeight: 600, fontSize: 17 }}>{t('ovn_lang_core_notification')}</div>
-        <div style={{ marginTop: 12, fontSize: 14 }}>{t('ovn_lang_core_please_update_ovrin')}</div>
+      <div style={{ padding: Space.lg }}>
+        <div style={{ fontWeight: FontWeight.semibold, fontSize: DIALOG_TITLE_SIZE }}>
+          {t('ovn_lang_core_notification')}
+        </div>
+        <div style={{ marginTop: Space.md, fontSize: FontSize.body }}>
+          {t('ovn_lang_core_please_update_ovrin')}
+        </div>
       </div>
-      <div style={{ display: 'flex', borderTop: '1px solid #D8D8DC' }}>
-        <button type="button" style={{ ...dialogAction, color: '#8E8E93' }} onClick={() => pop(false)}>
-          {t('ovn_lang_core_no')}
-        </button>
-        <button
-          type="button"
-          style={{ ...dialogAction, color: '#1E40AF', borderLeft: '1px solid #D8D8DC' }}
-          onClick={() => {
+      <DialogActions
+        cancel={{ label: t('ovn_lang_core_no'), onClick: () => pop(false) }}
+        accept={{
+          label: t('ovn_lang_core_update_now'),
+          onClick: () => {
             void platform().launcher.openExternal(`market://details?id=${STORE_ID}`);
             pop(true);
-          }}
-        >
-          {t('ovn_lang_core_update_now')}
-        </button>
-      </div>
+          },
+        }}
+      />
     </div>
   ));
   return answer === true;
@@ -73,18 +75,10 @@ export async function showDialogUpdateApp(): Promise<boolean> {
 
 const dialogBox: React.CSSProperties = {
   width: 270,
-  background: 'rgba(249,249,249,0.98)',
-  borderRadius: 14,
+  background: AppColors.dialogPanel,
+  borderRadius: DIALOG_RADIUS,
   textAlign: 'center',
   overflow: 'hidden',
-};
-const dialogAction: React.CSSProperties = {
-  flex: 1,
-  padding: '11px 8px',
-  fontSize: 16,
-  background: 'none',
-  border: 0,
-  cursor: 'pointer',
 };
 
 /** Asks before leaving the signed-in account for a hand-off to another one. */
@@ -93,19 +87,13 @@ async function showDialogConfirmLogout(loginObj: LoginObj): Promise<void> {
   const text = `Ứng dụng đang sử dụng tài khoản khác, bạn có muốn ${q}THOÁT${q} tài khoản hiện tại và ${q}TIẾP TỤC${q} vào tài khoản ${q}${loginObj.userName}${q} không?`;
   const goOn = await appNavigator.showDialog<boolean>('confirm-logout', ({ pop }) => (
     <div role="alertdialog" style={dialogBox}>
-      <div style={{ padding: '16px 16px 20px', fontSize: 14 }}>{text}</div>
-      <div style={{ display: 'flex', borderTop: '1px solid #D8D8DC' }}>
-        <button type="button" style={{ ...dialogAction, color: '#8E8E93' }} onClick={() => pop(false)}>
-          {t('ovn_lang_core_TEXT_BUTTON_CANCEL_SHARED')}
-        </button>
-        <button
-          type="button"
-          style={{ ...dialogAction, color: '#1E40AF', borderLeft: '1px solid #D8D8DC' }}
-          onClick={() => pop(true)}
-        >
-          {t('ovn_lang_core_continue')}
-        </button>
+      <div style={{ padding: `${Space.lg}px ${Space.lg}px ${Space.xl}px`, fontSize: FontSize.body }}>
+        {text}
       </div>
+      <DialogActions
+        cancel={{ label: t('ovn_lang_core_TEXT_BUTTON_CANCEL_SHARED'), onClick: () => pop(false) }}
+        accept={{ label: t('ovn_lang_core_continue'), onClick: () => pop(true) }}
+      />
     </div>
   ));
   if (goOn === true) logoutAccount(loginObj);

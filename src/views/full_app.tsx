@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { whitePageColumn } from '../common/full_screen_style';
 import { appNavigator } from '../common/navigation/page_stack';
 import { globals } from '../config/global';
 import { AppController, TABS } from '../controller/app_controller';
@@ -6,6 +7,7 @@ import { changeLanguage, useLanguage } from '../multipe_language/languages';
 import { MyHttpOverrides } from '../platform/http/http_client_factory';
 import { PushNotificationService } from '../service/push_notification_service';
 import { AppColors } from '../theme/colors';
+import { FontSize, FontWeight, Space } from '../theme/tokens';
 import { MaintenanceSystemScreen } from './maintenance_system_screen';
 import { TabIcon } from './tab_icons';
 import { isOnWebPlatform } from './webview/start_address';
@@ -73,7 +75,12 @@ function TabBar({ controller }: { controller: AppController }) {
               <>
                 <span style={{ height: 5 }} />
                 <span
-                  style={{ fontSize: 12, fontWeight: 700, color: AppColors.colorOvrin, whiteSpace: 'nowrap' }}
+                  style={{
+                    fontSize: FontSize.caption,
+                    fontWeight: FontWeight.bold,
+                    color: AppColors.colorOvrin,
+                    whiteSpace: 'nowrap',
+                  }}
                 >
                   {t(tab.label)}
                 </span>
@@ -106,14 +113,14 @@ function BackToMainButton() {
       style={{
         width: '100%',
         border: 0,
-        background: '#F1F5F9',
+        background: AppColors.backBar,
         padding: '12px 0 35px',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        gap: 4,
-        fontWeight: 700,
-        color: '#495057',
+        gap: Space.xxs,
+        fontWeight: FontWeight.bold,
+        color: AppColors.appBarIcon,
         cursor: 'pointer',
       }}
     >
@@ -158,16 +165,7 @@ function Frame({ initialPath, onRetry }: { initialPath?: string; onRetry: () => 
 
   if (!isDomainOk) return <MaintenanceSystemScreen onRetry={onRetry} />;
   return (
-    <div
-      data-testid="full-app"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-      }}
-    >
+    <div data-testid="full-app" style={whitePageColumn}>
       <style>
         {
           '@keyframes ovn-tab-pop { 0% { transform: scale(0.7) } 60% { transform: scale(1.15) } 100% { transform: scale(1) } }'

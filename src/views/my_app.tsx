@@ -10,6 +10,7 @@ import { LanguageService } from '../service/language_service';
 import { Prefs } from '../service/prefs';
 import { StoredKeys } from '../service/stored_keys';
 import { AppTheme } from '../theme/app_theme';
+import { AppColors } from '../theme/colors';
 import { AppFonts } from '../theme/fonts';
 import { Full } from './full';
 import { MaintenanceSystemScreen } from './maintenance_system_screen';
@@ -74,7 +75,7 @@ export function MyApp() {
           margin: '0 auto',
           maxWidth: 480,
           overflow: 'hidden',
-          background: '#FFFFFF',
+          background: AppColors.white,
           fontFamily: AppFonts.body,
         }}
       >

@@ -17,7 +17,7 @@ export function TabIcon({ name, selected }: { name: string; selected: boolean })
       height={selected ? 20 : 22}
       viewBox="0 0 24 24"
       fill="none"
-      stroke={selected ? AppColors.colorOvrin : '#64748B'}
+      stroke={selected ? AppColors.colorOvrin : AppColors.slateText}
       strokeWidth={1.8}
       strokeLinecap="round"
       strokeLinejoin="round"

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { AppColors } from '../../theme/colors';
 import type { PageStack, PopGuard, StackEntry } from './page_stack';
 import { appNavigator } from './page_stack';
 
@@ -27,7 +28,7 @@ function Entry({ stack, entry, hidden }: { stack: PageStack; entry: StackEntry; 
             position: 'absolute',
             inset: 0,
             zIndex: 1000,
-            background: 'rgba(0,0,0,0.4)',
+            background: AppColors.dialogBarrier,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

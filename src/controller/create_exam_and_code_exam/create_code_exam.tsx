@@ -10,6 +10,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { showDialogConfirmWidget } from '../../common/dialogs';
+import { LineIcon } from '../../common/line_icon';
 import { LoadingWidget } from '../../common/loading_widget';
 import type { PageHandle, PageStack } from '../../common/navigation/page_stack';
 import { appNavigator } from '../../common/navigation/page_stack';
@@ -17,6 +18,7 @@ import type { SheetProcessResponse } from '../../model/sheet_process_response';
 import { useLanguage } from '../../multipe_language/languages';
 import { AppTheme } from '../../theme/app_theme';
 import { AppColors } from '../../theme/colors';
+import { FontSize, FontWeight, Radius, Space } from '../../theme/tokens';
 import { SyncAnswerSheetScanResultService } from '../../views/camera_scan/sync_answer_sheet_scan_result_service';
 import {
   CreateCodeExamState,
@@ -28,12 +30,6 @@ import type { ExamCodeField } from './exam_code_validators';
 import { type ExamCodeSaveDependencies, ExamCodeSaver, type ExamCodeSaveView } from './save_exam_code';
 
 export const CREATE_CODE_EXAM_PAGE_NAME = 'CreateCodeExam';
-
-const PAGE_BACKGROUND = '#F5F6FA';
-const TEXT_DARK = '#1F2937';
-const TEXT_GRAY = '#6B7280';
-const BORDER_GRAY = '#D1D5DB';
-const NOT_FILLED_RED = AppColors.error;
 
 /**
  * Opens the exam-code screen for one scanned sheet; true once the code was saved, false when the
@@ -119,6 +115,7 @@ export function CreateCodeExam({
     state.editField(field, text);
     void rebuild();
   };
+  const field = (spec: FieldSpec) => <Field {...spec} state={state} onEdit={edit} t={t} />;
   const saveLabel = t('ovn_lang_core_save').toUpperCase();
   const title =
     state.mode === 'EDIT_EXAM'
@@ -140,16 +137,16 @@ export function CreateCodeExam({
           inset: 0,
           display: 'flex',
           flexDirection: 'column',
-          background: PAGE_BACKGROUND,
+          background: AppColors.formBackground,
         }}
       >
         <div
           style={{
             display: 'flex',
             alignItems: 'center',
-            gap: 8,
+            gap: Space.sm,
             padding: 'calc(8px + env(safe-area-inset-top)) 12px 8px 4px',
-            background: '#FFFFFF',
+            background: AppColors.white,
             borderBottom: `1px solid ${AppColors.divider}`,
           }}
         >
@@ -158,22 +155,15 @@ export function CreateCodeExam({
             aria-label="back"
             data-testid="create-code-exam-back"
             onClick={() => handle.pop()}
-            style={{ ...plainButton, padding: 8, display: 'flex' }}
+            style={{ ...plainButton, padding: Space.sm, display: 'flex' }}
           >
-            <svg
-              width={24}
-              height={24}
-              viewBox="0 0 24 24"
-              fill="none"
-              stroke={AppColors.appBarIcon}
-              strokeWidth={2}
-            >
-              <path d="M15 5 L8 12 L15 19" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
+            <LineIcon color={AppColors.appBarIcon} size={24}>
+              <path d="M15 5 L8 12 L15 19" />
+            </LineIcon>
           </button>
           <div
             data-testid="create-code-exam-title"
-            style={{ flex: 1, fontWeight: 700, fontSize: 18, whiteSpace: 'pre' }}
+            style={{ flex: 1, fontWeight: FontWeight.bold, fontSize: FontSize.title, whiteSpace: 'pre' }}
           >
             {title}
           </div>
@@ -191,57 +181,42 @@ export function CreateCodeExam({
           data-testid="create-code-exam-scroll"
           style={{ flex: 1, overflowY: 'auto', padding: 15 }}
         >
-          {state.isCreate && (
-            <>
-              <Label text={t('ovn_lang_core_code_exam')} />
-              <Field
-                state={state}
-                field="code"
-                hint={t('ovn_lang_core_enter_code_exam')}
-                inputMode="numeric"
-                onEdit={edit}
-                t={t}
-              />
-            </>
-          )}
+          {state.isCreate &&
+            field({
+              label: t('ovn_lang_core_code_exam'),
+              field: 'code',
+              hint: t('ovn_lang_core_enter_code_exam'),
+              inputMode: 'numeric',
+            })}
           <Gap size={15} />
           {state.isCreate && (
             <>
-              <Label text={t('ovn_lang_tong_so_cau')} />
-              <Field
-                state={state}
-                field="numberQuestion"
-                hint={t('ovn_lang_core_nhap_so_cau')}
-                inputMode="numeric"
-                onEdit={edit}
-                t={t}
-              />
+              {field({
+                label: t('ovn_lang_tong_so_cau'),
+                field: 'numberQuestion',
+                hint: t('ovn_lang_core_nhap_so_cau'),
+                inputMode: 'numeric',
+              })}
               <Gap size={15} />
             </>
           )}
-          <Label text={t('ovn_lang_core_diem_tn')} />
-          <Field
-            state={state}
-            field="pointTrueFalse"
-            hint={t('ovn_lang_core_nhap_diem_tn')}
-            inputMode="decimal"
-            note={`*${t('ovn_lang_core_luu_y_diem_tn')}`}
-            onEdit={edit}
-            t={t}
-          />
+          {field({
+            label: t('ovn_lang_core_diem_tn'),
+            field: 'pointTrueFalse',
+            hint: t('ovn_lang_core_nhap_diem_tn'),
+            inputMode: 'decimal',
+            note: `*${t('ovn_lang_core_luu_y_diem_tn')}`,
+          })}
           {state.essayCondition && (
             <>
               <Gap size={15} />
-              <Label text={t('ovn_lang_core_diem_tl')} />
-              <Field
-                state={state}
-                field="pointEssay"
-                hint={t('ovn_lang_core_nhap_diem_tl')}
-                inputMode="decimal"
-                note={`*${t('ovn_lang_core_luu_y_diem_tl')}`}
-                onEdit={edit}
-                t={t}
-              />
+              {field({
+                label: t('ovn_lang_core_diem_tl'),
+                field: 'pointEssay',
+                hint: t('ovn_lang_core_nhap_diem_tl'),
+                inputMode: 'decimal',
+                note: `*${t('ovn_lang_core_luu_y_diem_tl')}`,
+              })}
             </>
           )}
           <Gap size={15} />
@@ -283,10 +258,10 @@ const plainButton: React.CSSProperties = {
 const saveButton: React.CSSProperties = {
   ...plainButton,
   background: AppColors.colorOvrin,
-  color: '#FFFFFF',
+  color: AppColors.white,
   borderRadius: 6,
-  fontWeight: 700,
-  fontSize: 15,
+  fontWeight: FontWeight.bold,
+  fontSize: FontSize.label,
 };
 
 function Gap({ size }: { size: number }) {
@@ -294,7 +269,18 @@ function Gap({ size }: { size: number }) {
 }
 
 function Label({ text }: { text: string }) {
-  return <div style={{ fontWeight: 700, fontSize: 16, color: '#000000', marginBottom: 5 }}>{text}</div>;
+  return (
+    <div
+      style={{
+        fontWeight: FontWeight.bold,
+        fontSize: FontSize.bodyLarge,
+        color: AppColors.black,
+        marginBottom: 5,
+      }}
+    >
+      {text}
+    </div>
+  );
 }
 
 const fieldSx = {
@@ -306,11 +292,21 @@ const fieldSx = {
     '&.Mui-focused fieldset': { borderColor: 'transparent' },
     '&.Mui-error fieldset': { borderColor: 'transparent' },
   },
-  '& .MuiOutlinedInput-input': { padding: '12px 14px', fontSize: 15 },
-  '& .MuiOutlinedInput-input::placeholder': { fontSize: 13 },
+  '& .MuiOutlinedInput-input': { padding: '12px 14px', fontSize: FontSize.label },
+  '& .MuiOutlinedInput-input::placeholder': { fontSize: FontSize.small },
 };
 
+/** One of the form's fields: its label, its text and its note, and what it is for. */
+interface FieldSpec {
+  label: string;
+  field: ExamCodeField;
+  hint: string;
+  inputMode: 'numeric' | 'decimal';
+  note?: string;
+}
+
 function Field({
+  label,
   state,
   field,
   hint,
@@ -318,38 +314,46 @@ function Field({
   note,
   onEdit,
   t,
-}: {
+}: FieldSpec & {
   state: CreateCodeExamState;
-  field: ExamCodeField;
-  hint: string;
-  inputMode: 'numeric' | 'decimal';
-  note?: string;
   onEdit: (field: ExamCodeField, text: string) => void;
   t: (key: string) => string;
 }) {
   const error = state.errors[field];
   return (
-    <div data-testid={`field-${field}`} style={{ background: '#FFFFFF', borderRadius: 8 }}>
-      <TextField
-        fullWidth
-        name={field}
-        placeholder={hint}
-        value={state.texts[field]}
-        error={error !== undefined}
-        helperText={error === undefined ? undefined : t(error)}
-        sx={fieldSx}
-        slotProps={{ htmlInput: { 'aria-label': hint, inputMode, autoComplete: 'off' } }}
-        onChange={(e) => {
-          const input = e.target as HTMLInputElement;
-          onEdit(field, input.value);
-          // The rewritten text puts the caret at its end.
-          requestAnimationFrame(() => input.setSelectionRange(input.value.length, input.value.length));
-        }}
-      />
-      {note !== undefined && (
-        <div style={{ fontSize: 10, fontWeight: 700, color: TEXT_GRAY, padding: '4px 6px 6px' }}>{note}</div>
-      )}
-    </div>
+    <>
+      <Label text={label} />
+      <div data-testid={`field-${field}`} style={{ background: AppColors.white, borderRadius: Radius.sm }}>
+        <TextField
+          fullWidth
+          name={field}
+          placeholder={hint}
+          value={state.texts[field]}
+          error={error !== undefined}
+          helperText={error === undefined ? undefined : t(error)}
+          sx={fieldSx}
+          slotProps={{ htmlInput: { 'aria-label': hint, inputMode, autoComplete: 'off' } }}
+          onChange={(e) => {
+            const input = e.target as HTMLInputElement;
+            onEdit(field, input.value);
+            // The rewritten text puts the caret at its end.
+            requestAnimationFrame(() => input.setSelectionRange(input.value.length, input.value.length));
+          }}
+        />
+        {note !== undefined && (
+          <div
+            style={{
+              fontSize: FontSize.note,
+              fontWeight: FontWeight.bold,
+              color: AppColors.secondaryText,
+              padding: '4px 6px 6px',
+            }}
+          >
+            {note}
+          </div>
+        )}
+      </div>
+    </>
   );
 }
 
@@ -370,7 +374,14 @@ function AnswerTable({
   if (state.isLoading) content = <LoadingWidget />;
   else if (state.listQuestion.length === 0)
     content = (
-      <div style={{ textAlign: 'center', fontWeight: 700, color: TEXT_GRAY, padding: 20 }}>
+      <div
+        style={{
+          textAlign: 'center',
+          fontWeight: FontWeight.bold,
+          color: AppColors.secondaryText,
+          padding: Space.xl,
+        }}
+      >
         {t('ovn_lang_core_khong_co_du_lieu')}
       </div>
     );
@@ -401,8 +412,8 @@ function AnswerTable({
       <div
         style={{
           position: 'relative',
-          background: '#FFFFFF',
-          borderRadius: 8,
+          background: AppColors.white,
+          borderRadius: Radius.sm,
           marginBottom: 90,
           minHeight: 40,
         }}
@@ -445,22 +456,14 @@ function FilterMenu({
           ...plainButton,
           display: 'flex',
           alignItems: 'center',
-          fontWeight: 700,
-          fontSize: 14,
-          color: TEXT_DARK,
+          fontWeight: FontWeight.bold,
+          fontSize: FontSize.body,
+          color: AppColors.strongText,
         }}
       >
-        <svg
-          width={20}
-          height={20}
-          viewBox="0 0 24 24"
-          fill="none"
-          stroke={TEXT_DARK}
-          strokeWidth={2.2}
-          strokeLinecap="round"
-        >
+        <LineIcon color={AppColors.strongText} size={20} strokeWidth={2.2}>
           <path d="M4 7 H20 M7 12 H17 M10 17 H14" />
-        </svg>
+        </LineIcon>
         {` ${t('ovn_lang_bo_loc')}`}
       </button>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
@@ -473,7 +476,16 @@ function FilterMenu({
             sx={{ height: 48 }}
           >
             <Radio size="small" checked={state.typeFilter === value} onClick={() => choose(value)} />
-            <span style={{ marginLeft: 10, color: TEXT_GRAY, fontWeight: 700, fontSize: 14 }}>{text}</span>
+            <span
+              style={{
+                marginLeft: 10,
+                color: AppColors.secondaryText,
+                fontWeight: FontWeight.bold,
+                fontSize: FontSize.body,
+              }}
+            >
+              {text}
+            </span>
           </MenuItem>
         ))}
       </Menu>
@@ -500,7 +512,7 @@ function QuestionRow({
   const notFilled = row.answer === '';
   const askDelete = async () => {
     const sure = await showDialogConfirmWidget(
-      <div style={{ fontWeight: 700, fontSize: 14, color: TEXT_GRAY }}>
+      <div style={{ fontWeight: FontWeight.bold, fontSize: FontSize.body, color: AppColors.secondaryText }}>
         {`${t('ovn_lang_ban_co_chac_chan_muon_xoa')} ${t('ovn_lang_core_question')} ${index + 1} ?`}
       </div>,
       stack,
@@ -520,9 +532,9 @@ function QuestionRow({
         <span
           data-testid="question-title"
           style={{
-            fontWeight: 700,
-            fontSize: 14,
-            color: notFilled ? NOT_FILLED_RED : TEXT_DARK,
+            fontWeight: FontWeight.bold,
+            fontSize: FontSize.body,
+            color: notFilled ? AppColors.error : AppColors.strongText,
             whiteSpace: 'pre-wrap',
           }}
         >
@@ -541,7 +553,7 @@ function QuestionRow({
         )}
       </div>
       <Gap size={15} />
-      <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
+      <div style={{ display: 'flex', gap: Space.xs, flexWrap: 'wrap' }}>
         {state.listAnswer.map((label) => {
           const selected = state.isAnswerSelected(row, label);
           return (
@@ -558,12 +570,12 @@ function QuestionRow({
                 ...plainButton,
                 width: 55,
                 height: 35,
-                borderRadius: 8,
-                border: `1px solid ${BORDER_GRAY}`,
-                fontWeight: 700,
-                fontSize: 16,
-                background: selected ? AppColors.colorOvrin : '#FFFFFF',
-                color: selected ? '#FFFFFF' : TEXT_GRAY,
+                borderRadius: Radius.sm,
+                border: `1px solid ${AppColors.formBorder}`,
+                fontWeight: FontWeight.bold,
+                fontSize: FontSize.bodyLarge,
+                background: selected ? AppColors.colorOvrin : AppColors.white,
+                color: selected ? AppColors.white : AppColors.secondaryText,
               }}
             >
               {label}
@@ -583,7 +595,7 @@ function TrashIcon() {
       height={20}
       viewBox="0 0 18 20"
       fill="none"
-      stroke={NOT_FILLED_RED}
+      stroke={AppColors.error}
       strokeWidth={1.6}
       aria-hidden="true"
     >

@@ -5,6 +5,7 @@ import { globals } from '../../config/global';
 import type { ApiConfigForm } from '../../connector/api/lib/model/api_config_form';
 import { useLanguage } from '../../multipe_language/languages';
 import { AppColors, SERVER_BUTTON_COLORS } from '../../theme/colors';
+import { FontSize, FontWeight, Radius, Space } from '../../theme/tokens';
 import { loadServerPanel, type SupportSearch, supportSignIn, switchServer } from './admin_setting_service';
 
 export const LOADING_CONFIGS_MESSAGE =
@@ -53,12 +54,12 @@ export function AdminSetting({ inShell = true }: AdminSettingProps) {
           height: 30,
           padding: '0 10px',
           border: 0,
-          borderRadius: 10,
+          borderRadius: Radius.md,
           background: AppColors.colorOvrin,
-          color: '#FFFFFF',
+          color: AppColors.white,
           textAlign: 'center',
           cursor: 'pointer',
-          fontWeight: 600,
+          fontWeight: FontWeight.semibold,
         }}
       >
         {globals.apiDisplayName.toUpperCase()}
@@ -79,7 +80,7 @@ export function AdminSetting({ inShell = true }: AdminSettingProps) {
           }}
         >
           {isLoading ? (
-            <div style={{ position: 'relative', height: 220, margin: 20 }}>
+            <div style={{ position: 'relative', height: 220, margin: Space.xl }}>
               <LoadingWidget message={LOADING_CONFIGS_MESSAGE} />
             </div>
           ) : (
@@ -108,10 +109,16 @@ export function ShowBottomSheet({ configs, withSupportPanel, call }: ShowBottomS
         aria-label="close"
         data-testid="server-sheet-close"
         onClick={() => call(true)}
-        style={{ alignSelf: 'center', border: 0, background: 'transparent', cursor: 'pointer', padding: 4 }}
+        style={{
+          alignSelf: 'center',
+          border: 0,
+          background: 'transparent',
+          cursor: 'pointer',
+          padding: Space.xxs,
+        }}
       >
         <svg width={40} height={40} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M7 10l5 5 5-5z" fill="#FFFFFF" />
+          <path d="M7 10l5 5 5-5z" fill={AppColors.white} />
         </svg>
       </button>
       {withSupportPanel && configs.length > 1 && (
@@ -134,9 +141,9 @@ export function ShowBottomSheet({ configs, withSupportPanel, call }: ShowBottomS
               border: 0,
               borderRadius: 6,
               background: SERVER_BUTTON_COLORS[Math.floor(Math.random() * SERVER_BUTTON_COLORS.length)],
-              color: '#FFFFFF',
+              color: AppColors.white,
               fontSize: 17,
-              fontWeight: 700,
+              fontWeight: FontWeight.bold,
               cursor: 'pointer',
             }}
           >
@@ -211,9 +218,9 @@ export function LoginForUserInformation({
           padding: '12px 16px',
           border: 0,
           background: 'transparent',
-          color: '#FFFFFF',
-          fontSize: 18,
-          fontWeight: 700,
+          color: AppColors.white,
+          fontSize: FontSize.title,
+          fontWeight: FontWeight.bold,
           cursor: 'pointer',
         }}
       >
@@ -221,9 +228,9 @@ export function LoginForUserInformation({
         <span aria-hidden="true">{expanded ? '▴' : '▾'}</span>
       </button>
       {expanded && (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '0 16px 16px' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: Space.sm, padding: '0 16px 16px' }}>
           {SUPPORT_FIELDS.map((f) => (
-            <div key={f.name} style={{ background: '#FFFFFF', borderRadius: 4 }}>
+            <div key={f.name} style={{ background: AppColors.white, borderRadius: Radius.xs }}>
               <TextField
                 fullWidth
                 size="small"
@@ -244,11 +251,11 @@ export function LoginForUserInformation({
               width: '100%',
               height: 40,
               border: 0,
-              borderRadius: 4,
+              borderRadius: Radius.xs,
               background: AppColors.supportSignIn,
-              color: '#FFFFFF',
+              color: AppColors.white,
               fontSize: 17,
-              fontWeight: 700,
+              fontWeight: FontWeight.bold,
               cursor: busy ? 'default' : 'pointer',
             }}
           >

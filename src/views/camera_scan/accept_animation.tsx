@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AppColors } from '../../theme/colors';
+import { Radius } from '../../theme/tokens';
 import { Painting, PaintingMode } from './painting';
 import { PaintingView } from './painting_view';
 import type { ScanAnswerSheetScreenState } from './scan_answer_sheet_screen_state';
@@ -30,7 +31,7 @@ function CountingScore({ text, fontSize }: { text: string; fontSize: number }) {
       data-testid="accept-score"
       data-score={text}
       style={{
-        color: '#FFFFFF',
+        color: AppColors.white,
         fontWeight: 800,
         fontSize,
         textShadow: `3px 3px 3px ${glow}, -1px -1px 3px ${glow}, 3px -1px 3px ${glow}, -2px 3px 3px ${glow}`,
@@ -78,7 +79,12 @@ export function AcceptAnimation({
       }}
     >
       <div
-        style={{ ...layer, border: '2px solid #FFFFFF', borderRadius: 15, overflow: 'hidden' }}
+        style={{
+          ...layer,
+          border: `2px solid ${AppColors.white}`,
+          borderRadius: Radius.xl,
+          overflow: 'hidden',
+        }}
         onClick={small ? () => void state.goToConfiguration() : undefined}
       >
         <SheetImage

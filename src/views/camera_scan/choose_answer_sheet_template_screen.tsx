@@ -4,6 +4,7 @@
  */
 import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
+import { whitePageColumn } from '../../common/full_screen_style';
 import type { PageHandle, PageStack } from '../../common/navigation/page_stack';
 import { appNavigator } from '../../common/navigation/page_stack';
 import type { AnswerSheetTemplate } from '../../model/answer_sheet_template';
@@ -11,6 +12,7 @@ import { useLanguage } from '../../multipe_language/languages';
 import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
 import { AppTheme } from '../../theme/app_theme';
 import { AppColors } from '../../theme/colors';
+import { FontSize, FontWeight, Radius, Space } from '../../theme/tokens';
 import { TemplatePicture } from './template_picture';
 import { type TemplateTypeSettings, useStoredChoice } from './template_type_settings';
 import { WhiteAppBar } from './white_app_bar';
@@ -61,16 +63,7 @@ export function ChooseAnswerSheetTemplateScreen({
   }, [settings]);
 
   return (
-    <div
-      data-testid="choose-template"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-      }}
-    >
+    <div data-testid="choose-template" style={whitePageColumn}>
       <WhiteAppBar onBack={() => handle.pop()} />
       <div
         style={{
@@ -80,17 +73,17 @@ export function ChooseAnswerSheetTemplateScreen({
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'space-evenly',
-          gap: 16,
+          gap: Space.lg,
           padding: '0 16px 16px',
         }}
       >
         <div
           data-testid="choose-template-title"
-          style={{ fontSize: 18, fontWeight: 600, textAlign: 'center' }}
+          style={{ fontSize: FontSize.title, fontWeight: FontWeight.semibold, textAlign: 'center' }}
         >
           {title}
         </div>
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: Space.md }}>
           {templates.map((template, i) => (
             <TemplateTile
               // biome-ignore lint/suspicious/noArrayIndexKey: the list is read once; types may repeat in it
@@ -136,9 +129,9 @@ function TemplateTile({
         aspectRatio: String(TEMPLATE_TILE_RATIO),
         padding: 0,
         border: `2px solid ${AppColors.colorOvrin}`,
-        borderRadius: 8,
+        borderRadius: Radius.sm,
         overflow: 'hidden',
-        background: '#FFFFFF',
+        background: AppColors.white,
         cursor: 'pointer',
         font: 'inherit',
       }}
@@ -165,10 +158,10 @@ function TemplateTile({
           top: 4,
           left: 4,
           padding: '2px 6px',
-          borderRadius: 4,
+          borderRadius: Radius.xs,
           background: AppColors.templateNameBox,
-          color: '#FFFFFF',
-          fontSize: 12,
+          color: AppColors.white,
+          fontSize: FontSize.caption,
           fontFamily: 'inherit',
         }}
       >
@@ -182,7 +175,13 @@ function CheckCircle() {
   return (
     <svg width={48} height={48} viewBox="0 0 24 24" aria-hidden="true">
       <circle cx={12} cy={12} r={10} fill={AppColors.templateChosen} />
-      <path d="M7 12.5l3.2 3.2L17 9" stroke="#FFFFFF" strokeWidth={2} fill="none" strokeLinecap="round" />
+      <path
+        d="M7 12.5l3.2 3.2L17 9"
+        stroke={AppColors.white}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }

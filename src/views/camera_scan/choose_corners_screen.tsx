@@ -5,6 +5,7 @@
  */
 import Button from '@mui/material/Button';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { whitePageColumn } from '../../common/full_screen_style';
 import { sendError } from '../../common/function_shared_service';
 import { LoadingWidget } from '../../common/loading_widget';
 import type { PageHandle, PageStack } from '../../common/navigation/page_stack';
@@ -19,6 +20,7 @@ import { platform } from '../../platform/platform';
 import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
 import { ProcessingImageService } from '../../service/processing_image_service';
 import { AppColors } from '../../theme/colors';
+import { FontSize } from '../../theme/tokens';
 import { removeChroma, resizeCornerFrame, tapCorner, tapPoint } from './choose_corners';
 import { openConfirmAnswerSheetResultScreen } from './confirm_answer_sheet_result_screen';
 import { DrawCorners } from './draw_corners';
@@ -200,17 +202,7 @@ export function ChooseCornersScreen({ result, dependencies, handle }: ChooseCorn
   const shownHeight = frame ? (screen.width * frame.shown.height) / frame.shown.width : 0;
 
   return (
-    <div
-      data-testid="choose-corners"
-      data-corners={tappedCorners.length}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-      }}
-    >
+    <div data-testid="choose-corners" data-corners={tappedCorners.length} style={whitePageColumn}>
       <WhiteAppBar title={t('ovn_lang_core_không_nhan_dang_duoc_trang_giay')} onBack={() => handle.pop()} />
       <div
         style={{
@@ -257,7 +249,12 @@ export function ChooseCornersScreen({ result, dependencies, handle }: ChooseCorn
               )}
             </div>
             <div
-              style={{ textAlign: 'center', fontSize: 16, color: AppColors.mutedText, padding: '8px 16px 0' }}
+              style={{
+                textAlign: 'center',
+                fontSize: FontSize.bodyLarge,
+                color: AppColors.mutedText,
+                padding: '8px 16px 0',
+              }}
             >
               {t('ovn_lang_core_nhan_lan_luot_4_goc_den_tren_trang')}
             </div>
@@ -271,7 +268,7 @@ export function ChooseCornersScreen({ result, dependencies, handle }: ChooseCorn
                 ...reviewButtonStyle,
                 alignSelf: 'stretch',
                 flex: 'none',
-                color: '#FFFFFF',
+                color: AppColors.white,
                 whiteSpace: 'pre',
                 backgroundColor: AppColors.colorOvrin,
                 opacity: recognizing ? 0.7 : 1,
@@ -285,7 +282,12 @@ export function ChooseCornersScreen({ result, dependencies, handle }: ChooseCorn
         ) : (
           <div
             data-testid="choose-corners-no-image"
-            style={{ textAlign: 'center', fontSize: 16, color: AppColors.mutedText, padding: '40px 24px' }}
+            style={{
+              textAlign: 'center',
+              fontSize: FontSize.bodyLarge,
+              color: AppColors.mutedText,
+              padding: '40px 24px',
+            }}
           >
             {t(NO_FRAME_IMAGE_KEY)}
           </div>

@@ -3,12 +3,14 @@
  * save (true) or to try again (nothing).
  */
 import Button from '@mui/material/Button';
+import { whitePageColumn } from '../../common/full_screen_style';
 import { LoadingWidget } from '../../common/loading_widget';
 import type { PageHandle, PageStack } from '../../common/navigation/page_stack';
 import { appNavigator } from '../../common/navigation/page_stack';
 import type { SheetProcessResponse } from '../../model/sheet_process_response';
 import { useLanguage } from '../../multipe_language/languages';
 import { AppColors } from '../../theme/colors';
+import { Space } from '../../theme/tokens';
 import { useImageBytesUrl } from './image_bytes_url';
 import { Painting, PaintingMode } from './painting';
 import { PaintingView } from './painting_view';
@@ -53,16 +55,7 @@ export function ConfirmAnswerSheetResultScreen({
   const sheetHeight = wrappedWidth > 0 ? (screen.width * wrappedHeight) / wrappedWidth : 0;
 
   return (
-    <div
-      data-testid="confirm-result"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-      }}
-    >
+    <div data-testid="confirm-result" style={whitePageColumn}>
       <WhiteAppBar title={t('ovn_lang_core_ket_qua_cham')} onBack={() => handle.pop()} />
       <div
         data-testid="confirm-result-column"
@@ -94,12 +87,12 @@ export function ConfirmAnswerSheetResultScreen({
           />
         </div>
         <div style={{ height: 20, flex: 'none' }} />
-        <div style={{ display: 'flex', gap: 20, alignSelf: 'stretch', margin: '0 20px 10px' }}>
+        <div style={{ display: 'flex', gap: Space.xl, alignSelf: 'stretch', margin: '0 20px 10px' }}>
           <Button
             variant="contained"
             data-testid="confirm-result-save"
             onClick={() => handle.pop(true)}
-            sx={{ ...reviewButtonStyle, flex: 1, color: '#FFFFFF' }}
+            sx={{ ...reviewButtonStyle, flex: 1, color: AppColors.white }}
           >
             {t('ovn_lang_core_save')}
           </Button>
@@ -110,10 +103,10 @@ export function ConfirmAnswerSheetResultScreen({
             sx={{
               ...reviewButtonStyle,
               flex: 1,
-              color: '#000000',
-              borderColor: '#000000',
+              color: AppColors.black,
+              borderColor: AppColors.black,
               background: AppColors.secondaryButton,
-              '&:hover': { borderColor: '#000000', background: AppColors.secondaryButton },
+              '&:hover': { borderColor: AppColors.black, background: AppColors.secondaryButton },
             }}
           >
             {t('ovn_lang_core_thu_lai')}

@@ -8,18 +8,19 @@ import type { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_she
 import { ScanAnswerSheetResponse } from '../../native_opencv/function_c_struct';
 import type { RasterImage } from '../../platform/image_codec/raster_image';
 import type { ProcessingImageService } from '../../service/processing_image_service';
+import { blackAt } from '../../theme/colors';
 import type { ScanAnswerSheetConfigService } from './scan_answer_sheet_config_service';
 import type { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
 
 /** The gray thresholds the teacher may choose, each with a swatch of its darkness. */
 export const THRESHOLD_CHOICES: readonly { threshold: number; swatch: string }[] = [
-  { threshold: 0.3, swatch: 'rgba(0,0,0,0.12)' },
-  { threshold: 0.4, swatch: 'rgba(0,0,0,0.26)' },
-  { threshold: 0.5, swatch: 'rgba(0,0,0,0.38)' },
-  { threshold: 0.6, swatch: 'rgba(0,0,0,0.45)' },
-  { threshold: 0.7, swatch: 'rgba(0,0,0,0.54)' },
-  { threshold: 1.0, swatch: 'rgba(0,0,0,0.87)' },
-  { threshold: 1.5, swatch: 'rgba(0,0,0,1)' },
+  { threshold: 0.3, swatch: blackAt(0.12) },
+  { threshold: 0.4, swatch: blackAt(0.26) },
+  { threshold: 0.5, swatch: blackAt(0.38) },
+  { threshold: 0.6, swatch: blackAt(0.45) },
+  { threshold: 0.7, swatch: blackAt(0.54) },
+  { threshold: 1.0, swatch: blackAt(0.87) },
+  { threshold: 1.5, swatch: blackAt(1) },
 ];
 
 /** The screen's first picture is the threshold image at this threshold, before the settings are read. */

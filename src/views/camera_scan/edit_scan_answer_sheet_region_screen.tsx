@@ -13,9 +13,11 @@ import type { ImageCodec } from '../../platform/image_codec/image_codec';
 import { cropImage, type PixelRect } from '../../platform/image_codec/raster_ops';
 import { platform } from '../../platform/platform';
 import { AppColors } from '../../theme/colors';
+import { FontSize, FontWeight } from '../../theme/tokens';
 import { PaintingView } from './painting_view';
 import { initialScrollOffset, RegionPainting, regionCut, tapRegion } from './region_correction';
-import { EncodedImage, ReviewAppBar, ReviewNotice, reviewPageStyle, useScreenWidth } from './review_widgets';
+import { EncodedImage, ReviewNotice, reviewPageStyle, useScreenWidth } from './review_widgets';
+import { ReviewAppBar } from './white_app_bar';
 
 export const EDIT_REGION_PAGE_NAME = 'EditScanAnswerSheetRegionScreen';
 const NOTHING_TO_SHOW_KEY = 'ovn_lang_core_khong_co_du_lieu';
@@ -93,7 +95,7 @@ export function EditScanAnswerSheetRegionScreen({
   }, [state, width, tapOffsetY]);
 
   const title = (
-    <span style={{ color: '#FFFFFF', fontWeight: 700, fontSize: 18 }}>
+    <span style={{ color: AppColors.white, fontWeight: FontWeight.bold, fontSize: FontSize.title }}>
       {`${t('ovn_lang_core_nha_vao_anh_de_sua')} ${t(kindKey(region.type))}`}
     </span>
   );
@@ -103,7 +105,7 @@ export function EditScanAnswerSheetRegionScreen({
         onBack={() => handle.pop()}
         title={title}
         background={AppColors.colorOvrin}
-        iconColor="#FFFFFF"
+        iconColor={AppColors.white}
       />
       {content}
     </div>

@@ -21,6 +21,7 @@ import { FileNotFoundError, FileService } from '../../service/file_service';
 import { LanguageService } from '../../service/language_service';
 import { ProcessingImageService } from '../../service/processing_image_service';
 import { AppColors } from '../../theme/colors';
+import { FontSize, FontWeight, Space } from '../../theme/tokens';
 import {
   EditScanAnswerSheetController,
   type EditScanAnswerSheetDependencies,
@@ -38,9 +39,10 @@ import {
   type ReviewFailureKind,
   readRecordSheet,
 } from './record_review';
-import { EncodedImage, ReviewAppBar, ReviewNotice, reviewPageStyle, useScreenWidth } from './review_widgets';
+import { EncodedImage, ReviewNotice, reviewPageStyle, useScreenWidth } from './review_widgets';
 import { ScanAnswerSheetConfigService } from './scan_answer_sheet_config_service';
 import { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
+import { ReviewAppBar } from './white_app_bar';
 
 export const EDIT_PAGE_NAME = 'EditScanAnswerSheetScreen';
 
@@ -143,7 +145,9 @@ export function EditScanAnswerSheetScreen({
 
 function EditTitle({ t }: { t: (key: string) => string }) {
   return (
-    <span style={{ fontWeight: 700, fontSize: 18, color: '#000000' }}>{t('ovn_lang_core_dieu_chinh')}</span>
+    <span style={{ fontWeight: FontWeight.bold, fontSize: FontSize.title, color: AppColors.black }}>
+      {t('ovn_lang_core_dieu_chinh')}
+    </span>
   );
 }
 
@@ -193,7 +197,7 @@ function EditView({
     <div data-testid="edit-sheet" style={reviewPageStyle}>
       <ReviewAppBar
         onBack={() => void back()}
-        iconColor="#000000"
+        iconColor={AppColors.black}
         title={<EditTitle t={t} />}
         action={
           <button
@@ -201,13 +205,13 @@ function EditView({
             data-testid="edit-save"
             onClick={() => void controller.onSave()}
             style={{
-              background: '#FFC107',
+              background: AppColors.amber,
               borderRadius: 5,
               border: 0,
-              color: '#FFFFFF',
+              color: AppColors.white,
               padding: '6px 14px',
-              fontSize: 16,
-              fontWeight: 600,
+              fontSize: FontSize.bodyLarge,
+              fontWeight: FontWeight.semibold,
               fontFamily: 'inherit',
             }}
           >
@@ -232,7 +236,9 @@ function EditView({
           />
           {state.loadingImage && <LoadingWidget message="" />}
         </div>
-        <div style={{ textAlign: 'center', padding: 10, fontSize: 14, color: 'rgba(0,0,0,0.54)' }}>
+        <div
+          style={{ textAlign: 'center', padding: 10, fontSize: FontSize.body, color: AppColors.blackMedium }}
+        >
           {t('ovn_lang_core_nhan_vao_anh_de_sua_truc_tiep')}
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '4px 0' }}>
@@ -241,7 +247,7 @@ function EditView({
               key={threshold}
               data-testid="edit-threshold"
               data-threshold={threshold}
-              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
+              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: Space.xxs }}
             >
               <input
                 type="radio"
@@ -256,7 +262,7 @@ function EditView({
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', padding: '16px 20px 32px' }}>
           <TrackingGestureDetector name="scan_config_skip" onTap={() => handle.pop()}>
-            <button type="button" data-testid="edit-cancel" style={actionStyle('rgba(0,0,0,0.54)')}>
+            <button type="button" data-testid="edit-cancel" style={actionStyle(AppColors.blackMedium)}>
               {t('ovn_lang_core_TEXT_BUTTON_CANCEL_SHARED')}
             </button>
           </TrackingGestureDetector>
@@ -269,7 +275,7 @@ function EditView({
             {t('ovn_lang_core_bao_loi')}
           </button>
           <TrackingGestureDetector name="scan_config_save" onTap={() => void controller.onSave()}>
-            <button type="button" data-testid="edit-done" style={actionStyle('rgba(0,0,0,0.54)')}>
+            <button type="button" data-testid="edit-done" style={actionStyle(AppColors.blackMedium)}>
               {t('ovn_lang_core_accomplished')}
             </button>
           </TrackingGestureDetector>
@@ -283,8 +289,8 @@ const actionStyle = (color: string): React.CSSProperties => ({
   border: 0,
   background: 'none',
   color,
-  fontSize: 16,
-  fontWeight: 600,
+  fontSize: FontSize.bodyLarge,
+  fontWeight: FontWeight.semibold,
   fontFamily: 'inherit',
   padding: '8px 4px',
 });

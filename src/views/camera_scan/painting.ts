@@ -13,6 +13,7 @@ import {
   type ScanAnswerSheetResponse,
 } from '../../native_opencv/function_c_struct';
 import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
+import { AppColors } from '../../theme/colors';
 
 /** The drawing calls the painter makes; a browser's 2D context has them all. */
 export type OverlayCanvas = Pick<
@@ -42,7 +43,7 @@ export class PaintingError extends Error {
 /** A fill-blank bubble lies in a row that has no symbol (a grid of more than twelve rows). */
 export class PaintingTableError extends PaintingError {}
 
-export const paintColorYellow = (): StrokePaint => strokePaint('#FFEB3B');
+export const paintColorYellow = (): StrokePaint => strokePaint(AppColors.paintYellow);
 
 /** The frame guide's corners in a reference frame 610 units wide: A, B, C, D. */
 const GUIDE_REFERENCE_WIDTH = 610;

@@ -11,6 +11,7 @@ import type { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_she
 import type { SyncScanAnswerSheetSession } from '../../model/sync_scan_answer_sheet_session';
 import { useLanguage } from '../../multipe_language/languages';
 import { AppColors } from '../../theme/colors';
+import { FontSize, FontWeight, Space } from '../../theme/tokens';
 import { openEditScanAnswerSheetScreen } from './edit_scan_answer_sheet_screen';
 import { Painting, PaintingMode } from './painting';
 import { PaintingView } from './painting_view';
@@ -22,10 +23,11 @@ import {
   type ScoredSheet,
 } from './record_review';
 import { recordTitle } from './record_title';
-import { EncodedImage, ReviewAppBar, ReviewNotice, reviewPageStyle, useScreenWidth } from './review_widgets';
+import { EncodedImage, ReviewNotice, reviewPageStyle, useScreenWidth } from './review_widgets';
 import { landedPage, nextPage, PAGE_SLIDE_MS, previousPage, startPage } from './session_preview_pager';
 import { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
 import { useSyncChanges } from './use_sync_changes';
+import { ReviewAppBar } from './white_app_bar';
 
 export const PREVIEW_PAGE_NAME = 'PreviewScanAnswerSheetResultsScreen';
 const EMPTY_SESSION_KEY = 'ovn_lang_core_khong_co_du_lieu';
@@ -118,7 +120,7 @@ export function PreviewScanAnswerSheetResultsScreen({
             }}
             onTransitionEnd={settle}
             style={{
-              marginTop: 30,
+              marginTop: Space.xxxl,
               display: 'flex',
               width: (count + 2) * width,
               transform: `translateX(${-page * width}px)`,
@@ -141,7 +143,7 @@ export function PreviewScanAnswerSheetResultsScreen({
           </div>
           {shown && (
             <div style={{ textAlign: 'center', padding: '12px 16px 24px' }}>
-              <div style={{ fontSize: 14, color: 'rgba(0,0,0,0.54)' }}>
+              <div style={{ fontSize: FontSize.body, color: AppColors.blackMedium }}>
                 {t(
                   shown.incorrect
                     ? 'ovn_lang_core_dieu_chinh_o_mau_vang_neu_dap_an_chua_chinh_xac'
@@ -156,12 +158,12 @@ export function PreviewScanAnswerSheetResultsScreen({
                   type="button"
                   data-testid="preview-edit"
                   style={{
-                    marginTop: 8,
+                    marginTop: Space.sm,
                     border: 0,
                     background: 'none',
                     color: AppColors.colorOvrin,
                     fontSize: 24,
-                    fontWeight: 600,
+                    fontWeight: FontWeight.semibold,
                     fontFamily: 'inherit',
                   }}
                 >
@@ -199,10 +201,10 @@ function TitleRow({
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 6,
-        paddingRight: 16,
+        gap: Space.xs,
+        paddingRight: Space.lg,
         color: title.color,
-        fontWeight: 700,
+        fontWeight: FontWeight.bold,
       }}
     >
       {title.errorTooltip !== undefined && (
@@ -214,7 +216,7 @@ function TitleRow({
         >
           <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
             <circle cx="12" cy="12" r="10" fill={AppColors.error} />
-            <path d="M12 6.5v7M12 16.5v.5" stroke="#FFFFFF" strokeWidth="2.4" strokeLinecap="round" />
+            <path d="M12 6.5v7M12 16.5v.5" stroke={AppColors.white} strokeWidth="2.4" strokeLinecap="round" />
           </svg>
         </span>
       )}
@@ -252,7 +254,7 @@ function Arrow({ side, onTap }: { side: 'left' | 'right'; onTap: () => void }) {
         height: 40,
         borderRadius: 20,
         border: 0,
-        background: 'rgba(118,118,118,0.61)',
+        background: AppColors.greyPill,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -261,7 +263,7 @@ function Arrow({ side, onTap }: { side: 'left' | 'right'; onTap: () => void }) {
       <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
         <path
           d={side === 'left' ? 'M15 5 L8 12 L15 19' : 'M9 5 L16 12 L9 19'}
-          stroke="#FFFFFF"
+          stroke={AppColors.white}
           strokeWidth="2.5"
           fill="none"
         />
@@ -330,19 +332,19 @@ function RecordPage({
       <div
         data-testid="preview-header"
         style={{
-          background: 'rgba(0,0,0,0.12)',
+          background: AppColors.blackFaint,
           borderRadius: '10px 10px 0 0',
           padding: '8px 4px',
           display: 'flex',
           justifyContent: 'space-evenly',
-          fontSize: 16,
-          fontWeight: 600,
+          fontSize: FontSize.bodyLarge,
+          fontWeight: FontWeight.semibold,
           textAlign: 'center',
         }}
       >
         {pairs.map(([id, label, value]) => (
           <span key={id} data-testid={`preview-${id}`}>
-            <span style={{ color: 'rgba(0,0,0,0.54)' }}>{label.replace(/:\s*$/, '')}: </span>
+            <span style={{ color: AppColors.blackMedium }}>{label.replace(/:\s*$/, '')}: </span>
             <span style={{ color: AppColors.colorOvrin }}>{value}</span>
           </span>
         ))}

@@ -1,4 +1,5 @@
 import type { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
+import { AppColors } from '../../theme/colors';
 
 export interface RecordTitle {
   color: string;
@@ -7,9 +8,9 @@ export interface RecordTitle {
   errorTooltip?: string;
 }
 
-const SAVED = '#88B04B';
-const FAILED = '#FF6F61';
-const WAITING = 'rgba(0,0,0,0.45)';
+const SAVED = AppColors.recordSaved;
+const FAILED = AppColors.recordFailed;
+const WAITING = AppColors.recordWaiting;
 
 /** The upload state of a record as the preview's title says it. */
 export function recordTitle(record: SyncScanAnswerSheetRecord, t: (key: string) => string): RecordTitle {

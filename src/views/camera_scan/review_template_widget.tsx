@@ -1,5 +1,6 @@
 import type { AnswerSheetTemplate } from '../../model/answer_sheet_template';
 import { useLanguage } from '../../multipe_language/languages';
+import { FontSize, FontWeight, Space } from '../../theme/tokens';
 import { TemplatePicture } from './template_picture';
 
 /** The wrong-template prompt's picture part: the notice that the sheet was not read, and one template. */
@@ -14,11 +15,11 @@ export function ReviewTemplateWidget({ template }: { template: AnswerSheetTempla
         flexDirection: 'column',
         justifyContent: 'center',
         alignItems: 'center',
-        gap: 12,
+        gap: Space.md,
         minHeight: 0,
       }}
     >
-      <div style={{ fontSize: 16, fontWeight: 900, textAlign: 'center' }}>
+      <div style={{ fontSize: FontSize.bodyLarge, fontWeight: FontWeight.black, textAlign: 'center' }}>
         {t('ovn_lang_core_khong_nhan_duoc_mau')}
       </div>
       <TemplatePicture

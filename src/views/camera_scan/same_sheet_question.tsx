@@ -1,7 +1,8 @@
 import { LanguageService } from '../../service/language_service';
+import { FontSize, FontWeight } from '../../theme/tokens';
 import { SheetImage } from './sheet_image';
 
-const text = { fontWeight: 400, lineHeight: 1.2, fontSize: 14 } as const;
+const text = { fontWeight: FontWeight.regular, lineHeight: 1.2, fontSize: FontSize.body } as const;
 const picture = { maxWidth: '100%', display: 'block', margin: '0 auto' } as const;
 
 /** The question whether a sheet with the marks of the one just accepted is another student's. */

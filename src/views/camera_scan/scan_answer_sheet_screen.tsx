@@ -7,6 +7,7 @@ import { globals } from '../../config/global';
 import { useLanguage } from '../../multipe_language/languages';
 import { CameraPreview } from '../../platform/camera/camera_preview';
 import { AppColors } from '../../theme/colors';
+import { FontSize, FontWeight } from '../../theme/tokens';
 import { AcceptAnimation } from './accept_animation';
 import { Painting, PaintingMode } from './painting';
 import { PaintingView } from './painting_view';
@@ -83,7 +84,7 @@ export function ScanAnswerSheetScreen({ examHashId, handle, deps }: ScanAnswerSh
     <div
       ref={boxRef}
       data-testid="scan-screen"
-      style={{ position: 'absolute', inset: 0, background: '#000000' }}
+      style={{ position: 'absolute', inset: 0, background: AppColors.black }}
     >
       {state.loading ? (
         <LoadingWidget />
@@ -123,8 +124,8 @@ export function ScanAnswerSheetScreen({ examHashId, handle, deps }: ScanAnswerSh
               top: 12,
               right: 12,
               color: AppColors.colorOvrin,
-              fontSize: 13,
-              fontWeight: 600,
+              fontSize: FontSize.small,
+              fontWeight: FontWeight.semibold,
             }}
           >
             {`${state.config.templateType ?? 'null'} - ${globals.appVersion}`}
@@ -133,7 +134,7 @@ export function ScanAnswerSheetScreen({ examHashId, handle, deps }: ScanAnswerSh
             variant="contained"
             size="small"
             onClick={() => void state.onPressChooseTemplate()}
-            style={{ position: 'absolute', top: 8, left: 8, background: 'rgba(30, 64, 175, 0.6)' }}
+            style={{ position: 'absolute', top: 8, left: 8, background: AppColors.colorOvrinVeil }}
           >
             {t('lang_core_chon_lai_mau')}
           </Button>

@@ -1,12 +1,13 @@
 import { TrackingGestureDetector } from '../../common/tracking_gesture_detector';
 import { AppColors } from '../../theme/colors';
+import { FontSize, FontWeight, Space } from '../../theme/tokens';
 import { recognitionStatus } from './camera_scan_service';
 import type { ScanAnswerSheetScreenState } from './scan_answer_sheet_screen_state';
 import { SheetImage } from './sheet_image';
 
 function BackArrow() {
   return (
-    <svg width={28} height={28} viewBox="0 0 24 24" fill="none" stroke="#FFFFFF" strokeWidth={2.2}>
+    <svg width={28} height={28} viewBox="0 0 24 24" fill="none" stroke={AppColors.white} strokeWidth={2.2}>
       <title>back</title>
       <path d="M20 12 H5 M11 5 L4 12 L11 19" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
@@ -29,7 +30,7 @@ export function ScanBottomBar({ state }: { state: ScanAnswerSheetScreenState }) 
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        background: 'linear-gradient(180deg, rgba(0,0,0,0) 0%, rgba(0,0,0,0.55) 100%)',
+        background: `linear-gradient(180deg, transparent 0%, ${AppColors.scanBarShade} 100%)`,
       }}
     >
       <TrackingGestureDetector name="back_when_scanning_answer_sheet" onTap={() => void state.onBackAction()}>
@@ -37,7 +38,7 @@ export function ScanBottomBar({ state }: { state: ScanAnswerSheetScreenState }) 
           type="button"
           data-testid="scan-back"
           aria-label="back"
-          style={{ background: 'none', border: 0, padding: 8, cursor: 'pointer' }}
+          style={{ background: 'none', border: 0, padding: Space.sm, cursor: 'pointer' }}
         >
           <BackArrow />
         </button>
@@ -50,11 +51,11 @@ export function ScanBottomBar({ state }: { state: ScanAnswerSheetScreenState }) 
         <div
           data-testid="scan-status"
           style={{
-            fontSize: 14,
-            fontWeight: 700,
+            fontSize: FontSize.body,
+            fontWeight: FontWeight.bold,
             color: status.ok ? AppColors.scanStatusOk : AppColors.scanStatusFailed,
             userSelect: 'none',
-            padding: 8,
+            padding: Space.sm,
           }}
         >
           {status.text}
@@ -77,9 +78,9 @@ export function ScanBottomBar({ state }: { state: ScanAnswerSheetScreenState }) 
                 height: 22,
                 borderRadius: 11,
                 background: AppColors.error,
-                color: '#FFFFFF',
-                fontSize: 12,
-                fontWeight: 700,
+                color: AppColors.white,
+                fontSize: FontSize.caption,
+                fontWeight: FontWeight.bold,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',

@@ -2,8 +2,10 @@
  * The upload queue while the sync loop works through it; finishing empties the queue. The scan
  * screen opens it and reads its result: true once finished, nothing after the back action.
  */
+
 import { useState } from 'react';
 import { showDialogConfirm } from '../../common/dialogs';
+import { LineIcon } from '../../common/line_icon';
 import { LoadingWidget } from '../../common/loading_widget';
 import type { PageHandle, PageStack } from '../../common/navigation/page_stack';
 import { appNavigator } from '../../common/navigation/page_stack';
@@ -12,6 +14,7 @@ import type { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_she
 import { SyncScanAnswerSheetSession } from '../../model/sync_scan_answer_sheet_session';
 import { useLanguage } from '../../multipe_language/languages';
 import { AppColors } from '../../theme/colors';
+import { FontSize, FontWeight, Radius, Space } from '../../theme/tokens';
 import { openPreviewScanAnswerSheetResultsScreen } from './preview_scan_answer_sheet_results_screen';
 import { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
 import { useSyncChanges } from './use_sync_changes';
@@ -120,21 +123,35 @@ export function SyncScanAnswerSheetResultsMonitorScreen({
       style={{
         position: 'absolute',
         inset: 0,
-        background: 'rgba(0,0,0,0.12)',
+        background: AppColors.blackFaint,
         padding: 'env(safe-area-inset-top) 6px calc(6px + env(safe-area-inset-bottom))',
         display: 'flex',
         flexDirection: 'column',
-        gap: 8,
+        gap: Space.sm,
       }}
     >
-      <div style={{ flex: 1, background: '#FFFFFF', borderRadius: 15, overflowY: 'auto', padding: 12 }}>
-        <div data-testid="monitor-header" style={{ color: AppColors.toastSuccess, fontWeight: 600 }}>
+      <div
+        style={{
+          flex: 1,
+          background: AppColors.white,
+          borderRadius: Radius.xl,
+          overflowY: 'auto',
+          padding: Space.md,
+        }}
+      >
+        <div
+          data-testid="monitor-header"
+          style={{ color: AppColors.toastSuccess, fontWeight: FontWeight.semibold }}
+        >
           {countNew >= 1
             ? `${t('ovn_lang_core_ang_x_l_bi_thi')} ${countNew}`
             : `${t('ovn_lang_core_lu_thnh_cng')} ${info.countHandleSuccess()}/${count} ${t('ovn_lang_core_exam')}`}
         </div>
         {countError >= 1 && (
-          <div data-testid="monitor-errors" style={{ color: AppColors.toastError, fontWeight: 600 }}>
+          <div
+            data-testid="monitor-errors"
+            style={{ color: AppColors.toastError, fontWeight: FontWeight.semibold }}
+          >
             {errorLine}
           </div>
         )}
@@ -148,12 +165,12 @@ export function SyncScanAnswerSheetResultsMonitorScreen({
         disabled={countNew > 0}
         onClick={() => void finish()}
         style={{
-          background: '#FFFFFF',
-          borderRadius: 15,
+          background: AppColors.white,
+          borderRadius: Radius.xl,
           border: 0,
           padding: 14,
-          fontSize: 18,
-          fontWeight: 600,
+          fontSize: FontSize.title,
+          fontWeight: FontWeight.semibold,
           color: AppColors.colorOvrin,
           opacity: countNew > 0 ? 0.4 : 1,
           fontFamily: 'inherit',
@@ -177,11 +194,15 @@ function SessionView({
   return (
     <div style={{ borderTop: `1px solid ${AppColors.divider}`, padding: '8px 0' }}>
       {session.createdAt && (
-        <div style={{ fontSize: 12, fontWeight: 600, color: '#6C757D' }}>
+        <div
+          style={{ fontSize: FontSize.caption, fontWeight: FontWeight.semibold, color: AppColors.mutedText }}
+        >
           {viewTextByDate(t, session.createdAt)}
         </div>
       )}
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8, marginTop: 6 }}>
+      <div
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: Space.sm, marginTop: Space.xs }}
+      >
         {session.records.map((record, i) => (
           <TrackingGestureDetector
             key={keyOf(record)}
@@ -213,14 +234,14 @@ function RecordTile({
         position: 'relative',
         aspectRatio: '2 / 3',
         border: `2px solid ${AppColors.colorOvrin}`,
-        borderRadius: 12,
+        borderRadius: Radius.lg,
         overflow: 'hidden',
       }}
     >
       <img
         src={thumbnailOf(record.templateType)}
         alt=""
-        style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 10 }}
+        style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: Radius.md }}
       />
       <div
         style={{
@@ -239,7 +260,11 @@ function RecordTile({
           aria-label="incorrect"
           style={{ position: 'absolute', top: 8, right: 8, display: 'flex' }}
         >
-          <MarkIcon color="#FFC107" path="M12 4 L21 20 L3 20 Z M12 10 L12 14.5 M12 17.3 L12 17.4" size={24} />
+          <MarkIcon
+            color={AppColors.amber}
+            path="M12 4 L21 20 L3 20 Z M12 10 L12 14.5 M12 17.3 L12 17.4"
+            size={24}
+          />
         </span>
       )}
       <span
@@ -249,9 +274,9 @@ function RecordTile({
           left: 10,
           width: 30,
           height: 30,
-          borderRadius: 15,
-          background: '#FFFFFF',
-          border: '1px solid #000000',
+          borderRadius: Radius.xl,
+          background: AppColors.white,
+          border: `1px solid ${AppColors.black}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -264,13 +289,13 @@ function RecordTile({
 }
 
 const statusBox: React.CSSProperties = {
-  background: 'rgba(255,255,255,0.8)',
-  borderRadius: 8,
-  padding: 6,
+  background: AppColors.whiteVeil,
+  borderRadius: Radius.sm,
+  padding: Space.xs,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
-  fontSize: 12,
+  fontSize: FontSize.caption,
 };
 
 function StatusView({ record, t }: { record: SyncScanAnswerSheetRecord; t: (key: string) => string }) {
@@ -278,7 +303,7 @@ function StatusView({ record, t }: { record: SyncScanAnswerSheetRecord; t: (key:
     return (
       <div style={statusBox}>
         <style>{'@keyframes ovn-cubes { 0%,100% { opacity: 0.15 } 50% { opacity: 1 } }'}</style>
-        <span style={{ display: 'grid', gridTemplateColumns: '10px 10px', gap: 2, marginBottom: 4 }}>
+        <span style={{ display: 'grid', gridTemplateColumns: '10px 10px', gap: 2, marginBottom: Space.xxs }}>
           {[0, 1, 3, 2].map((step) => (
             <span
               key={step}
@@ -301,7 +326,7 @@ function StatusView({ record, t }: { record: SyncScanAnswerSheetRecord; t: (key:
     return <MarkIcon color={AppColors.toastSuccess} path="M5 12.5 L10 17.5 L19 7" />;
   return (
     <div style={statusBox}>
-      <MarkIcon color="#FFC107" path="M12 5 L12 14 M12 18.5 L12 18.6" size={20} />
+      <MarkIcon color={AppColors.amber} path="M12 5 L12 14 M12 18.5 L12 18.6" size={20} />
       {t('ovn_lang_core_ch_x_l')}
     </div>
   );
@@ -310,18 +335,8 @@ function StatusView({ record, t }: { record: SyncScanAnswerSheetRecord; t: (key:
 /** Status marks drawn here, so they look the same on every device. */
 function MarkIcon({ color, path, size = 30 }: { color: string; path: string; size?: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={3}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <LineIcon color={color} size={size} strokeWidth={3}>
       <path d={path} />
-    </svg>
+    </LineIcon>
   );
 }

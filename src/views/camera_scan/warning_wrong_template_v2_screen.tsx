@@ -9,6 +9,8 @@ import { appNavigator } from '../../common/navigation/page_stack';
 import type { AnswerSheetTemplate } from '../../model/answer_sheet_template';
 import { useLanguage } from '../../multipe_language/languages';
 import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
+import { AppColors } from '../../theme/colors';
+import { FontSize, Space } from '../../theme/tokens';
 import { ReviewTemplateWidget } from './review_template_widget';
 import { type TemplateTypeSettings, useStoredChoice } from './template_type_settings';
 
@@ -64,18 +66,18 @@ export function WarningWrongTemplateV2Screen({
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        gap: 12,
+        gap: Space.md,
         padding: 'calc(16px + env(safe-area-inset-top)) 16px calc(16px + env(safe-area-inset-bottom))',
-        background: '#FFFFFF',
+        background: AppColors.white,
       }}
     >
       <div style={{ flex: 1, minHeight: 0 }}>
         <ReviewTemplateWidget template={template} />
       </div>
-      <div style={{ textAlign: 'center', fontSize: 16 }}>
+      <div style={{ textAlign: 'center', fontSize: FontSize.bodyLarge }}>
         {t('ovn_lang_core_co_phai_ban_dang_dung_mau_nay')}
       </div>
-      <div style={{ display: 'flex', gap: 12 }}>
+      <div style={{ display: 'flex', gap: Space.md }}>
         <Button
           variant="contained"
           color="primary"

@@ -4,16 +4,17 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useLayoutEffect, useRef } from 'react';
 import { AppColors } from '../../theme/colors';
+import { FontSize, FontWeight, Radius } from '../../theme/tokens';
 import { CheckIcon, CrossIcon, EyeIcon, EyeOffIcon } from './login_icons';
 
-export const MUTED = '#64748B';
+export const MUTED = AppColors.slateText;
 
 /** Corners of radius 4 and no visible side: the field is a soft grey panel until focused. */
 const fieldSx = {
   '& .MuiOutlinedInput-root': {
-    borderRadius: '4px',
+    borderRadius: `${Radius.xs}px`,
     backgroundColor: AppColors.card,
-    fontSize: 16,
+    fontSize: FontSize.bodyLarge,
     '& fieldset': { borderColor: 'transparent' },
     '&:hover fieldset': { borderColor: 'transparent' },
     '&.Mui-focused fieldset': { borderColor: AppColors.colorOvrin, borderWidth: 1 },
@@ -127,9 +128,9 @@ function SwitchThumb({ on }: { on: boolean }) {
       style={{
         width: 24,
         height: 24,
-        borderRadius: '50%',
-        background: '#FFFFFF',
-        boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
+        borderRadius: Radius.round,
+        background: AppColors.white,
+        boxShadow: `0 1px 3px ${AppColors.thumbShadow}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -144,7 +145,9 @@ function SwitchThumb({ on }: { on: boolean }) {
 export function BusinessSwitch({ on, onChange }: { on: boolean; onChange: (on: boolean) => void }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
-      <span style={{ fontSize: 13, fontWeight: 600, color: MUTED }}>Business: </span>
+      <span style={{ fontSize: FontSize.small, fontWeight: FontWeight.semibold, color: MUTED }}>
+        Business:{' '}
+      </span>
       <div style={{ width: 35, height: 24, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
         <Switch
           checked={on}
@@ -160,12 +163,16 @@ export function BusinessSwitch({ on, onChange }: { on: boolean; onChange: (on: b
             flex: '0 0 auto',
             transform: 'scale(0.55)',
             '& .MuiSwitch-switchBase': { padding: '8px', top: 0, left: 0 },
-            '& .MuiSwitch-switchBase.Mui-checked': { color: '#FFFFFF', transform: 'translateX(20px)' },
+            '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.white, transform: 'translateX(20px)' },
             '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
               backgroundColor: AppColors.colorOvrin,
               opacity: 1,
             },
-            '& .MuiSwitch-track': { backgroundColor: '#CBD5E1', opacity: 1, borderRadius: 16 },
+            '& .MuiSwitch-track': {
+              backgroundColor: AppColors.switchTrackOff,
+              opacity: 1,
+              borderRadius: Radius.xxl,
+            },
           }}
         />
       </div>

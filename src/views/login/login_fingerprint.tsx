@@ -40,12 +40,12 @@ export function LoginFingerprint({ stack }: { stack: PageStack }) {
       <IconButton
         aria-label={kind === BIOMETRIC_FACE ? 'login-face' : 'login-fingerprint'}
         onClick={() => void quickSignIn.current?.tap()}
-        sx={{ color: '#FFFFFF', padding: kind === BIOMETRIC_FACE ? '5px' : undefined }}
+        sx={{ color: AppColors.white, padding: kind === BIOMETRIC_FACE ? '5px' : undefined }}
       >
         {kind === BIOMETRIC_FACE ? (
-          <FaceIdIcon color="#FFFFFF" size={35} />
+          <FaceIdIcon color={AppColors.white} size={35} />
         ) : (
-          <FingerprintIcon color="#FFFFFF" size={28} />
+          <FingerprintIcon color={AppColors.white} size={28} />
         )}
       </IconButton>
     </div>

@@ -1,17 +1,16 @@
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useReducer, useRef } from 'react';
-import googleMarkUrl from '../../assets/google_mark.svg';
-import logoUrl from '../../assets/logo_color.svg';
-import { LoadingWidget } from '../../common/loading_widget';
 import type { PageStack } from '../../common/navigation/page_stack';
 import { appNavigator } from '../../common/navigation/page_stack';
+import { PrimaryButton } from '../../common/primary_button';
 import type { LoginObj } from '../../model/login_obj';
 import { useLanguage } from '../../multipe_language/languages';
 import { MultiLang } from '../../multipe_language/multi_lang';
-import { AppColors } from '../../theme/colors';
+import { FontSize, FontWeight, Space } from '../../theme/tokens';
 import { AdminSetting } from '../admin_setting/admin_setting';
+import { AuthForm, AuthPageLayout, OtherScreenLink } from './auth_page_layout';
+import { GoogleSignInButton } from './google_sign_in_button';
 import { BusinessSwitch, EditedTextField, MUTED, PasswordField } from './login_fields';
 import { LoginFingerprint } from './login_fingerprint';
 import { LoginScreenState } from './login_screen_state';
@@ -28,14 +27,7 @@ function LoginFormView({ state }: { state: LoginScreenState }) {
   const c = state.controller;
   const busy = state.isSigningIn;
   return (
-    <form
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void state.loginAccount();
-      }}
-      style={{ width: '100%' }}
-    >
+    <AuthForm onSubmit={() => void state.loginAccount()}>
       <EditedTextField
         name="phone"
         hint={t('ovn_lang_core_email_or_number_phone')}
@@ -44,7 +36,7 @@ function LoginFormView({ state }: { state: LoginScreenState }) {
         inputMode="email"
         onEdit={(text, caret) => state.setText('phone', text, caret)}
       />
-      <div style={{ height: 20 }} />
+      <div style={{ height: Space.xl }} />
       <PasswordField
         name="password"
         hint={t('ovn_lang_core_passwork')}
@@ -70,14 +62,20 @@ function LoginFormView({ state }: { state: LoginScreenState }) {
           <Button
             variant="text"
             onClick={() => void state.forgotPassword()}
-            sx={{ p: 0, minWidth: 0, fontSize: 13, fontWeight: 600, color: MUTED }}
+            sx={{
+              p: 0,
+              minWidth: 0,
+              fontSize: FontSize.small,
+              fontWeight: FontWeight.semibold,
+              color: MUTED,
+            }}
           >
             {t('lang_core_quen_mat_khau')}
           </Button>
         )}
       </div>
       {c.isBusiness && (
-        <div style={{ marginBottom: 30 }}>
+        <div style={{ marginBottom: Space.xxxl }}>
           <EditedTextField
             name="domain"
             hint={t('ovn_lang_core_nhap_ten_mien')}
@@ -89,18 +87,11 @@ function LoginFormView({ state }: { state: LoginScreenState }) {
         </div>
       )}
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <Button
+        <PrimaryButton
           type="submit"
-          variant="contained"
-          disableElevation
           disabled={busy}
           sx={{
             flex: 1,
-            height: 50,
-            borderRadius: '4px',
-            fontWeight: 700,
-            fontSize: 16,
-            letterSpacing: 0.5,
             '&.Mui-disabled': {
               backgroundColor: 'primary.main',
               color: 'primary.contrastText',
@@ -109,44 +100,22 @@ function LoginFormView({ state }: { state: LoginScreenState }) {
           }}
         >
           {busy ? <WaveSpinner /> : t('LOGIN')}
-        </Button>
+        </PrimaryButton>
         <LoginFingerprint stack={state.controller.stack} />
       </div>
       {!c.isBusiness && (
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 20 }}>
-          <Button
-            variant="text"
-            size="small"
-            disabled={busy}
-            onClick={() => void state.goToRegisterScreen()}
-            sx={{ fontSize: 13.5, fontWeight: 600, color: MUTED }}
-          >
-            {t('ovn_lang_core_register')}
-          </Button>
-        </div>
+        <OtherScreenLink marginTop={Space.xl} disabled={busy} onClick={() => void state.goToRegisterScreen()}>
+          {t('ovn_lang_core_register')}
+        </OtherScreenLink>
       )}
-      <Divider sx={{ my: '20px' }} />
-      <Button
-        fullWidth
-        variant="contained"
-        disableElevation
+      <Divider sx={{ my: `${Space.xl}px` }} />
+      <GoogleSignInButton
+        label={t('ovn_lang_core_login_with_google')}
         disabled={busy}
         onClick={() => void c.signInWithGoogle()}
-        sx={{
-          height: 50,
-          borderRadius: '4px',
-          backgroundColor: AppColors.card,
-          color: '#1F2937',
-          fontWeight: 700,
-          fontSize: 15,
-          '&:hover': { backgroundColor: '#E6E6E6' },
-        }}
-      >
-        <img src={googleMarkUrl} alt="" height={25} width={25} style={{ marginRight: 10 }} />
-        {t('ovn_lang_core_login_with_google')}
-      </Button>
-      <div style={{ height: 20 }} />
-    </form>
+      />
+      <div style={{ height: Space.xl }} />
+    </AuthForm>
   );
 }
 
@@ -168,62 +137,16 @@ export function ScreenLogin({ loginObj, stack = appNavigator }: ScreenLoginProps
   }, [state]);
 
   return (
-    <ThemeProvider theme={state.controller.theme}>
-      <div
-        data-testid="screen-login"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'linear-gradient(180deg, #EEF2FF 0%, #FFFFFF 38%)',
-          fontFamily: state.controller.theme.typography.fontFamily,
-        }}
-      >
-        {state.isLoading ? (
-          <LoadingWidget />
-        ) : (
-          <>
-            <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-              <div
-                style={{
-                  minHeight: '100%',
-                  boxSizing: 'border-box',
-                  padding: '24px 20px 64px',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  maxWidth: 480,
-                  margin: '0 auto',
-                }}
-              >
-                <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <img src={logoUrl} alt="OVRIN" width={30} height={30} style={{ marginRight: 5 }} />
-                  <h1
-                    style={{
-                      margin: 0,
-                      fontSize: 26,
-                      fontWeight: 700,
-                      letterSpacing: 1,
-                      color: '#1E293B',
-                      textAlign: 'center',
-                    }}
-                  >
-                    {t('LOGIN').toUpperCase()}
-                  </h1>
-                </div>
-                <div style={{ height: 40 }} />
-                <LoginFormView state={state} />
-              </div>
-            </div>
-            <div style={{ position: 'absolute', right: 12, bottom: 20 }}>
-              <MultiLang stack={stack} callback={() => state.validateForm()} />
-            </div>
-            <div style={{ position: 'absolute', left: 12, bottom: 20 }}>
-              <AdminSetting inShell={false} />
-            </div>
-          </>
-        )}
-      </div>
-    </ThemeProvider>
+    <AuthPageLayout
+      testId="screen-login"
+      theme={state.controller.theme}
+      title={t('LOGIN').toUpperCase()}
+      withLogo
+      loading={state.isLoading}
+      bottomRight={<MultiLang stack={stack} callback={() => state.validateForm()} />}
+      bottomLeft={<AdminSetting inShell={false} />}
+    >
+      <LoginFormView state={state} />
+    </AuthPageLayout>
   );
 }

@@ -1,8 +1,10 @@
+import { AppColors } from '../../theme/colors';
+
 const CYCLE_MS = 1200;
 const BARS = 5;
 
 /** Five bars rising one after another: the busy mark of the sign-in button. */
-export function WaveSpinner({ color = '#FFFFFF', size = 18 }: { color?: string; size?: number }) {
+export function WaveSpinner({ color = AppColors.white, size = 18 }: { color?: string; size?: number }) {
   const barWidth = size / (BARS * 1.6);
   return (
     <span

@@ -1,13 +1,13 @@
-import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useReducer, useRef } from 'react';
-import googleMarkUrl from '../../assets/google_mark.svg';
 import type { PageHandle } from '../../common/navigation/page_stack';
+import { PrimaryButton } from '../../common/primary_button';
 import { useLanguage } from '../../multipe_language/languages';
 import { MultiLang } from '../../multipe_language/multi_lang';
 import { AppTheme } from '../../theme/app_theme';
-import { AppColors } from '../../theme/colors';
+import { Space } from '../../theme/tokens';
+import { AuthForm, AuthPageLayout, OtherScreenLink } from '../login/auth_page_layout';
+import { GoogleSignInButton } from '../login/google_sign_in_button';
 import { showNotReady } from '../login/login_controller';
 import { EditedTextField, MUTED, PasswordField } from '../login/login_fields';
 import { WaveSpinner } from '../login/wave_spinner';
@@ -22,14 +22,7 @@ function RegisterFormView({ state }: { state: RegisterScreenState }) {
   const c = state.controller;
   const busy = state.isRegistering;
   return (
-    <form
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void state.registerTapped();
-      }}
-      style={{ width: '100%' }}
-    >
+    <AuthForm onSubmit={() => void state.registerTapped()}>
       <EditedTextField
         name="fullName"
         hint={t('ovn_lang_core_full_name')}
@@ -41,7 +34,7 @@ function RegisterFormView({ state }: { state: RegisterScreenState }) {
           return caret;
         }}
       />
-      <div style={{ height: 20 }} />
+      <div style={{ height: Space.xl }} />
       <EditedTextField
         name="email"
         hint={t('ovn_lang_core_email_or_number_phone')}
@@ -53,7 +46,7 @@ function RegisterFormView({ state }: { state: RegisterScreenState }) {
           return caret;
         }}
       />
-      <div style={{ height: 20 }} />
+      <div style={{ height: Space.xl }} />
       <PasswordField
         name="password"
         hint={t('ovn_lang_core_passwork')}
@@ -63,49 +56,21 @@ function RegisterFormView({ state }: { state: RegisterScreenState }) {
         onToggle={() => state.togglePassword()}
         onEdit={(text) => state.setText('password', text)}
       />
-      <div style={{ height: 20 }} />
-      <Button
-        type="submit"
-        fullWidth
-        variant="contained"
-        disableElevation
-        aria-busy={busy}
-        sx={{ height: 50, borderRadius: '4px', fontWeight: 700, fontSize: 16, letterSpacing: 0.5 }}
-      >
+      <div style={{ height: Space.xl }} />
+      <PrimaryButton type="submit" fullWidth aria-busy={busy}>
         {busy ? <WaveSpinner /> : t('ovn_lang_core_register')}
-      </Button>
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: 10 }}>
-        <Button
-          variant="text"
-          size="small"
-          onClick={() => c.goToLoginScreen()}
-          sx={{ fontSize: 13.5, fontWeight: 600, color: MUTED }}
-        >
-          {busy ? <WaveSpinner color={MUTED} /> : t('LOGIN')}
-        </Button>
-      </div>
-      <Divider sx={{ my: '20px' }} />
-      <Button
-        fullWidth
-        variant="contained"
-        disableElevation
+      </PrimaryButton>
+      <OtherScreenLink marginTop={10} onClick={() => c.goToLoginScreen()}>
+        {busy ? <WaveSpinner color={MUTED} /> : t('LOGIN')}
+      </OtherScreenLink>
+      <Divider sx={{ my: `${Space.xl}px` }} />
+      <GoogleSignInButton
+        label={t('ovn_lang_core_login_with_google')}
         disabled={busy}
         onClick={showNotReady}
-        sx={{
-          height: 50,
-          borderRadius: '4px',
-          backgroundColor: AppColors.card,
-          color: '#1F2937',
-          fontWeight: 700,
-          fontSize: 15,
-          '&:hover': { backgroundColor: '#E6E6E6' },
-        }}
-      >
-        <img src={googleMarkUrl} alt="" height={25} width={25} style={{ marginRight: 10 }} />
-        {t('ovn_lang_core_login_with_google')}
-      </Button>
-      <div style={{ height: 20 }} />
-    </form>
+      />
+      <div style={{ height: Space.xl }} />
+    </AuthForm>
   );
 }
 
@@ -125,43 +90,14 @@ export function RegisterScreen({ handle }: RegisterScreenProps) {
     };
   }, [state]);
 
-  const theme = AppTheme.nftTheme;
   return (
-    <ThemeProvider theme={theme}>
-      <div
-        data-testid="screen-register"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'linear-gradient(180deg, #EEF2FF 0%, #FFFFFF 38%)',
-          fontFamily: theme.typography.fontFamily,
-        }}
-      >
-        <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-          <div
-            style={{
-              minHeight: '100%',
-              boxSizing: 'border-box',
-              padding: '24px 20px 64px',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              maxWidth: 480,
-              margin: '0 auto',
-            }}
-          >
-            <h1 style={{ margin: 0, fontSize: 26, fontWeight: 700, color: '#1E293B', textAlign: 'center' }}>
-              {t('ovn_lang_core_tai_khoan_giao_vien')}
-            </h1>
-            <div style={{ height: 40 }} />
-            <RegisterFormView state={state} />
-          </div>
-        </div>
-        <div style={{ position: 'absolute', right: 12, bottom: 20 }}>
-          <MultiLang callback={() => state.onLanguageChanged()} />
-        </div>
-      </div>
-    </ThemeProvider>
+    <AuthPageLayout
+      testId="screen-register"
+      theme={AppTheme.nftTheme}
+      title={t('ovn_lang_core_tai_khoan_giao_vien')}
+      bottomRight={<MultiLang callback={() => state.onLanguageChanged()} />}
+    >
+      <RegisterFormView state={state} />
+    </AuthPageLayout>
   );
 }

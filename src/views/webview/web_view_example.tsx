@@ -10,6 +10,7 @@ import { FlutterToWebMessage } from '../../model/web_to_flutter_message';
 import { platform } from '../../platform/platform';
 import { EmbeddedWebView } from '../../platform/web_view/embedded_web_view';
 import { sendToPage, WebViewService } from '../../service/web_view_service';
+import { AppColors } from '../../theme/colors';
 import { AdminSetting } from '../admin_setting/admin_setting';
 import { isOnWebPlatform, startAddress } from './start_address';
 import { eventFromWebView } from './web_message_bridge';
@@ -142,7 +143,7 @@ export function WebViewExample({ controller, initialPath }: WebViewExampleProps)
       {isLoading && (
         <div
           data-testid="web-loading-cover"
-          style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}
+          style={{ position: 'absolute', inset: 0, background: AppColors.white }}
         >
           <LoadingWidget />
         </div>
