@@ -3,11 +3,11 @@
  * binds it exactly as it binds the compiled library.
  */
 
-import type { NativeLibraryModule } from '../../src/native_opencv/ffi_gen';
 import { ErrorCode, RecognizerError } from './errors';
 import { HeapAllocator } from './heap';
 import { instantiateKernels } from './kernels/kernels';
 import { KernelWorkspace } from './kernels/workspace';
+import type { NativeOpenCvExports } from './library_exports';
 import { readStraightSheet, scanSheet } from './sheet/recognize';
 import { encodeResponse, readRequest, readTemplateStructures } from './stream/record_codec';
 import type { ScanAnswerSheetRequest, TemplateStructures } from './stream/records';
@@ -105,8 +105,8 @@ export function convertImage(
   return pointer;
 }
 
-// Fails to compile when the exports drift from the interface the app binds.
-const _matchesBinding: NativeLibraryModule = {
+// Fails to compile when the module's exports drift from the ones it declares.
+const _matchesDeclaredExports: NativeOpenCvExports = {
   memory,
   malloc,
   free,
@@ -114,4 +114,4 @@ const _matchesBinding: NativeLibraryModule = {
   detectCircleAndGetThresholdImage,
   convertImage,
 };
-void _matchesBinding;
+void _matchesDeclaredExports;

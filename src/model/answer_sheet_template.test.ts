@@ -114,21 +114,36 @@ describe('reading a template', () => {
   });
 
   it.each([
-    ['no type', templateText('', '"width": 600, "height": 800, "ratio": 1.5')],
-    ['no width', templateText('', '"type": 3, "height": 800, "ratio": 1.5')],
-    ['no ratio', templateText('', '"type": 3, "width": 600, "height": 800')],
-    ['a region without x', templateText('"regions": [{"type": 1, "y": 6, "width": 7, "height": 8}]')],
+    ['no type', templateText('', '"width": 600, "height": 800, "ratio": 1.5'), 'type'],
+    ['no width', templateText('', '"type": 3, "height": 800, "ratio": 1.5'), 'width'],
+    ['no ratio', templateText('', '"type": 3, "width": 600, "height": 800'), 'ratio'],
+    [
+      'a region without x',
+      templateText('"regions": [{"type": 1, "y": 6, "width": 7, "height": 8}]'),
+      'regions[0].x',
+    ],
     [
       'a grid without bottom',
       templateText('"fill_blank_answers": [{"type": 0, "rows": 12, "cols": 4, "radius": 8, "top": "a"}]'),
+      'fill_blank_answers[0].bottom',
     ],
-  ])('reads but cannot convert a template with %s', (_name, text) => {
+  ])('reads but cannot convert a template with %s, and names the field', (_name, text, path) => {
     const config = AnswerSheetConfig.fromJsonString(text);
     expect(() => config.toCPlusClass()).toThrow(AnswerSheetConfigConversionError);
+    expect(() => config.toCPlusClass()).toThrow(`template "S": ${path}: missing`);
+  });
+
+  it('names the path of a field read wrongly', () => {
+    const text = templateText(
+      `"anchors": [${anchorText()}, {"name": "b", "estimate_center": {"x": 1}, "width": 3, "height": 4}]`,
+    );
+    expect(() => AnswerSheetConfig.fromJsonString(text, 'Configuration 2')).toThrow(
+      'Configuration 2: anchors[1].estimate_center.y: missing',
+    );
   });
 
   it('has no short form without a type', () => {
     const config = AnswerSheetConfig.fromJsonString(templateText('', '"width": 600'));
-    expect(() => config.toShortForm()).toThrow(/has no "type"/);
+    expect(() => config.toShortForm()).toThrow(/^template "S": type: missing/);
   });
 });

@@ -4,7 +4,16 @@
  * `version` mean something to the app; everything else is the library's layout, passed on unread.
  */
 import { parseJson } from '../connector/json/json_reader';
-import { isJsonObject, type JsonObject, type JsonValue } from '../connector/json/json_value';
+import type { JsonValue } from '../connector/json/json_value';
+import {
+  type JsonFields,
+  type JsonTable,
+  type JsonValues,
+  json,
+  jsonTable,
+  valueClass,
+} from '../connector/record/json_table';
+import { RecordFormatError, type RecordPath } from '../connector/record/record_format_error';
 import {
   CircleGroup,
   CvPoint2f,
@@ -23,205 +32,110 @@ export class AnswerSheetTemplateError extends Error {
 }
 
 /** A template's JSON is not JSON, not an object, lacks a required key or holds a key of another type. */
-export class AnswerSheetConfigFormatError extends AnswerSheetTemplateError {}
+export const AnswerSheetConfigFormatError = RecordFormatError;
+export type AnswerSheetConfigFormatError = RecordFormatError;
 
 /** A template lacks a value that the library's form of it needs. */
-export class AnswerSheetConfigConversionError extends AnswerSheetTemplateError {}
+export class AnswerSheetConfigConversionError extends RecordFormatError {}
 
-/** JSON null counts as an absent key. */
-function valueAt(json: JsonObject, key: string): JsonValue | undefined {
-  const value = json.get(key);
-  return value === null ? undefined : value;
+// JSON null counts as an absent key. Sizes and counts are checked against the library's limits
+// after conversion, so the reader takes any number here, and any integer.
+const optionalInt = () => json.optional(json.int({ anySize: true }));
+const anyNumber = () => json.real({ allowInfinite: true });
+const optionalNumber = () => json.optional(anyNumber());
+const optionalText = () => json.optional(json.text());
+
+/** A list of objects read by `table` into `build`; an absent list is empty. */
+function listOf<F extends JsonFields, T>(table: JsonTable<F>, build: (values: JsonValues<F>) => T) {
+  return json.orElse(json.list(json.checked(json.object(table), build)), (): T[] => []);
 }
 
-function wrongType(path: string, key: string, expected: string): AnswerSheetConfigFormatError {
-  return new AnswerSheetConfigFormatError(`${path}: "${key}" must be ${expected}`);
-}
-
-function missing(path: string, key: string): AnswerSheetConfigFormatError {
-  return new AnswerSheetConfigFormatError(`${path}: "${key}" is missing`);
-}
-
-/** Only a number written without fraction or exponent: the server's `12.0` is not the integer 12. */
-function optionalInt(json: JsonObject, key: string, path: string): number | undefined {
-  const value = valueAt(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'bigint') throw wrongType(path, key, 'an integer');
-  return Number(value);
-}
-
-function optionalNumber(json: JsonObject, key: string, path: string): number | undefined {
-  const value = valueAt(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value !== 'number') throw wrongType(path, key, 'a number');
-  return value;
-}
-
-function requiredNumber(json: JsonObject, key: string, path: string): number {
-  const value = optionalNumber(json, key, path);
-  if (value === undefined) throw missing(path, key);
-  return value;
-}
-
-function optionalText(json: JsonObject, key: string, path: string): string | undefined {
-  const value = valueAt(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw wrongType(path, key, 'a text');
-  return value;
-}
-
-function requiredText(json: JsonObject, key: string, path: string): string {
-  const value = optionalText(json, key, path);
-  if (value === undefined) throw missing(path, key);
-  return value;
-}
-
-function requiredBool(json: JsonObject, key: string, path: string): boolean {
-  const value = valueAt(json, key);
-  if (value === undefined) throw missing(path, key);
-  if (typeof value !== 'boolean') throw wrongType(path, key, 'true or false');
-  return value;
-}
-
-function requiredObject(json: JsonObject, key: string, path: string): JsonObject {
-  const value = valueAt(json, key);
-  if (value === undefined) throw missing(path, key);
-  if (!isJsonObject(value)) throw wrongType(path, key, 'an object');
-  return value;
-}
-
-function optionalList<T>(
-  json: JsonObject,
-  key: string,
-  path: string,
-  read: (item: JsonObject, path: string) => T,
-): T[] {
-  const value = valueAt(json, key);
-  if (value === undefined) return [];
-  if (!Array.isArray(value)) throw wrongType(path, key, 'an array');
-  return value.map((item, i) => {
-    const itemPath = `${path}.${key}[${i}]`;
-    if (!isJsonObject(item)) throw new AnswerSheetConfigFormatError(`${itemPath} must be an object`);
-    return read(item, itemPath);
-  });
-}
-
-function needed<T>(value: T | undefined, what: string, key: string): T {
+function needed<T>(value: T | undefined, path: RecordPath): T {
   if (value === undefined) {
-    throw new AnswerSheetConfigConversionError(`${what} has no "${key}"`);
+    throw new AnswerSheetConfigConversionError(path, "missing, and the library's form needs it");
   }
   return value;
 }
 
-export class Point2f {
-  constructor(
-    readonly x: number,
-    readonly y: number,
-  ) {}
+/** Converts each item at its own place in the template, so a failure names it. */
+function converted<T, U>(
+  items: readonly T[],
+  key: string,
+  path: RecordPath,
+  convert: (item: T, path: RecordPath) => U,
+) {
+  return items.map((item, i) => convert(item, [...path, key, i]));
+}
 
-  static fromJson(json: JsonObject, path: string): Point2f {
-    return new Point2f(requiredNumber(json, 'x', path), requiredNumber(json, 'y', path));
-  }
+const POINT = jsonTable({ x: anyNumber(), y: anyNumber() });
 
+export class Point2f extends valueClass<JsonValues<typeof POINT.fields>>() {
   toCPlusClass(): CvPoint2f {
     return CvPoint2f.of(this.x, this.y);
   }
 }
 
+const REGION = jsonTable({
+  type: optionalInt(),
+  x: optionalNumber(),
+  y: optionalNumber(),
+  width: optionalNumber(),
+  height: optionalNumber(),
+});
+
 /** One region of the sheet, in the template's units. */
-export class Region {
-  constructor(
-    readonly type: number | undefined,
-    readonly x: number | undefined,
-    readonly y: number | undefined,
-    readonly width: number | undefined,
-    readonly height: number | undefined,
-  ) {}
-
-  static fromJson(json: JsonObject, path: string): Region {
-    return new Region(
-      optionalInt(json, 'type', path),
-      optionalNumber(json, 'x', path),
-      optionalNumber(json, 'y', path),
-      optionalNumber(json, 'width', path),
-      optionalNumber(json, 'height', path),
-    );
-  }
-
+export class Region extends valueClass<JsonValues<typeof REGION.fields>>() {
   /** A template region carries no picture and an empty grid. */
-  toCPlusClass(): ScanAnswerSheetRegion {
+  toCPlusClass(path: RecordPath = []): ScanAnswerSheetRegion {
     const region = new ScanAnswerSheetRegion();
-    region.type = needed(this.type, 'a region', 'type');
+    region.type = needed(this.type, [...path, 'type']);
     region.rect = CvRect2f.of(
-      needed(this.x, 'a region', 'x'),
-      needed(this.y, 'a region', 'y'),
-      needed(this.width, 'a region', 'width'),
-      needed(this.height, 'a region', 'height'),
+      needed(this.x, [...path, 'x']),
+      needed(this.y, [...path, 'y']),
+      needed(this.width, [...path, 'width']),
+      needed(this.height, [...path, 'height']),
     );
     region.group = new CircleGroup();
     return region;
   }
 }
 
+const GRID = jsonTable({
+  type: optionalInt(),
+  rows: optionalInt(),
+  cols: optionalInt(),
+  radius: optionalInt(),
+  top: optionalText(),
+  bottom: optionalText(),
+});
+
 /** One grid of circles between the anchors `top` and `bottom`. */
-export class TemplateCircleGroup {
-  constructor(
-    readonly type: number | undefined,
-    readonly rows: number | undefined,
-    readonly cols: number | undefined,
-    readonly radius: number | undefined,
-    readonly top: string | undefined,
-    readonly bottom: string | undefined,
-  ) {}
-
-  static fromJson(json: JsonObject, path: string): TemplateCircleGroup {
-    return new TemplateCircleGroup(
-      optionalInt(json, 'type', path),
-      optionalInt(json, 'rows', path),
-      optionalInt(json, 'cols', path),
-      optionalInt(json, 'radius', path),
-      optionalText(json, 'top', path),
-      optionalText(json, 'bottom', path),
-    );
-  }
-
-  toCPlusClass(): StreamTemplateCircleGroup {
+export class TemplateCircleGroup extends valueClass<JsonValues<typeof GRID.fields>>() {
+  toCPlusClass(path: RecordPath = []): StreamTemplateCircleGroup {
     const group = new StreamTemplateCircleGroup();
-    group.type = needed(this.type, 'a circle grid', 'type');
-    group.rows = needed(this.rows, 'a circle grid', 'rows');
-    group.cols = needed(this.cols, 'a circle grid', 'cols');
-    group.radius = needed(this.radius, 'a circle grid', 'radius');
-    group.top = needed(this.top, 'a circle grid', 'top');
-    group.bottom = needed(this.bottom, 'a circle grid', 'bottom');
+    group.type = needed(this.type, [...path, 'type']);
+    group.rows = needed(this.rows, [...path, 'rows']);
+    group.cols = needed(this.cols, [...path, 'cols']);
+    group.radius = needed(this.radius, [...path, 'radius']);
+    group.top = needed(this.top, [...path, 'top']);
+    group.bottom = needed(this.bottom, [...path, 'bottom']);
     return group;
   }
 }
 
+const pointField = json.checked(json.object(POINT), (values) => new Point2f(values));
+
+const ANCHOR = jsonTable({
+  name: json.text(),
+  estimateCenter: json.at('estimate_center', pointField),
+  reference: optionalText(),
+  distance: json.optional(pointField),
+  width: anyNumber(),
+  height: anyNumber(),
+});
+
 /** A reference mark, placed either absolutely or at a distance from the anchor it names. */
-export class Anchor {
-  constructor(
-    readonly name: string,
-    readonly estimateCenter: Point2f,
-    readonly reference: string | undefined,
-    readonly distance: Point2f | undefined,
-    readonly width: number,
-    readonly height: number,
-  ) {}
-
-  static fromJson(json: JsonObject, path: string): Anchor {
-    const distance = valueAt(json, 'distance');
-    if (distance !== undefined && !isJsonObject(distance)) throw wrongType(path, 'distance', 'an object');
-    return new Anchor(
-      requiredText(json, 'name', path),
-      Point2f.fromJson(requiredObject(json, 'estimate_center', path), `${path}.estimate_center`),
-      optionalText(json, 'reference', path),
-      distance === undefined ? undefined : Point2f.fromJson(distance, `${path}.distance`),
-      requiredNumber(json, 'width', path),
-      requiredNumber(json, 'height', path),
-    );
-  }
-
+export class Anchor extends valueClass<JsonValues<typeof ANCHOR.fields>>() {
   toCPlusClass(): StreamAnchor {
     const anchor = new StreamAnchor();
     anchor.name = this.name;
@@ -233,6 +147,34 @@ export class Anchor {
     return anchor;
   }
 }
+
+const grids = () => listOf(GRID, (values) => new TemplateCircleGroup(values));
+const anchors = () => listOf(ANCHOR, (values) => new Anchor(values));
+
+/**
+ * The JSON object of a configuration's `jsonConfig`, read strictly. `name` is read and dropped:
+ * the library is always sent an empty name.
+ */
+const CONFIG = jsonTable({
+  name: optionalText(),
+  shortName: json.text(),
+  imageUrl: json.text(),
+  supportNoFrame: json.bool(),
+  type: optionalInt(),
+  version: optionalInt(),
+  width: optionalInt(),
+  height: optionalInt(),
+  ratio: optionalNumber(),
+  regions: listOf(REGION, (values) => new Region(values)),
+  corners: anchors(),
+  anchors: anchors(),
+  students: grids(),
+  exams: grids(),
+  essayScores: json.at('essay_scores', grids()),
+  trueFalseAnswers: json.at('true_false_answers', grids()),
+  fillBlankAnswers: json.at('fill_blank_answers', grids()),
+  singleChoiceAnswers: json.at('single_choice_answers', grids()),
+});
 
 /** The template version when its JSON names none, as screens and scoring see it. */
 export const DEFAULT_TEMPLATE_VERSION = 1;
@@ -248,134 +190,73 @@ export class AnswerSheetTemplate {
   ) {}
 }
 
-export interface AnswerSheetConfigFields {
-  name?: string;
-  shortName: string;
-  imageUrl: string;
-  supportNoFrame: boolean;
-  type?: number;
-  version?: number;
-  width?: number;
-  height?: number;
-  ratio?: number;
-  regions?: Region[];
-  corners?: Anchor[];
-  anchors?: Anchor[];
-  students?: TemplateCircleGroup[];
-  exams?: TemplateCircleGroup[];
-  essayScores?: TemplateCircleGroup[];
-  trueFalseAnswers?: TemplateCircleGroup[];
-  fillBlankAnswers?: TemplateCircleGroup[];
-  singleChoiceAnswers?: TemplateCircleGroup[];
-}
+type AnswerSheetConfigFields = Omit<JsonValues<typeof CONFIG.fields>, 'name'>;
 
 /** One answer-sheet template as the JSON of a configuration's `jsonConfig` gives it. */
-export class AnswerSheetConfig {
-  readonly shortName: string;
-  readonly imageUrl: string;
-  readonly supportNoFrame: boolean;
-  readonly type: number | undefined;
-  readonly version: number | undefined;
-  readonly width: number | undefined;
-  readonly height: number | undefined;
-  readonly ratio: number | undefined;
-  readonly regions: readonly Region[];
-  readonly corners: readonly Anchor[];
-  readonly anchors: readonly Anchor[];
-  readonly students: readonly TemplateCircleGroup[];
-  readonly exams: readonly TemplateCircleGroup[];
-  readonly essayScores: readonly TemplateCircleGroup[];
-  readonly trueFalseAnswers: readonly TemplateCircleGroup[];
-  readonly fillBlankAnswers: readonly TemplateCircleGroup[];
-  readonly singleChoiceAnswers: readonly TemplateCircleGroup[];
-
-  /** `name` is accepted and dropped: the library is always sent an empty name. */
-  constructor(fields: AnswerSheetConfigFields) {
-    this.shortName = fields.shortName;
-    this.imageUrl = fields.imageUrl;
-    this.supportNoFrame = fields.supportNoFrame;
-    this.type = fields.type;
-    this.version = fields.version;
-    this.width = fields.width;
-    this.height = fields.height;
-    this.ratio = fields.ratio;
-    this.regions = fields.regions ?? [];
-    this.corners = fields.corners ?? [];
-    this.anchors = fields.anchors ?? [];
-    this.students = fields.students ?? [];
-    this.exams = fields.exams ?? [];
-    this.essayScores = fields.essayScores ?? [];
-    this.trueFalseAnswers = fields.trueFalseAnswers ?? [];
-    this.fillBlankAnswers = fields.fillBlankAnswers ?? [];
-    this.singleChoiceAnswers = fields.singleChoiceAnswers ?? [];
-  }
-
+export class AnswerSheetConfig extends valueClass<AnswerSheetConfigFields>() {
   /** Decodes the text, which must hold one JSON object, and reads it strictly. */
-  static fromJsonString(text: string, path = 'template'): AnswerSheetConfig {
+  static fromJsonString(text: string, subject = 'template'): AnswerSheetConfig {
     let decoded: JsonValue;
     try {
       decoded = parseJson(text);
     } catch (error) {
-      throw new AnswerSheetConfigFormatError(`${path} is not JSON`, { cause: error });
+      throw new AnswerSheetConfigFormatError([], 'not JSON', { cause: error, subject });
     }
-    if (!isJsonObject(decoded)) throw new AnswerSheetConfigFormatError(`${path} is not a JSON object`);
-    return AnswerSheetConfig.fromJson(decoded, path);
+    return AnswerSheetConfig.fromJson(decoded, subject);
   }
 
-  static fromJson(json: JsonObject, path = 'template'): AnswerSheetConfig {
-    const grids = (key: string) => optionalList(json, key, path, TemplateCircleGroup.fromJson);
-    optionalText(json, 'name', path);
-    return new AnswerSheetConfig({
-      shortName: requiredText(json, 'shortName', path),
-      imageUrl: requiredText(json, 'imageUrl', path),
-      supportNoFrame: requiredBool(json, 'supportNoFrame', path),
-      type: optionalInt(json, 'type', path),
-      version: optionalInt(json, 'version', path),
-      width: optionalInt(json, 'width', path),
-      height: optionalInt(json, 'height', path),
-      ratio: optionalNumber(json, 'ratio', path),
-      regions: optionalList(json, 'regions', path, Region.fromJson),
-      corners: optionalList(json, 'corners', path, Anchor.fromJson),
-      anchors: optionalList(json, 'anchors', path, Anchor.fromJson),
-      students: grids('students'),
-      exams: grids('exams'),
-      essayScores: grids('essay_scores'),
-      trueFalseAnswers: grids('true_false_answers'),
-      fillBlankAnswers: grids('fill_blank_answers'),
-      singleChoiceAnswers: grids('single_choice_answers'),
-    });
+  static fromJson(json: JsonValue, subject = 'template'): AnswerSheetConfig {
+    try {
+      const { name: _dropped, ...kept } = CONFIG.read(json);
+      return new AnswerSheetConfig(kept);
+    } catch (error) {
+      if (error instanceof RecordFormatError) error.about(subject);
+      throw error;
+    }
   }
 
   /** The library's form; the stream says version 0 where the JSON names none. */
   toCPlusClass(): TemplateStructure {
-    const what = `template "${this.shortName}"`;
-    const structure = new TemplateStructure();
-    structure.name = '';
-    structure.type = needed(this.type, what, 'type');
-    structure.version = this.version ?? 0;
-    structure.width = needed(this.width, what, 'width');
-    structure.height = needed(this.height, what, 'height');
-    structure.ratio = needed(this.ratio, what, 'ratio');
-    structure.supportNoFrame = this.supportNoFrame;
-    structure.regions = this.regions.map((region) => region.toCPlusClass());
-    structure.corners = this.corners.map((anchor) => anchor.toCPlusClass());
-    structure.anchors = this.anchors.map((anchor) => anchor.toCPlusClass());
-    structure.students = this.students.map((group) => group.toCPlusClass());
-    structure.exams = this.exams.map((group) => group.toCPlusClass());
-    structure.essayScores = this.essayScores.map((group) => group.toCPlusClass());
-    structure.trueFalseAnswers = this.trueFalseAnswers.map((group) => group.toCPlusClass());
-    structure.fillBlankAnswers = this.fillBlankAnswers.map((group) => group.toCPlusClass());
-    structure.singleChoiceAnswers = this.singleChoiceAnswers.map((group) => group.toCPlusClass());
-    return structure;
+    return this.converting(() => {
+      const structure = new TemplateStructure();
+      structure.name = '';
+      structure.type = needed(this.type, ['type']);
+      structure.version = this.version ?? 0;
+      structure.width = needed(this.width, ['width']);
+      structure.height = needed(this.height, ['height']);
+      structure.ratio = needed(this.ratio, ['ratio']);
+      structure.supportNoFrame = this.supportNoFrame;
+      structure.regions = converted(this.regions, 'regions', [], (r, at) => r.toCPlusClass(at));
+      structure.corners = this.corners.map((anchor) => anchor.toCPlusClass());
+      structure.anchors = this.anchors.map((anchor) => anchor.toCPlusClass());
+      const grids = (list: readonly TemplateCircleGroup[], key: string) =>
+        converted(list, key, [], (group, at) => group.toCPlusClass(at));
+      structure.students = grids(this.students, 'students');
+      structure.exams = grids(this.exams, 'exams');
+      structure.essayScores = grids(this.essayScores, 'essay_scores');
+      structure.trueFalseAnswers = grids(this.trueFalseAnswers, 'true_false_answers');
+      structure.fillBlankAnswers = grids(this.fillBlankAnswers, 'fill_blank_answers');
+      structure.singleChoiceAnswers = grids(this.singleChoiceAnswers, 'single_choice_answers');
+      return structure;
+    });
   }
 
   toShortForm(): AnswerSheetTemplate {
     return new AnswerSheetTemplate(
       this.shortName,
-      needed(this.type, `template "${this.shortName}"`, 'type'),
+      this.converting(() => needed(this.type, ['type'])),
       this.imageUrl,
       this.supportNoFrame,
       this.version ?? DEFAULT_TEMPLATE_VERSION,
     );
+  }
+
+  private converting<T>(convert: () => T): T {
+    try {
+      return convert();
+    } catch (error) {
+      if (error instanceof RecordFormatError) error.about(`template "${this.shortName}"`);
+      throw error;
+    }
   }
 }

@@ -1,3 +1,5 @@
+import { RecordFormatError } from '../connector/record/record_format_error';
+
 /** A point as the offline scan file and the queue records store it: {"x", "y"}. */
 export class Point2d {
   constructor(
@@ -7,7 +9,7 @@ export class Point2d {
 
   static fromJson(json: unknown): Point2d {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new Point2dFormatError('a point must be a JSON object');
+      throw new RecordFormatError([], 'expected an object');
     }
     const record = json as Record<string, unknown>;
     return new Point2d(numberAt(record, 'x'), numberAt(record, 'y'));
@@ -18,17 +20,13 @@ export class Point2d {
   }
 }
 
-export class Point2dFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = new.target.name;
-  }
-}
+export const Point2dFormatError = RecordFormatError;
+export type Point2dFormatError = RecordFormatError;
 
 function numberAt(record: Record<string, unknown>, key: 'x' | 'y'): number {
   const value = record[key];
   if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new Point2dFormatError(`a point needs a finite number at "${key}"`);
+    throw new RecordFormatError([key], 'expected a finite number');
   }
   return value;
 }

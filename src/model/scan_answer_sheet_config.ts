@@ -1,13 +1,20 @@
 import { parseJson } from '../connector/json/json_reader';
-import { isJsonObject, type JsonObject, type JsonValue } from '../connector/json/json_value';
+import type { JsonObject, JsonValue } from '../connector/json/json_value';
 import { writeJson } from '../connector/json/json_writer';
+import { json, jsonTable } from '../connector/record/json_table';
+import { RecordFormatError } from '../connector/record/record_format_error';
 
-export class ScanAnswerSheetConfigFormatError extends Error {
-  constructor(message: string) {
-    super(`Scan settings: ${message}`);
-    this.name = new.target.name;
-  }
-}
+export const ScanAnswerSheetConfigFormatError = RecordFormatError;
+export type ScanAnswerSheetConfigFormatError = RecordFormatError;
+
+/** The stored form: four keys in this order; the template type as an integer, never `12.0`. */
+const SCAN_SETTINGS = jsonTable({
+  checkDuplicate: json.bool(),
+  /** An integer is taken as the same real. */
+  grayThreshold: json.real(),
+  fulfilledRateThreshold: json.real(),
+  templateType: json.optional(json.int()),
+});
 
 /** The few choices that shape how camera frames are recognised. */
 export class ScanAnswerSheetConfig {
@@ -20,14 +27,8 @@ export class ScanAnswerSheetConfig {
   /** The fixed template type; absent or 0 means automatic detection. */
   templateType: number | undefined = undefined;
 
-  /** The stored form's four keys in their order; the template type as an integer, never `12.0`. */
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['checkDuplicate', this.checkDuplicate],
-      ['grayThreshold', this.grayThreshold],
-      ['fulfilledRateThreshold', this.fulfilledRateThreshold],
-      ['templateType', this.templateType === undefined ? null : BigInt(Math.trunc(this.templateType))],
-    ]);
+    return SCAN_SETTINGS.write(this);
   }
 
   toJsonString(): string {
@@ -35,46 +36,16 @@ export class ScanAnswerSheetConfig {
   }
 
   /** Strict: a missing or mistyped value fails, except a missing `templateType`, which is absent. */
-  static fromJson(json: unknown): ScanAnswerSheetConfig {
-    if (!isJsonObject(json)) throw new ScanAnswerSheetConfigFormatError('not a JSON object');
-    const config = new ScanAnswerSheetConfig();
-    config.checkDuplicate = bool(json, 'checkDuplicate');
-    config.grayThreshold = real(json, 'grayThreshold');
-    config.fulfilledRateThreshold = real(json, 'fulfilledRateThreshold');
-    config.templateType = optionalInteger(json, 'templateType');
-    return config;
+  static fromJson(json: JsonValue): ScanAnswerSheetConfig {
+    try {
+      return Object.assign(new ScanAnswerSheetConfig(), SCAN_SETTINGS.read(json));
+    } catch (error) {
+      if (error instanceof RecordFormatError) error.about('Scan settings');
+      throw error;
+    }
   }
 
   static fromJsonString(text: string): ScanAnswerSheetConfig {
     return ScanAnswerSheetConfig.fromJson(parseJson(text));
   }
-}
-
-function bool(json: JsonObject, key: string): boolean {
-  const value = json.get(key);
-  if (typeof value !== 'boolean') throw new ScanAnswerSheetConfigFormatError(`"${key}" is not a boolean`);
-  return value;
-}
-
-/** An integer is taken as the same real. */
-function real(json: JsonObject, key: string): number {
-  const value = json.get(key);
-  const number = typeof value === 'bigint' ? Number(value) : value;
-  if (typeof number !== 'number' || !Number.isFinite(number)) {
-    throw new ScanAnswerSheetConfigFormatError(`"${key}" is not a number`);
-  }
-  return number;
-}
-
-function optionalInteger(json: JsonObject, key: string): number | undefined {
-  const value = json.get(key);
-  if (value === undefined || value === null) return undefined;
-  const safe =
-    typeof value === 'bigint' &&
-    value >= BigInt(Number.MIN_SAFE_INTEGER) &&
-    value <= BigInt(Number.MAX_SAFE_INTEGER);
-  if (!safe) {
-    throw new ScanAnswerSheetConfigFormatError(`"${key}" is not an integer`);
-  }
-  return Number(value);
 }

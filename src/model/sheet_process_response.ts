@@ -14,7 +14,6 @@ import {
 import type { ScanOfflineFile } from '../ovrin_file/scan_offline/scan_offline_file';
 import { type OvnFileDependencies, toOvnFile, toOvnFileObject } from '../ovrin_file/sheet_ovn_file';
 import type { RasterImage } from '../platform/image_codec/raster_image';
-import { AnswerSheetTemplateService } from '../service/answer_sheet_template_service';
 import { Point2d } from './point2d';
 import { pointText } from './score_text';
 import { getRegionByLocation, isMatchingScanAnswerSheetResponse } from './sheet_compare';
@@ -206,18 +205,15 @@ export class SheetProcessResponse {
     return this.corner2s.map((point) => new Point2d(point.x, point.y));
   }
 
-  /** The sheet's points for the exam code, scored by the rules of its recognised template. */
-  calculatePoint(
-    code: OfflineMixQuestionInfoResponse,
-    templateOf: TemplateVersionLookup = AnswerSheetTemplateService.getTemplateByType,
-  ): number {
+  /**
+   * The sheet's points for the exam code, scored by the rules of its recognised template;
+   * `templateOf` finds a template by its type (the app's template list).
+   */
+  calculatePoint(code: OfflineMixQuestionInfoResponse, templateOf: TemplateVersionLookup): number {
     return calculatePoint(this, code, templateOf);
   }
 
-  calculatePointString(
-    code: OfflineMixQuestionInfoResponse,
-    templateOf: TemplateVersionLookup = AnswerSheetTemplateService.getTemplateByType,
-  ): string {
+  calculatePointString(code: OfflineMixQuestionInfoResponse, templateOf: TemplateVersionLookup): string {
     return pointText(this.calculatePoint(code, templateOf));
   }
 
@@ -227,7 +223,7 @@ export class SheetProcessResponse {
 
   getCorrectQuizSingleChoiceAnswers(
     questions: readonly OfflineQuestionInfoResponse[],
-    templateOf: TemplateVersionLookup = AnswerSheetTemplateService.getTemplateByType,
+    templateOf: TemplateVersionLookup,
   ): string[] {
     return correctSingleChoiceAnswers(questions, templateOf(this.getOutputTemplateType()));
   }

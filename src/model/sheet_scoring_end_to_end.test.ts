@@ -198,8 +198,8 @@ describe('a painted sheet, recognised and scored', () => {
 
     const expected = framedSheetPoints(answerKey(EXAM_A, 101), answers);
     expect(expected).toBe(6);
-    expect(sheet.calculatePoint(code)).toBe(expected);
-    expect(sheet.calculatePointString(code)).toBe('6');
+    expect(sheet.calculatePoint(code, AnswerSheetTemplateService.getTemplateByType)).toBe(expected);
+    expect(sheet.calculatePointString(code, AnswerSheetTemplateService.getTemplateByType)).toBe('6');
   }, 30_000);
 
   it('adds an essay score above the code essay total as the sheet gives it', async () => {
@@ -214,8 +214,8 @@ describe('a painted sheet, recognised and scored', () => {
     const code = examCodeOf(await offlineInfo(EXAM_B), sheet)!;
     const expected = framedSheetPoints(answerKey(EXAM_B, 101), answers);
     expect(expected).toBe(12.5);
-    expect(sheet.calculatePoint(code)).toBe(expected);
-    expect(sheet.calculatePointString(code)).toBe('12.5');
+    expect(sheet.calculatePoint(code, AnswerSheetTemplateService.getTemplateByType)).toBe(expected);
+    expect(sheet.calculatePointString(code, AnswerSheetTemplateService.getTemplateByType)).toBe('12.5');
   }, 30_000);
 
   it('scores nothing on a sheet of the older template without single-choice lines', async () => {
@@ -235,7 +235,7 @@ describe('a painted sheet, recognised and scored', () => {
     // Only single-choice lines are compared by position, and the sheet has neither those nor an essay score.
     expect(sheet.getAnswerResults()).toEqual([]);
     expect(sheet.getEssayTotalPoint()).toBe(-1);
-    expect(sheet.calculatePoint(code)).toBe(0);
-    expect(sheet.calculatePointString(code)).toBe('0');
+    expect(sheet.calculatePoint(code, AnswerSheetTemplateService.getTemplateByType)).toBe(0);
+    expect(sheet.calculatePointString(code, AnswerSheetTemplateService.getTemplateByType)).toBe('0');
   }, 30_000);
 });

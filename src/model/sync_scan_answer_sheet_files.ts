@@ -7,10 +7,17 @@ import { ScanAnswerSheetResponse } from '../native_opencv/function_c_struct';
 import { encodeBmp } from '../platform/image_codec/bmp_codec';
 import type { ImageCodec } from '../platform/image_codec/image_codec';
 import type { RasterImage } from '../platform/image_codec/raster_image';
-import { FileNotFoundError, FileService, SCAN_OFFLINE_DIR } from '../service/file_service';
+import { FileNotFoundError, SCAN_OFFLINE_DIR } from '../service/file_service';
 import { SheetProcessResponse } from './sheet_process_response';
 import { checkedStoredSheetFilePath } from './sync_scan_answer_sheet_paths';
 import type { SyncScanAnswerSheetRecord } from './sync_scan_answer_sheet_record';
+
+/** The file operations the queue's sheet files need; the app hands in its file service. */
+export interface SheetFileStore {
+  writeToDisk(bytes: Uint8Array, options: { dirPath?: string }): Promise<string>;
+  readFile(path: string): Promise<Uint8Array | undefined>;
+  deleteFile(path: string): Promise<void>;
+}
 
 export class RecordWithoutTemplateTypeError extends Error {
   constructor() {
@@ -21,16 +28,16 @@ export class RecordWithoutTemplateTypeError extends Error {
 
 export function writeSheetResultFile(
   response: ScanAnswerSheetResponse,
-  files: FileService = FileService.I,
+  files: SheetFileStore,
 ): Promise<string> {
   return files.writeToDisk(response.serialize(), { dirPath: SCAN_OFFLINE_DIR });
 }
 
-export function writeSheetPhotoFile(image: RasterImage, files: FileService = FileService.I): Promise<string> {
+export function writeSheetPhotoFile(image: RasterImage, files: SheetFileStore): Promise<string> {
   return files.writeToDisk(encodeBmp(image), { dirPath: SCAN_OFFLINE_DIR });
 }
 
-async function readStoredFile(path: string, files: FileService): Promise<Uint8Array> {
+async function readStoredFile(path: string, files: SheetFileStore): Promise<Uint8Array> {
   const bytes = await files.readFile(checkedStoredSheetFilePath(path));
   if (bytes === undefined) throw new FileNotFoundError(path);
   return bytes;
@@ -40,7 +47,7 @@ async function readStoredFile(path: string, files: FileService): Promise<Uint8Ar
 export async function readSheetResultFile(
   path: string,
   module: NativeLibraryModule,
-  files: FileService = FileService.I,
+  files: SheetFileStore,
 ): Promise<ScanAnswerSheetResponse> {
   return ScanAnswerSheetResponse.fromBytesThroughNative(module, await readStoredFile(path, files));
 }
@@ -48,9 +55,9 @@ export async function readSheetResultFile(
 /** The sheet as the review and correction screens see it, rebuilt from its record's files. */
 export async function sheetFromSyncScanAnswerSheetRecord(
   record: SyncScanAnswerSheetRecord,
-  dependencies: { module: NativeLibraryModule; codec: ImageCodec; files?: FileService },
+  dependencies: { module: NativeLibraryModule; codec: ImageCodec; files: SheetFileStore },
 ): Promise<SheetProcessResponse> {
-  const files = dependencies.files ?? FileService.I;
+  const { files } = dependencies;
   const response = await readSheetResultFile(record.outputPath, dependencies.module, files);
   const originImg =
     record.originImagePath === undefined

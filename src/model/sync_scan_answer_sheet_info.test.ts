@@ -6,6 +6,7 @@ import { rasterImage } from '../platform/image_codec/raster_image';
 import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import type { MemoryAppStorage } from '../platform/storage/memory_app_storage';
+import { FileService } from '../service/file_service';
 import { SyncSnapshotStore } from '../views/camera_scan/sync_snapshot_store';
 import { Point2d } from './point2d';
 import {
@@ -45,6 +46,18 @@ const session = (...records: SyncScanAnswerSheetRecord[]) =>
     tenantId: 1001,
     records,
   });
+
+const GOLDEN_SNAPSHOT =
+  '{"sessions":[{"examHashId":"Xk7pQ2mL9a","createdAt":"2025-09-02T08:05:07.123","tenantId":1001,"records":[' +
+  '{"outputPath":"scan_offline/00000000000000000000000000000001.rd",' +
+  '"originImagePath":"scan_offline/00000000000000000000000000000009.rd","templateType":1,"inputTemplateType":0,' +
+  '"studentCode":"1","examSubCode":"101","status":"error","examHashId":"Xk7pQ2mL9a",' +
+  '"errorMessage":"processRecord:1: error:: x","processing":true,"incorrect":true,' +
+  '"examResultId":1152921504606846976,"blackRate":0.5,"corners":[{"x":1.0,"y":2.5}],"corner2s":[]},' +
+  '{"outputPath":"scan_offline/00000000000000000000000000000002.rd","originImagePath":null,"templateType":null,' +
+  '"inputTemplateType":0,"studentCode":"2","examSubCode":"101","status":"unsaved","examHashId":"Xk7pQ2mL9a",' +
+  '"errorMessage":null,"processing":false,"incorrect":false,"examResultId":null,"blackRate":0.5,' +
+  '"corners":null,"corner2s":null}]}]}';
 
 let storage: MemoryAppStorage;
 beforeEach(() => {
@@ -96,6 +109,20 @@ describe('SyncScanAnswerSheetInfo', () => {
     expect(read.records[1]).toEqual(bare);
     expect(read.records[1].corners).toBeUndefined();
     expect(read.records[1].getCorners()).toEqual([]);
+  });
+
+  it('writes the snapshot text byte for byte as the queue has always stored it', () => {
+    const full = record(1, 'error', {
+      originImagePath: `scan_offline/${hex(9)}.rd`,
+      errorMessage: 'processRecord:1: error:: x',
+      processing: true,
+      incorrect: true,
+      examResultId: 2n ** 60n,
+      corners: [new Point2d(1, 2.5)],
+      corner2s: [],
+    });
+    const bare = record(2, 'unsaved', { templateType: undefined });
+    expect(new SyncScanAnswerSheetInfo([session(full, bare)]).toJsonString()).toBe(GOLDEN_SNAPSHOT);
   });
 
   it('reads a missing "incorrect" as false', () => {
@@ -195,7 +222,7 @@ describe('record files', () => {
     const r = record(1, 'unsaved', { originImagePath: `scan_offline/${hex(2)}.rd` });
     await storage.writeFile(r.originImagePath!, new Uint8Array([1]));
     vi.spyOn(storage, 'deleteFile').mockRejectedValueOnce(new Error('gone'));
-    await r.clear();
+    await r.clear(FileService.I);
     expect(await storage.exists(r.originImagePath!)).toBe(false);
   });
 
@@ -204,13 +231,13 @@ describe('record files', () => {
     response.outputTemplateType = 2;
     const photo = rasterImage(2, 1, new Uint8Array([255, 0, 0, 255, 0, 0, 255, 255]));
     const r = record(0, 'unsaved', {
-      outputPath: await writeSheetResultFile(response),
-      originImagePath: await writeSheetPhotoFile(photo),
+      outputPath: await writeSheetResultFile(response, FileService.I),
+      originImagePath: await writeSheetPhotoFile(photo, FileService.I),
       templateType: 2,
       inputTemplateType: 0,
       corners: [new Point2d(3, 4)],
     });
-    const deps = { module: fakeNativeModule(), codec: new NodeImageCodec() };
+    const deps = { module: fakeNativeModule(), codec: new NodeImageCodec(), files: FileService.I };
     const sheet = await sheetFromSyncScanAnswerSheetRecord(r, deps);
     expect(sheet.inputTemplateType).toBe(2);
     expect(sheet.response.serialize()).toEqual(response.serialize());

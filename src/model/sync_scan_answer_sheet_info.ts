@@ -1,13 +1,24 @@
 import { parseJson } from '../connector/json/json_reader';
 import { writeJson } from '../connector/json/json_writer';
-import { objectOf, SnapshotFormatError } from './sync_scan_answer_sheet_json';
+import { type JsonReadReport, json, jsonTable } from '../connector/record/json_table';
 import type { SyncScanAnswerSheetRecord } from './sync_scan_answer_sheet_record';
-import { type SessionReadReport, SyncScanAnswerSheetSession } from './sync_scan_answer_sheet_session';
+import {
+  type SessionReadReport,
+  type SyncScanAnswerSheetSession,
+  syncSessionField,
+} from './sync_scan_answer_sheet_session';
 
 /** How much of a snapshot could not be read and was left out. */
 export interface SnapshotReadReport extends SessionReadReport {
   skippedSessions: number;
 }
+
+const SNAPSHOT = jsonTable({
+  sessions: json.list(syncSessionField, {
+    countAs: 'skippedSessions',
+    log: 'ErrorKey: queue session skipped ',
+  }),
+});
 
 /** The upload queue: sessions oldest first. */
 export class SyncScanAnswerSheetInfo {
@@ -46,7 +57,7 @@ export class SyncScanAnswerSheetInfo {
   }
 
   toJsonString(): string {
-    return writeJson(new Map([['sessions', this.sessions.map((s) => s.toJson())]]));
+    return writeJson(SNAPSHOT.write(this));
   }
 
   /**
@@ -54,19 +65,7 @@ export class SyncScanAnswerSheetInfo {
    * be read is left out and counted in `report`, so one bad entry never costs the whole queue.
    */
   static fromJsonString(text: string, report?: SnapshotReadReport): SyncScanAnswerSheetInfo {
-    const root = objectOf(parseJson(text), 'the queue');
-    const sessions = root.get('sessions');
-    if (!Array.isArray(sessions)) throw new SnapshotFormatError('"sessions" must be a list');
-    const counts: SnapshotReadReport = report ?? { skippedSessions: 0, skippedRecords: 0 };
-    const read: SyncScanAnswerSheetSession[] = [];
-    for (const item of sessions) {
-      try {
-        read.push(SyncScanAnswerSheetSession.fromJson(item, counts));
-      } catch (error) {
-        console.log('ErrorKey: queue session skipped ', String(error));
-        counts.skippedSessions++;
-      }
-    }
-    return new SyncScanAnswerSheetInfo(read);
+    const { sessions } = SNAPSHOT.read(parseJson(text), [], report as JsonReadReport | undefined);
+    return new SyncScanAnswerSheetInfo(sessions);
   }
 }

@@ -1,27 +1,38 @@
-import { type Int64, int64ToJson } from '../connector/json/json_integer';
+import type { Int64 } from '../connector/json/json_integer';
 import type { JsonObject, JsonValue } from '../connector/json/json_value';
+import { json, jsonTable } from '../connector/record/json_table';
+import type { RecordPath } from '../connector/record/record_format_error';
 import { CvPoint2f } from '../native_opencv/function_c_struct';
-import { FileService } from '../service/file_service';
 import type { Point2d } from './point2d';
-import {
-  objectOf,
-  optionalBool,
-  optionalInt,
-  optionalInt64,
-  optionalPoints,
-  optionalString,
-  pointsJson,
-  realValue,
-  requiredBool,
-  requiredInt,
-  requiredString,
-  SnapshotFormatError,
-} from './sync_scan_answer_sheet_json';
+import type { SheetFileStore } from './sync_scan_answer_sheet_files';
+import { pointListField } from './sync_scan_answer_sheet_json';
 import { checkedExamHashId, checkedStoredSheetFilePath } from './sync_scan_answer_sheet_paths';
 
 export type SyncRecordStatus = 'unsaved' | 'success' | 'error';
 
-const STATUSES: readonly string[] = ['unsaved', 'success', 'error'];
+const STATUSES: readonly SyncRecordStatus[] = ['unsaved', 'success', 'error'];
+
+/**
+ * A stored record in key order. Its paths and exam hash id come from disk and are used to read,
+ * delete and upload files, so they must have the exact form the queue writes.
+ */
+const RECORD = jsonTable({
+  outputPath: json.checked(json.text(), checkedStoredSheetFilePath),
+  originImagePath: json.optional(json.checked(json.text(), checkedStoredSheetFilePath)),
+  templateType: json.optional(json.int()),
+  inputTemplateType: json.int(),
+  studentCode: json.text(),
+  examSubCode: json.text(),
+  status: json.oneOf(STATUSES),
+  examHashId: json.checked(json.text(), checkedExamHashId),
+  errorMessage: json.optional(json.text()),
+  processing: json.bool(),
+  incorrect: json.orElse(json.bool(), () => false),
+  examResultId: json.optional(json.int64()),
+  blackRate: json.real(),
+  corners: json.optional(pointListField),
+  corner2s: json.optional(pointListField),
+});
 
 export interface SyncScanAnswerSheetRecordInit {
   outputPath: string;
@@ -87,66 +98,27 @@ export class SyncScanAnswerSheetRecord {
   }
 
   /** Deletes the record's result and photo files; a file that cannot be deleted is only logged. */
-  async clear(files: FileService = FileService.I): Promise<void> {
+  async clear(files: Pick<SheetFileStore, 'deleteFile'>): Promise<void> {
     await deleteLogged(files, this.outputPath);
     if (this.originImagePath !== undefined) await deleteLogged(files, this.originImagePath);
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['outputPath', this.outputPath],
-      ['originImagePath', this.originImagePath ?? null],
-      ['templateType', intJson(this.templateType)],
-      ['inputTemplateType', BigInt(this.inputTemplateType)],
-      ['studentCode', this.studentCode],
-      ['examSubCode', this.examSubCode],
-      ['status', this.status],
-      ['examHashId', this.examHashId],
-      ['errorMessage', this.errorMessage ?? null],
-      ['processing', this.processing],
-      ['incorrect', this.incorrect],
-      ['examResultId', intJson(this.examResultId)],
-      ['blackRate', this.blackRate],
-      ['corners', pointsJson(this.corners)],
-      ['corner2s', pointsJson(this.corner2s)],
-    ]);
+    return RECORD.write(this);
   }
 
-  /**
-   * Reads a stored record. Its paths and exam hash id come from disk and are used to read,
-   * delete and upload files, so they must have the exact form the queue writes.
-   */
-  static fromJson(value: JsonValue | undefined): SyncScanAnswerSheetRecord {
-    const json = objectOf(value, 'a queue record');
-    const status = requiredString(json, 'status');
-    if (!STATUSES.includes(status)) throw new SnapshotFormatError(`unknown record status "${status}"`);
-    const originImagePath = optionalString(json, 'originImagePath');
-    return new SyncScanAnswerSheetRecord({
-      outputPath: checkedStoredSheetFilePath(requiredString(json, 'outputPath')),
-      originImagePath:
-        originImagePath === undefined ? undefined : checkedStoredSheetFilePath(originImagePath),
-      templateType: optionalInt(json, 'templateType'),
-      inputTemplateType: requiredInt(json, 'inputTemplateType'),
-      studentCode: requiredString(json, 'studentCode'),
-      examSubCode: requiredString(json, 'examSubCode'),
-      status: status as SyncRecordStatus,
-      examHashId: checkedExamHashId(requiredString(json, 'examHashId')),
-      errorMessage: optionalString(json, 'errorMessage'),
-      processing: requiredBool(json, 'processing'),
-      incorrect: optionalBool(json, 'incorrect') ?? false,
-      examResultId: optionalInt64(json, 'examResultId'),
-      blackRate: realValue(json.get('blackRate'), 'blackRate'),
-      corners: optionalPoints(json, 'corners'),
-      corner2s: optionalPoints(json, 'corner2s'),
-    });
+  static fromJson(value: JsonValue | undefined, path: RecordPath = []): SyncScanAnswerSheetRecord {
+    return new SyncScanAnswerSheetRecord(RECORD.read(value, path));
   }
 }
 
-function intJson(value: Int64 | undefined): JsonValue {
-  return value === undefined ? null : int64ToJson(value);
-}
+/** A queue record inside a session's table. */
+export const syncRecordField = json.checked(
+  json.object(RECORD),
+  (values) => new SyncScanAnswerSheetRecord(values),
+);
 
-async function deleteLogged(files: FileService, path: string): Promise<void> {
+async function deleteLogged(files: Pick<SheetFileStore, 'deleteFile'>, path: string): Promise<void> {
   try {
     await files.deleteFile(path);
   } catch (error) {

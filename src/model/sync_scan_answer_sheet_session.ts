@@ -1,9 +1,10 @@
-import { parseIsoDateTime } from '../connector/json/json_time';
 import type { JsonObject, JsonValue } from '../connector/json/json_value';
-import { UserService } from '../service/user_service';
-import { objectOf, requiredInt, requiredString, SnapshotFormatError } from './sync_scan_answer_sheet_json';
+import { type JsonReadReport, type JsonValues, json, jsonTable } from '../connector/record/json_table';
+import { RecordFormatError } from '../connector/record/record_format_error';
+import type { SheetFileStore } from './sync_scan_answer_sheet_files';
+import { localTimeField } from './sync_scan_answer_sheet_json';
 import { checkedExamHashId } from './sync_scan_answer_sheet_paths';
-import { SyncScanAnswerSheetRecord } from './sync_scan_answer_sheet_record';
+import { type SyncScanAnswerSheetRecord, syncRecordField } from './sync_scan_answer_sheet_record';
 
 export class NoSignedInUserError extends Error {
   constructor() {
@@ -16,6 +17,14 @@ export class NoSignedInUserError extends Error {
 export interface SessionReadReport {
   skippedRecords: number;
 }
+
+/** A stored session; a record that cannot be read is left out, not the session. */
+const SESSION = jsonTable({
+  examHashId: json.checked(json.text(), checkedExamHashId),
+  createdAt: localTimeField,
+  tenantId: json.int(),
+  records: json.list(syncRecordField, { countAs: 'skippedRecords', log: 'ErrorKey: queue record skipped ' }),
+});
 
 /** One opening of the scan screen for one exam, with the sheets accepted in it. */
 export class SyncScanAnswerSheetSession {
@@ -33,10 +42,10 @@ export class SyncScanAnswerSheetSession {
     this.records = init.records ?? [];
   }
 
-  /** A new session of the signed-in user for an exam. */
+  /** A new session of the signed-in user for an exam; `getUserId` reads who is signed in. */
   static async init(
     examHashId: string,
-    getUserId: () => Promise<number | undefined> = () => UserService.I.getUserId(),
+    getUserId: () => Promise<number | undefined>,
   ): Promise<SyncScanAnswerSheetSession> {
     const tenantId = await getUserId();
     if (tenantId === undefined) throw new NoSignedInUserError();
@@ -44,54 +53,31 @@ export class SyncScanAnswerSheetSession {
   }
 
   /** Deletes the files of every record, one after the other; the records stay in the list. */
-  async clear(): Promise<void> {
-    for (const record of this.records) await record.clear();
+  async clear(files: Pick<SheetFileStore, 'deleteFile'>): Promise<void> {
+    for (const record of this.records) await record.clear(files);
+  }
+
+  /** The values the snapshot stores; a session still without its exam, time or user has none. */
+  storedValues(): JsonValues<typeof SESSION.fields> {
+    const { examHashId, createdAt, tenantId, records } = this;
+    if (examHashId === undefined || createdAt === undefined || tenantId === undefined) {
+      throw new RecordFormatError([], 'a session needs its exam, time and user before it is written');
+    }
+    return { examHashId, createdAt, tenantId, records };
   }
 
   toJson(): JsonObject {
-    if (this.examHashId === undefined || this.createdAt === undefined || this.tenantId === undefined) {
-      throw new SnapshotFormatError('a session needs its exam, time and user before it is written');
-    }
-    return new Map<string, JsonValue>([
-      ['examHashId', this.examHashId],
-      ['createdAt', localIsoText(this.createdAt)],
-      ['tenantId', BigInt(this.tenantId)],
-      ['records', this.records.map((r) => r.toJson())],
-    ]);
+    return SESSION.write(this.storedValues());
   }
 
   static fromJson(value: JsonValue | undefined, report?: SessionReadReport): SyncScanAnswerSheetSession {
-    const json = objectOf(value, 'a queue session');
-    const examHashId = checkedExamHashId(requiredString(json, 'examHashId'));
-    const tenantId = requiredInt(json, 'tenantId');
-    const createdText = requiredString(json, 'createdAt');
-    const createdAt = parseIsoDateTime(createdText);
-    if (createdAt === undefined) throw new SnapshotFormatError(`"createdAt" is no date: ${createdText}`);
-    const records = json.get('records');
-    if (!Array.isArray(records)) throw new SnapshotFormatError('"records" must be a list');
-    const read: SyncScanAnswerSheetRecord[] = [];
-    for (const item of records) {
-      try {
-        read.push(SyncScanAnswerSheetRecord.fromJson(item));
-      } catch (error) {
-        console.log('ErrorKey: queue record skipped ', String(error));
-        if (report) report.skippedRecords++;
-      }
-    }
-    return new SyncScanAnswerSheetSession({
-      examHashId,
-      createdAt,
-      tenantId,
-      records: read,
-    });
+    return new SyncScanAnswerSheetSession(SESSION.read(value, [], report as JsonReadReport | undefined));
   }
 }
 
-/** Local time without a zone: "2025-09-02T08:05:00.000". */
-export function localIsoText(time: Date): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return (
-    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}T` +
-    `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
-  );
-}
+/** A session inside the snapshot's table. */
+export const syncSessionField = json.checked(
+  json.object(SESSION),
+  (values) => new SyncScanAnswerSheetSession(values),
+  (session) => session.storedValues(),
+);

@@ -1,19 +1,19 @@
 /**
  * Errors and memory helpers shared by the bridge to the recognition library and its stream reader.
  */
+import { RecordFormatError } from '../connector/record/record_format_error';
 import type { NativeFunctionName, NativeLibraryModule } from './ffi_gen';
 
 // Opening the library is the platform's part; its error is named here with the bridge's others.
 export { NativeLibraryLoadError } from '../platform/native_library_loader/native_library_loader';
 
-/** The stream does not hold what a record needs at `offset`. */
-export class StreamFormatError extends Error {
+/** The stream does not hold what a record needs at `offset`; `path` names the field being read. */
+export class StreamFormatError extends RecordFormatError {
   constructor(
     message: string,
     readonly offset: number,
   ) {
-    super(`${message} (at byte ${offset})`);
-    this.name = new.target.name;
+    super([], `${message} (at byte ${offset})`);
   }
 }
 

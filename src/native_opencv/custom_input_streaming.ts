@@ -83,7 +83,14 @@ export class CustomInputStreaming {
       throw new StreamOverrunError(`list count ${count} cannot fit in ${this.remaining} bytes`, countAt);
     }
     const items: T[] = [];
-    for (let i = 0; i < count; i++) items.push(readItem(this));
+    for (let i = 0; i < count; i++) {
+      try {
+        items.push(readItem(this));
+      } catch (error) {
+        if (error instanceof StreamFormatError) error.within(i);
+        throw error;
+      }
+    }
     return items;
   }
 }

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fakeNativeModule } from '../../tests/support/fake_native_module';
-import { StreamOverrunError } from './common';
+import { type StreamFormatError, StreamOverrunError } from './common';
 import {
   Anchor,
   AnswerCircle,
@@ -153,6 +153,39 @@ describe('record layouts', () => {
   });
 });
 
+describe('a whole response', () => {
+  it('is written byte for byte as the library writes it', () => {
+    const response = new ScanAnswerSheetResponse();
+    Object.assign(response, { outputTemplateType: 3, sheetFound: true, errorCode: 7, note: 'đã đọc' });
+    response.wrappedImage = Uint8Array.of(0xff, 0xd8, 1);
+    response.wrappedWidth = 872;
+    response.wrappedHeight = 1234;
+    const codes = Object.assign(new ScanAnswerSheetRegion(), {
+      type: 2,
+      rect: CvRect2f.of(10.5, 20.25, 100, 200),
+    });
+    codes.group = Object.assign(new CircleGroup(), {
+      rows: 1,
+      cols: 2,
+      radius: 9,
+      orientation: 1,
+      circles: [circle(1, 2, true), circle(3, 4, false, 1)],
+    });
+    const name = Object.assign(new ScanAnswerSheetRegion(), { type: 1, image: Uint8Array.of(9, 8) });
+    response.regions = [name, codes];
+    response.debugInfo.rects = [Object.assign(new DrawingRect(), { x: -1, y: 2, width: 30, height: 40 })];
+    const golden = [
+      '000000030100000007c491c3a320c491e1bb8d630000000003ffd80100000368000004d2000000020000000100000000',
+      '000000000000000000000000000000000000000000000000000000000000000209080000000000000000000000000000',
+      '000000000000000000020000000000002540000000000040344000000000000059400000000000006940000000000000',
+      '000100000002000000090000000100000002000000000000f03f000000000000004001000000000000d03f0000000000',
+      '000cc000000000000000000000000000000840000000000000104000000000000000f43f00000000000004c09a999999',
+      '9999d93f00000001ffffffff000000020000001e00000028',
+    ].join('');
+    expect(Array.from(response.serialize(), (b) => b.toString(16).padStart(2, '0')).join('')).toBe(golden);
+  });
+});
+
 describe('reading responses', () => {
   it('gives back every field written, the carried ones included', () => {
     const response = sampleResponse();
@@ -185,6 +218,38 @@ describe('reading responses', () => {
     expect(() => ScanAnswerSheetResponse.fromBytes(damage(sampleResponse().serialize()))).toThrow(
       StreamOverrunError,
     );
+  });
+});
+
+describe('a stream that fails to read', () => {
+  const imageLengthOfFirstRegion = 4 + 1 + 4 + noteBytes + 1 + 4 + 6 + 4 + 4 + 4 + 4 + 32;
+  it.each([
+    [
+      'a list that cannot fit',
+      (b: Uint8Array) => b.subarray(0, b.length - 24),
+      ['regions', 1, 'group', 'circles'],
+      'regions[1].group.circles: list count 4 cannot fit in 160 bytes',
+    ],
+    [
+      'a byte list that runs past the end',
+      (b: Uint8Array) => {
+        const copy = b.slice();
+        new DataView(copy.buffer).setInt32(imageLengthOfFirstRegion, 0x7fff);
+        return copy;
+      },
+      ['regions', 0, 'image'],
+      'regions[0].image: byte list needs 32767 bytes',
+    ],
+  ])('names the field it failed in: %s', (_name, damage, path, message) => {
+    let error: unknown;
+    try {
+      ScanAnswerSheetResponse.fromBytes(damage(sampleResponse().serialize()));
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(StreamOverrunError);
+    expect((error as StreamFormatError).path).toEqual(path);
+    expect((error as StreamFormatError).message.startsWith(message)).toBe(true);
   });
 });
 

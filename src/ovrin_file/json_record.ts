@@ -1,15 +1,12 @@
 /**
- * The JSON form of the offline scan file's records: objects as ordered maps so keys come out in
- * the file's order, integers as `bigint` and floating numbers as `number`, so the writer prints
- * 12 as an integer and 12.0 as a float.
+ * Field kinds the offline scan file's records share. The file is written, never read back:
+ * its tables give the JSON objects in the file's key order, integers as integers (12) and
+ * floating numbers with a fraction (12.0).
  */
-export type JsonRecord = Map<string, unknown>;
+import type { JsonObject } from '../connector/json/json_value';
+import { json, jsonTable } from '../connector/record/json_table';
 
-export function jsonRecord(entries: ReadonlyArray<readonly [string, unknown]>): JsonRecord {
-  return new Map(entries);
-}
+export type JsonRecord = JsonObject;
 
-/** An integer field; the recogniser's values are 32-bit, so the conversion is exact. */
-export function jsonInteger(value: number): bigint {
-  return BigInt(Math.trunc(value));
-}
+/** A point in warped-image pixels, as {"x", "y"}. */
+export const pointField = json.object(jsonTable({ x: json.real(), y: json.real() }));

@@ -1,9 +1,17 @@
 /** The header record of the offline scan file, stored as "main.json". */
-import { type JsonRecord, jsonRecord } from './json_record';
+import { json, jsonTable } from '../connector/record/json_table';
+import type { JsonRecord } from './json_record';
 
 export const OVN_FILE_TYPE = 'scanOffline';
 export const OVN_DETAIL_PATH = 'scan_offline.json';
 export const OVN_MAIN_PATH = 'main.json';
+
+const OVN_MAIN = jsonTable({
+  fileType: json.text(),
+  detailPath: json.text(),
+  createdAt: json.text(),
+  createdBy: json.text(),
+});
 
 export class OvnMain {
   readonly fileType = OVN_FILE_TYPE;
@@ -18,11 +26,6 @@ export class OvnMain {
   ) {}
 
   toJson(): JsonRecord {
-    return jsonRecord([
-      ['fileType', this.fileType],
-      ['detailPath', this.detailPath],
-      ['createdAt', this.createdAt],
-      ['createdBy', this.createdBy],
-    ]);
+    return OVN_MAIN.write(this);
   }
 }

@@ -154,7 +154,7 @@ describe('AnswerSheetTemplateService', () => {
   it('names the configuration at fault', async () => {
     const bad = config(template().replace('"type":5', '"type":12.0'));
     await expect(AnswerSheetTemplateService.init(answering([config(frameText), bad]))).rejects.toThrow(
-      'Answer-sheet configuration 2 (id 7): "type" must be an integer',
+      'Answer-sheet configuration 2 (id 7): type: expected an integer',
     );
     const wide = config(template({ width: 9000 }));
     await expect(AnswerSheetTemplateService.init(answering([wide]))).rejects.toThrow(

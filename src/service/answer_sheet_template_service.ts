@@ -113,7 +113,7 @@ export class AnswerSheetTemplateService {
 
   /**
    * Loads every configuration's template from the server. Fails on the first error (the request's
-   * `ApiException`, or an `AnswerSheetTemplateError`), and then keeps the list it had.
+   * `ApiException`, a `RecordFormatError` or an `AnswerSheetTemplateLimitError`), and then keeps the list it had.
    */
   static async init(
     api: Pick<
@@ -134,7 +134,7 @@ export class AnswerSheetTemplateService {
     const templates = configs.map((config, i) => {
       const what = `Answer-sheet configuration ${i + 1}${config.id === undefined ? '' : ` (id ${config.id})`}`;
       if (config.jsonConfig === undefined) {
-        throw new AnswerSheetConfigFormatError(`${what} has no "jsonConfig"`);
+        throw new AnswerSheetConfigFormatError(['jsonConfig'], 'missing', { subject: what });
       }
       const template = AnswerSheetConfig.fromJsonString(config.jsonConfig, what);
       checkTemplateLimits(template.toCPlusClass(), what);

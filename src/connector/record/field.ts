@@ -1,7 +1,8 @@
-import { type Int64, int64Equals, int64FromJson, int64ToJson } from '../json/json_integer';
+import { type Int64, int64Equals, int64ToJson } from '../json/json_integer';
 import { timeFromJson } from '../json/json_time';
 import type { JsonObject, JsonValue } from '../json/json_value';
 import { floatToText, isJsonObject, jsonTextForm } from '../json/json_value';
+import { json, readLeniently } from './json_table';
 
 /** What a record type offers to the fields that nest it. */
 export interface NestableRecordType<R> {
@@ -99,11 +100,12 @@ function scalar<T>(
   };
 }
 
+// The API records read leniently: a value of another JSON type reads as absent.
+const TEXT = json.text();
+const INT64 = json.int64();
 /** Infinity and NaN have no JSON form: a value that reads as one would make the record unwritable. */
-const asReal = (v: JsonValue | undefined): number | undefined => {
-  const n = typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : undefined;
-  return n !== undefined && Number.isFinite(n) ? n : undefined;
-};
+const REAL = json.real();
+const BOOL = json.bool();
 
 /** Field constructors. Each record is a table of these. */
 export const field = {
@@ -111,7 +113,7 @@ export const field = {
     return scalar(
       'string',
       options,
-      (v) => (typeof v === 'string' ? v : undefined),
+      (v) => readLeniently(TEXT, v),
       (v) => v,
       stringHash,
     ) as FieldSpec<string, Req<O>>;
@@ -119,7 +121,8 @@ export const field = {
 
   /** A 64-bit signed integer, exact over its whole range; an integer outside it reads as absent. */
   int<O extends FieldOptions>(options?: O): FieldSpec<Int64, Req<O>> {
-    return scalar('int', options, int64FromJson, int64ToJson, int64Hash, String, int64Equals) as FieldSpec<
+    const read = (v: JsonValue | undefined) => readLeniently(INT64, v);
+    return scalar('int', options, read, int64ToJson, int64Hash, String, int64Equals) as FieldSpec<
       Int64,
       Req<O>
     >;
@@ -130,14 +133,15 @@ export const field = {
    * A number too large to hold (1e999) reads as absent.
    */
   double<O extends FieldOptions>(options?: O): FieldSpec<number, Req<O>> {
-    return scalar('double', options, asReal, (v) => v, numberHash, floatToText) as FieldSpec<number, Req<O>>;
+    const read = (v: JsonValue | undefined) => readLeniently(REAL, v);
+    return scalar('double', options, read, (v) => v, numberHash, floatToText) as FieldSpec<number, Req<O>>;
   },
 
   bool<O extends FieldOptions>(options?: O): FieldSpec<boolean, Req<O>> {
     return scalar(
       'bool',
       options,
-      (v) => (typeof v === 'boolean' ? v : undefined),
+      (v) => readLeniently(BOOL, v),
       (v) => v,
       (v) => (v ? 1231 : 1237),
     ) as FieldSpec<boolean, Req<O>>;

@@ -1,6 +1,28 @@
 /** Circles and debug rectangles as the offline scan file records them, in warped-image pixels. */
+
+import { json, jsonTable } from '../../connector/record/json_table';
 import type { Point2d } from '../../model/point2d';
-import { type JsonRecord, jsonRecord } from '../json_record';
+import { type JsonRecord, pointField } from '../json_record';
+
+const DRAWING_CIRCLE = jsonTable({
+  center: pointField,
+  radius: json.real(),
+  filled: json.bool(),
+  label: json.text(),
+});
+
+const DRAWING_RECTANGLE = jsonTable({
+  topLeft: pointField,
+  bottomRight: pointField,
+  recognizedText: json.nullable(json.text()),
+  label: json.nullable(json.text()),
+});
+
+export const drawingCircleList = json.nullable(json.list(json.object(DRAWING_CIRCLE)));
+
+const DEBUG_INFO = jsonTable({ rectangles: json.list(json.object(DRAWING_RECTANGLE)) });
+
+export const debugInfoField = json.nullable(json.object(DEBUG_INFO));
 
 export class DrawingCircle {
   constructor(
@@ -12,12 +34,7 @@ export class DrawingCircle {
   ) {}
 
   toJson(): JsonRecord {
-    return jsonRecord([
-      ['center', this.center.toJson()],
-      ['radius', this.radius],
-      ['filled', this.filled],
-      ['label', this.label],
-    ]);
+    return DRAWING_CIRCLE.write(this);
   }
 }
 
@@ -31,12 +48,7 @@ export class DrawingRectangle {
   ) {}
 
   toJson(): JsonRecord {
-    return jsonRecord([
-      ['topLeft', this.topLeft.toJson()],
-      ['bottomRight', this.bottomRight.toJson()],
-      ['recognizedText', this.recognizedText],
-      ['label', this.label],
-    ]);
+    return DRAWING_RECTANGLE.write(this);
   }
 }
 
@@ -45,6 +57,6 @@ export class DebugInfo {
   constructor(readonly rectangles: DrawingRectangle[] = []) {}
 
   toJson(): JsonRecord {
-    return jsonRecord([['rectangles', this.rectangles.map((rectangle) => rectangle.toJson())]]);
+    return DEBUG_INFO.write(this);
   }
 }

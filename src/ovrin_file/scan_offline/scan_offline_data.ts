@@ -1,7 +1,23 @@
 /** The detail record of the offline scan file, stored as "scan_offline.json". */
+
+import { json, jsonTable } from '../../connector/record/json_table';
 import type { Point2d } from '../../model/point2d';
-import { type JsonRecord, jsonInteger, jsonRecord } from '../json_record';
-import { ScanOfflineResult } from './scan_offline_result';
+import { type JsonRecord, pointField } from '../json_record';
+import { ScanOfflineResult, scanOfflineResultField } from './scan_offline_result';
+
+const SCAN_OFFLINE_REQUEST = jsonTable({
+  templateType: json.int(),
+  blackRate: json.real(),
+  corners: json.list(pointField),
+  corner2s: json.list(pointField),
+});
+
+const SCAN_OFFLINE_DATA = jsonTable({
+  examHashId: json.text(),
+  originalScanFilePath: json.nullable(json.text()),
+  scanResult: scanOfflineResultField,
+  scanRequest: json.nullable(json.object(SCAN_OFFLINE_REQUEST)),
+});
 
 /** What was sent to the recogniser with the frame. */
 export class ScanOfflineRequest {
@@ -15,12 +31,7 @@ export class ScanOfflineRequest {
   ) {}
 
   toJson(): JsonRecord {
-    return jsonRecord([
-      ['templateType', jsonInteger(this.templateType)],
-      ['blackRate', this.blackRate],
-      ['corners', this.corners.map((point) => point.toJson())],
-      ['corner2s', this.corner2s.map((point) => point.toJson())],
-    ]);
+    return SCAN_OFFLINE_REQUEST.write(this);
   }
 }
 
@@ -35,11 +46,6 @@ export class ScanOfflineData {
   ) {}
 
   toJson(): JsonRecord {
-    return jsonRecord([
-      ['examHashId', this.examHashId],
-      ['originalScanFilePath', this.originalScanFilePath],
-      ['scanResult', this.scanResult?.toJson() ?? null],
-      ['scanRequest', this.scanRequest?.toJson() ?? null],
-    ]);
+    return SCAN_OFFLINE_DATA.write(this);
   }
 }

@@ -1,15 +1,38 @@
 /** What the recogniser found on the sheet, as the offline scan file records it. */
-import { type JsonRecord, jsonInteger, jsonRecord } from '../json_record';
-import type { DebugInfo, DrawingCircle } from './drawing_shapes';
+import { json, jsonTable } from '../../connector/record/json_table';
+import type { JsonRecord } from '../json_record';
+import { type DebugInfo, type DrawingCircle, debugInfoField, drawingCircleList } from './drawing_shapes';
 
-const circlesJson = (circles: readonly DrawingCircle[] | null) =>
-  circles === null ? null : circles.map((circle) => circle.toJson());
+/** The circles of a code region; the student code's and the exam code's are alike. */
+const CODE_REGION = jsonTable({ circles: drawingCircleList });
+
+const ANSWER_REGION = jsonTable({
+  circles: drawingCircleList,
+  essayCircles: drawingCircleList,
+  trueFalseCircles: drawingCircleList,
+  fillBlankCircles: drawingCircleList,
+  handwrittenAnswers: json.alwaysNull(),
+});
+
+const SCAN_OFFLINE_RESULT = jsonTable({
+  templateType: json.int(),
+  wrappedScanFilePath: json.nullable(json.text()),
+  subExamCode: json.alwaysNull(),
+  examCodeRegion: json.nullable(json.object(CODE_REGION)),
+  studentCodeRegion: json.nullable(json.object(CODE_REGION)),
+  answerRegion: json.nullable(json.object(ANSWER_REGION)),
+  essayTotalPoint: json.alwaysNull(),
+  studentCode: json.alwaysNull(),
+  debugInfo: debugInfoField,
+});
+
+export const scanOfflineResultField = json.nullable(json.object(SCAN_OFFLINE_RESULT));
 
 export class StudentCodeRegionResult {
   readonly circles: DrawingCircle[] = [];
 
   toJson(): JsonRecord {
-    return jsonRecord([['circles', circlesJson(this.circles)]]);
+    return CODE_REGION.write(this);
   }
 }
 
@@ -17,7 +40,7 @@ export class ExamCodeRegionResult {
   readonly circles: DrawingCircle[] = [];
 
   toJson(): JsonRecord {
-    return jsonRecord([['circles', circlesJson(this.circles)]]);
+    return CODE_REGION.write(this);
   }
 }
 
@@ -30,13 +53,7 @@ export class AnswerRegionResult {
   readonly handwrittenAnswers: null = null;
 
   toJson(): JsonRecord {
-    return jsonRecord([
-      ['circles', circlesJson(this.circles)],
-      ['essayCircles', circlesJson(this.essayCircles)],
-      ['trueFalseCircles', circlesJson(this.trueFalseCircles)],
-      ['fillBlankCircles', circlesJson(this.fillBlankCircles)],
-      ['handwrittenAnswers', this.handwrittenAnswers],
-    ]);
+    return ANSWER_REGION.write(this);
   }
 }
 
@@ -52,16 +69,6 @@ export class ScanOfflineResult {
   debugInfo: DebugInfo | null = null;
 
   toJson(): JsonRecord {
-    return jsonRecord([
-      ['templateType', jsonInteger(this.templateType)],
-      ['wrappedScanFilePath', this.wrappedScanFilePath],
-      ['subExamCode', this.subExamCode],
-      ['examCodeRegion', this.examCodeRegion?.toJson() ?? null],
-      ['studentCodeRegion', this.studentCodeRegion?.toJson() ?? null],
-      ['answerRegion', this.answerRegion?.toJson() ?? null],
-      ['essayTotalPoint', this.essayTotalPoint],
-      ['studentCode', this.studentCode],
-      ['debugInfo', this.debugInfo?.toJson() ?? null],
-    ]);
+    return SCAN_OFFLINE_RESULT.write(this);
   }
 }

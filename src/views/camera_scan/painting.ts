@@ -12,6 +12,7 @@ import {
   RegionType,
   type ScanAnswerSheetResponse,
 } from '../../native_opencv/function_c_struct';
+import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
 import { AppColors } from '../../theme/colors';
 
 /** The drawing calls the painter makes; a browser's 2D context has them all. */
@@ -196,7 +197,10 @@ export class Painting {
     questions: readonly OfflineQuestionInfoResponse[],
     f: number,
   ): void {
-    const singleChoice = sheet.getCorrectQuizSingleChoiceAnswers(questions);
+    const singleChoice = sheet.getCorrectQuizSingleChoiceAnswers(
+      questions,
+      AnswerSheetTemplateService.getTemplateByType,
+    );
     const trueFalse = sheet.getCorrectQuiz4TrueFalseAnswers(questions);
     const fillBlank = sheet.getCorrectFillBlankAnswers(questions);
     let k = 0;

@@ -79,7 +79,10 @@ describe('a record read for review', () => {
 
   it('is scored against its own exam, after the templates have loaded', async () => {
     const sheet = handSheet('102', ['A', 'C', 'B', 'B']);
-    const stored = record(1, { outputPath: await writeSheetResultFile(sheet.response), examSubCode: '102' });
+    const stored = record(1, {
+      outputPath: await writeSheetResultFile(sheet.response, FileService.I),
+      examSubCode: '102',
+    });
     let templatesLoaded = false;
     const scored = await reviewRecord(
       stored,
@@ -119,7 +122,7 @@ describe('a record read for review', () => {
 
   it('fails as such when its exam cannot be fetched', async () => {
     const sheet = handSheet('101', KEY);
-    const stored = record(4, { outputPath: await writeSheetResultFile(sheet.response) });
+    const stored = record(4, { outputPath: await writeSheetResultFile(sheet.response, FileService.I) });
     const sync = { examInfoFor: () => Promise.reject(new Error('offline')) };
     await expect(reviewRecord(stored, deps({ sync }))).rejects.toMatchObject({ kind: 'noExamInfo' });
   });

@@ -86,7 +86,10 @@ export function scoreSheet(sheet: SheetProcessResponse, info: OfflineExamInfoRes
     info,
     code,
     questions: code?.offlineQuestionInfoObjs ?? [],
-    score: code === undefined ? '0' : sheet.calculatePointString(code),
+    score:
+      code === undefined
+        ? '0'
+        : sheet.calculatePointString(code, AnswerSheetTemplateService.getTemplateByType),
     showExamCode: info.offlineMixQuestionInfoObjs.length > 1,
   };
 }

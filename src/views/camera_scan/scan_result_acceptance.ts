@@ -11,6 +11,7 @@ import {
   showDialogNotificationConfirm,
 } from '../../common/dialogs';
 import { SheetProcessResponse } from '../../model/sheet_process_response';
+import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
 import { LanguageService } from '../../service/language_service';
 import { ACCEPT_SOUND_ASSET } from './accept_sound';
 import type { ExamCodeMode } from './camera_scan_service';
@@ -291,7 +292,10 @@ export class ScanResultAcceptance {
   async showAnimationImage(response: SheetProcessResponse): Promise<void> {
     const s = this.state;
     const mixQuestion = this.deps.sync.getExistSubExamCode(response.getSubExamCodeInt() ?? 0);
-    s.pointText = mixQuestion === undefined ? '0' : response.calculatePointString(mixQuestion);
+    s.pointText =
+      mixQuestion === undefined
+        ? '0'
+        : response.calculatePointString(mixQuestion, AnswerSheetTemplateService.getTemplateByType);
     s.showAnimation = true;
     s.animationBig = true;
     s.redraw();

@@ -25,6 +25,7 @@ import { NodeImageCodec } from '../../platform/image_codec/node_image_codec';
 import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import type { MemoryAppStorage } from '../../platform/storage/memory_app_storage';
+import { FileService } from '../../service/file_service';
 import { UserService } from '../../service/user_service';
 import type { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
 
@@ -78,7 +79,11 @@ async function settleAndRetryFailures(rounds = 6): Promise<number> {
     for (const record of failed) {
       expect(await storage.exists(record.outputPath)).toBe(true);
       expect(record.errorMessage).toMatch(/^processRecord:[01]: error:: /);
-      const sheet = await sheetFromSyncScanAnswerSheetRecord(record, { module: openCv().module, codec });
+      const sheet = await sheetFromSyncScanAnswerSheetRecord(record, {
+        module: openCv().module,
+        codec,
+        files: FileService.I,
+      });
       await service.updateAndRetry(record, sheet);
     }
   }

@@ -96,7 +96,7 @@ export class SyncQueueState {
   async clear(): Promise<void> {
     while (this.info.sessions.length > 0) {
       const [first] = this.info.sessions;
-      await first.clear();
+      await first.clear(this.deps.files);
       this.info.sessions = this.info.sessions.filter((s) => s !== first);
       await this.save();
     }

@@ -1,5 +1,6 @@
 import type { OfflineMixQuestionInfoResponse } from '../../connector/api/lib/model/offline_mix_question_info_response';
 import type { SheetProcessResponse } from '../../model/sheet_process_response';
+import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
 
 /**
  * Clears the marks of every circle of one region type beyond the exam code's questions, so that
@@ -21,7 +22,11 @@ export function uncheckBeyondExamCode(
   code: OfflineMixQuestionInfoResponse,
 ): void {
   const questions = code.offlineQuestionInfoObjs;
-  uncheckQuestion(sheet, 4, 4, sheet.getCorrectQuizSingleChoiceAnswers(questions).length);
+  const singleChoice = sheet.getCorrectQuizSingleChoiceAnswers(
+    questions,
+    AnswerSheetTemplateService.getTemplateByType,
+  );
+  uncheckQuestion(sheet, 4, 4, singleChoice.length);
   uncheckQuestion(sheet, 6, 8, sheet.getCorrectQuiz4TrueFalseAnswers(questions).length);
   uncheckQuestion(sheet, 7, 48, sheet.getCorrectFillBlankAnswers(questions).length);
 }

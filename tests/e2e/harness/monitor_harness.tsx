@@ -23,6 +23,7 @@ import { BrowserImageCodec } from '../../../src/platform/image_codec/browser_ima
 import { rasterImage } from '../../../src/platform/image_codec/raster_image';
 import { browserPlatform, installPlatform, platform } from '../../../src/platform/platform';
 import { AnswerSheetTemplateService } from '../../../src/service/answer_sheet_template_service';
+import { FileService } from '../../../src/service/file_service';
 import { LanguageService } from '../../../src/service/language_service';
 import { Prefs } from '../../../src/service/prefs';
 import { ProcessingImageService } from '../../../src/service/processing_image_service';
@@ -182,6 +183,7 @@ window.monitorHarness = {
     const sheet = await sheetFromSyncScanAnswerSheetRecord(queued()[index], {
       module: library.module,
       codec: new BrowserImageCodec(),
+      files: FileService.I,
     });
     let rest = question;
     for (const region of sheet.getRegions(RegionType.singleChoice)) {
