@@ -310,6 +310,22 @@ describe('circles judged against each other', () => {
     for (let i = 1; i < counts.length; i++) expect(counts[i]).toBeGreaterThanOrEqual(counts[i - 1]);
   });
 
+  // Every circle of the F column marked leaves no empty one to show how an F looks unmarked.
+  test.each([
+    ['a plain shot', { blur: 1, noise: 4, seed: 53 }, {}],
+    [
+      'a dark, low-resolution scan with bold letters',
+      { exposure: 0.45, blur: 1.5, noise: 3, background: 200, unevenLight: 0.33, seed: 900947507 },
+      { letters: true },
+    ],
+  ])('a column marked in every row is read, on %s', (_, photo, printed) => {
+    const answers = { ...noFrameAnswers, trueFalse: Array(8).fill('F') };
+    const { sheet, jpeg } = photoJpeg(noFrameTemplate, answers, { ...photo, onGuide: true }, printed);
+    const response = scanThroughMemory({ image: jpeg, templates, corner2s: GUIDE_CORNERS });
+    expect(response.errorCode).toBe(ErrorCode.ok);
+    expect(filledByRegion(response)).toEqual(sheet.marks);
+  });
+
   const circlesOf = (response: ReturnType<typeof scanThroughMemory>) =>
     response.regions.filter((r) => r.type !== 1).flatMap((r) => r.group.circles);
 
