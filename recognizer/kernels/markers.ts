@@ -1,10 +1,12 @@
-// The dark mask that corner markers are looked for in: the picture at `src` shrunk by `factor`,
+// The dark masks that corner markers are looked for in: the picture at `src` shrunk by `factor`,
 // then every pixel darker than 0.6 of the mean of its (2 radius + 1)-wide neighbourhood.
 
 /**
  * `small` takes the shrunk picture (width x height bytes), `integral` its summed-area table
  * ((width + 1) x (height + 1) 32-bit sums, which stay below 2^31 for pictures of up to 640 pixels
- * a side), `mask` 1 for dark pixels and 0 elsewhere.
+ * a side), `mask` 1 for dark pixels and 0 elsewhere. `thin` takes the same test made with the
+ * darkest of each factor x factor square instead of its mean, so that a stroke thinner than the
+ * square (a bullseye's ring in a small picture) stays whole.
  */
 export function darkMask(
   src: usize,
@@ -15,9 +17,10 @@ export function darkMask(
   height: i32,
   integral: usize,
   mask: usize,
+  thin: usize,
   radius: i32,
 ): void {
-  shrink(src, sw, factor, small, width, height);
+  shrink(src, sw, factor, small, thin, width, height);
   const columns = width + 1;
   memory.fill(integral, 0, <usize>(columns << 2));
   for (let y = 0; y < height; y++) {
@@ -31,7 +34,6 @@ export function darkMask(
       store<i32>(here + (<usize>(x + 1) << 2), load<i32>(above + (<usize>(x + 1) << 2)) + rowSum);
     }
   }
-  memory.fill(mask, 0, <usize>(width * height));
   for (let y = 0; y < height; y++) {
     const y0 = max(0, y - radius);
     const y1 = min(height, y + radius + 1);
@@ -39,7 +41,6 @@ export function darkMask(
     const bottom = integral + (<usize>(y1 * columns) << 2);
     const rows = y1 - y0;
     const line = y * width;
-    // value < 0.6 × mean, that is 5 × value × count < 3 × sum.
     for (let x = 0; x < width; x++) {
       const x0 = max(0, x - radius);
       const x1 = min(x + radius + 1, width);
@@ -48,17 +49,21 @@ export function darkMask(
         load<i32>(top + (<usize>x1 << 2)) -
         load<i32>(bottom + (<usize>x0 << 2)) +
         load<i32>(top + (<usize>x0 << 2));
-      const value = <i32>load<u8>(small + <usize>(line + x));
-      if (5 * value * (x1 - x0) * rows < 3 * sum) store<u8>(mask + <usize>(line + x), 1);
+      const at = <usize>(line + x);
+      const cells = (x1 - x0) * rows;
+      // value < 0.6 × mean, that is 5 × value × count < 3 × sum; `thin` holds the darkest until here.
+      store<u8>(mask + at, <u8>(5 * <i32>load<u8>(small + at) * cells < 3 * sum));
+      store<u8>(thin + at, <u8>(5 * <i32>load<u8>(thin + at) * cells < 3 * sum));
     }
   }
 }
 
-/** Means of factor x factor squares; a factor of 1 copies. */
-function shrink(src: usize, sw: i32, factor: i32, small: usize, width: i32, height: i32): void {
+/** Means of factor x factor squares into `small`, and their darkest pixels into `darkest`. */
+function shrink(src: usize, sw: i32, factor: i32, small: usize, darkest: usize, width: i32, height: i32): void {
   if (factor === 1) {
     for (let y = 0; y < height; y++) {
       memory.copy(small + <usize>(y * width), src + <usize>(y * sw), <usize>width);
+      memory.copy(darkest + <usize>(y * width), src + <usize>(y * sw), <usize>width);
     }
     return;
   }
@@ -68,11 +73,17 @@ function shrink(src: usize, sw: i32, factor: i32, small: usize, width: i32, heig
     const out = small + <usize>(y * width);
     for (let x = 0; x < width; x++) {
       let sum: i32 = 0;
+      let least: i32 = 255;
       let at = src + <usize>(y * factor) * stride + <usize>(x * factor);
       for (let dy = 0; dy < factor; dy++, at += stride) {
-        for (let dx = 0; dx < factor; dx++) sum += <i32>load<u8>(at + <usize>dx);
+        for (let dx = 0; dx < factor; dx++) {
+          const v = <i32>load<u8>(at + <usize>dx);
+          sum += v;
+          least = min(least, v);
+        }
       }
       store<u8>(out + <usize>x, sum / area);
+      store<u8>(darkest + <usize>(y * width + x), least);
     }
   }
 }

@@ -112,7 +112,24 @@ describe('scanAnswerSheet reads what was painted', () => {
       { tiltDegrees: 8, perspective: 0.02, blur: 1, noise: 5, seed: 3 },
       { markers: 'ring' },
     ],
+    [
+      'thin-ringed markers beside the paper edge, where the table darkens their neighbourhood',
+      { tiltDegrees: 11.5, perspective: 0.0155, blur: 0.32, noise: 5.5, unevenLight: 0.085, seed: 440806611 },
+      { markers: 'ring' },
+    ],
     ['a sheet on a dark cloth', { tiltDegrees: 6, background: 20, noise: 4, seed: 5 }],
+    [
+      'a dark cloth whose noise makes specks of a marker size further out than the markers',
+      {
+        tiltDegrees: 7.46,
+        perspective: 0.0352,
+        blur: 0.22,
+        noise: 5.08,
+        unevenLight: 0.22,
+        background: 20,
+        seed: 203820927,
+      },
+    ],
     [
       'a dark, low-resolution scan with bold letters in the circles',
       { exposure: 0.45, blur: 1.5, noise: 3, background: 200, seed: 6 },
