@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { SheetAnswers } from '../painter/answers';
 import { GUIDE_CORNERS, type PhotoOptions, photographSheet } from '../painter/photo';
@@ -547,6 +548,15 @@ describe('a cut-off picture', () => {
           chromaSubsampling: 2,
           restartInterval: 4,
         }),
+    ],
+    [
+      'progressive colour 4:2:0 with restart markers',
+      () =>
+        new Uint8Array(
+          readFileSync(
+            new URL('../fixtures/jpeg/sheet-colour-420-progressive-restarts.jpg', import.meta.url),
+          ),
+        ),
     ],
   ])(
     '%s: cut at every byte, it is refused as undecodable at once, unless only its end marker is gone',
