@@ -235,6 +235,18 @@ export function readTableSegment(marker: number, segment: SegmentReader, tables:
   return true;
 }
 
+/**
+ * The segment of the marker at `at` (past its two marker bytes): a reader over its content and
+ * where the next marker is.
+ */
+export function segmentAt(bytes: Uint8Array, at: number): { segment: SegmentReader; end: number } {
+  if (at + 4 > bytes.length) throw new BadRequestError('JPEG segment runs past the end');
+  const length = (bytes[at + 2] << 8) | bytes[at + 3];
+  const end = at + 2 + length;
+  if (length < 2 || end > bytes.length) throw new BadRequestError('JPEG segment runs past the end');
+  return { segment: new SegmentReader(bytes, at + 4, end), end };
+}
+
 /** Whether a marker starts a frame header (of any kind: SOF0 to SOF15 but for DHT, JPG and DAC). */
 export function isFrameMarker(marker: number): boolean {
   return marker >= 0xc0 && marker <= 0xcf && marker !== DHT && marker !== 0xc8 && marker !== 0xcc;
@@ -261,10 +273,7 @@ export function readLumaScanHeader(bytes: Uint8Array): LumaScanHeader {
       continue;
     }
     if (marker === EOI) throw new BadRequestError('JPEG ends before its luminance');
-    const length = (bytes[at + 2] << 8) | bytes[at + 3];
-    const end = at + 2 + length;
-    if (length < 2 || end > bytes.length) throw new BadRequestError('JPEG segment runs past the end');
-    const segment = new SegmentReader(bytes, at + 4, end);
+    const { segment, end } = segmentAt(bytes, at);
     if (readTableSegment(marker, segment, tables)) {
       // Taken.
     } else if (isFrameMarker(marker)) {

@@ -14,18 +14,16 @@ import {
   readScanHeader,
   readTableSegment,
   type ScanHeader,
-  SegmentReader,
+  segmentAt,
 } from './header';
 import { buildDecoder, decodeLong, extend, FAST_BITS, type HuffmanDecoder, PARTIAL } from './huffman';
-import { flatBlock, scaledDequant } from './idct';
+import { croppedPlane, flatBlock, IDCT_BATCH, scaledDequant, withIdctTarget } from './idct';
 import { unstuffScan } from './unstuff';
 
 const SOI = 0xd8;
 const EOI = 0xd9;
 const SOS = 0xda;
 const FAST_SHIFT = 32 - FAST_BITS;
-/** Blocks handed to the inverse-DCT kernel at once. */
-const IDCT_BATCH = 64;
 /** No bit of a coefficient decoded yet. */
 const UNSEEN = -1;
 
@@ -412,11 +410,7 @@ function readScans(bytes: Uint8Array): ProgressiveFrame {
       if (!frame || frame.blocks.lowestBit[0] === UNSEEN) throw new BadRequestError('JPEG has no luminance');
       return frame;
     }
-    if (at + 4 > bytes.length) throw new BadRequestError('JPEG segment runs past the end');
-    const length = (bytes[at + 2] << 8) | bytes[at + 3];
-    const end = at + 2 + length;
-    if (length < 2 || end > bytes.length) throw new BadRequestError('JPEG segment runs past the end');
-    const segment = new SegmentReader(bytes, at + 4, end);
+    const { segment, end } = segmentAt(bytes, at);
     if (readTableSegment(marker, segment, tables)) {
       // Taken.
     } else if (isFrameMarker(marker)) {
@@ -448,51 +442,42 @@ export function decodeProgressiveLuma(bytes: Uint8Array, workspace: KernelWorksp
   const dequant = scaledDequant(frame.quantTable);
   const { coefficients, across, down } = frame.blocks;
   const stride = across * 8;
-  const planeBytes = stride * down * 8;
-  return workspace.withBlock(planeBytes, (planeAt) =>
-    workspace.withBlock(IDCT_BATCH * 256, (batchAt) =>
-      workspace.withBlock(IDCT_BATCH * 4, (offsetsAt) =>
-        workspace.withBlock(64 * 4, (dequantAt) => {
-          workspace.float32s(dequantAt, 64).set(dequant);
-          const plane = workspace.bytes(planeAt, planeBytes);
-          // The kernel leaves its slots zero again, so only the coefficients coded are written.
-          const batch = workspace.int32s(batchAt, IDCT_BATCH * 64).fill(0);
-          const offsets = workspace.int32s(offsetsAt, IDCT_BATCH);
-          let pending = 0;
-          for (let row = 0; row < down; row++) {
-            for (let col = 0; col < across; col++) {
-              const from = (row * across + col) * 64;
-              const offset = row * 8 * stride + col * 8;
-              let last = 63;
-              while (last > 0 && coefficients[from + last] === 0) last--;
-              if (last === 0) {
-                flatBlock(coefficients[from] * dequant[0], plane, offset, stride);
-                continue;
-              }
-              const slot = pending << 6;
-              for (let k = 0; k <= last; k++) batch[slot + k] = coefficients[from + k];
-              offsets[pending++] = offset;
-              if (pending === IDCT_BATCH) {
-                workspace.kernels.idctBlocks(batchAt, offsetsAt, pending, dequantAt, planeAt, stride);
-                pending = 0;
-              }
-            }
-          }
-          workspace.kernels.idctBlocks(batchAt, offsetsAt, pending, dequantAt, planeAt, stride);
-          return {
-            width: frame.width,
-            height: frame.height,
-            data: cropped(plane, stride, frame.width, frame.height),
-          };
-        }),
-      ),
-    ),
-  );
-}
-
-/** The picture copied out of the plane, which is the library's memory and is given back after. */
-function cropped(plane: Uint8Array, stride: number, width: number, height: number): Uint8Array {
-  const data = new Uint8Array(width * height);
-  for (let y = 0; y < height; y++) data.set(plane.subarray(y * stride, y * stride + width), y * width);
-  return data;
+  return withIdctTarget(workspace, stride * down * 8, dequant, (target) => {
+    const { kernels, plane, coefficients: batch, offsets } = target;
+    const idct = (count: number) =>
+      kernels.idctBlocks(
+        target.coefficientsAt,
+        target.offsetsAt,
+        count,
+        target.dequantAt,
+        target.planeAt,
+        stride,
+      );
+    let pending = 0;
+    for (let row = 0; row < down; row++) {
+      for (let col = 0; col < across; col++) {
+        const from = (row * across + col) * 64;
+        const offset = row * 8 * stride + col * 8;
+        let last = 63;
+        while (last > 0 && coefficients[from + last] === 0) last--;
+        if (last === 0) {
+          flatBlock(coefficients[from] * dequant[0], plane, offset, stride);
+          continue;
+        }
+        const slot = pending << 6;
+        for (let k = 0; k <= last; k++) batch[slot + k] = coefficients[from + k];
+        offsets[pending++] = offset;
+        if (pending === IDCT_BATCH) {
+          idct(pending);
+          pending = 0;
+        }
+      }
+    }
+    idct(pending);
+    return {
+      width: frame.width,
+      height: frame.height,
+      data: croppedPlane(plane, stride, frame.width, frame.height),
+    };
+  });
 }
