@@ -67,8 +67,27 @@ function shrink(src: usize, sw: i32, factor: i32, small: usize, darkest: usize, 
     }
     return;
   }
-  const area = factor * factor;
   const stride = <usize>sw;
+  if (factor === 2) {
+    // Two bytes of each of two rows at a time.
+    for (let y = 0; y < height; y++) {
+      const top = src + <usize>(y * 2) * stride;
+      const out = small + <usize>(y * width);
+      const darkOut = darkest + <usize>(y * width);
+      for (let x = 0; x < width; x++) {
+        const a = <i32>load<u16>(top + (<usize>x << 1));
+        const b = <i32>load<u16>(top + stride + (<usize>x << 1));
+        const a0 = a & 255;
+        const a1 = a >> 8;
+        const b0 = b & 255;
+        const b1 = b >> 8;
+        store<u8>(out + <usize>x, (a0 + a1 + b0 + b1) >> 2);
+        store<u8>(darkOut + <usize>x, min(min(a0, a1), min(b0, b1)));
+      }
+    }
+    return;
+  }
+  const area = factor * factor;
   for (let y = 0; y < height; y++) {
     const out = small + <usize>(y * width);
     for (let x = 0; x < width; x++) {
@@ -98,33 +117,67 @@ export function openMask(mask: usize, scratch: usize, width: i32, height: i32): 
   spread(scratch, mask, width, height, true);
 }
 
-/** A 3 x 3 minimum (or with `grow` a maximum) of `src` into `dst`, rows then columns through `dst`. */
+/** Of three 0/1 bytes, the minimum, or with `grow` the maximum. */
+// @ts-ignore: decorator
+@inline
+function pick(a: u8, b: u8, c: u8, grow: bool): u8 {
+  return grow ? a | b | c : a & b & c;
+}
+
+// @ts-ignore: decorator
+@inline
+function pick16(a: v128, b: v128, c: v128, grow: bool): v128 {
+  return grow ? v128.or(v128.or(a, b), c) : v128.and(v128.and(a, b), c);
+}
+
+/**
+ * A 3 x 3 minimum (or with `grow` a maximum) of `src` into `dst`, rows then columns through `dst`,
+ * sixteen pixels at a time where a whole run of them and their neighbours lies inside the row.
+ */
 function spread(src: usize, dst: usize, width: i32, height: i32, grow: bool): void {
   // Rows into dst, then columns from dst back into dst row by row with the previous row kept.
   for (let y = 0; y < height; y++) {
     const line = src + <usize>(y * width);
     const out = dst + <usize>(y * width);
-    for (let x = 0; x < width; x++) {
+    let x = 0;
+    if (width > 1) {
+      store<u8>(out, pick(load<u8>(line), load<u8>(line), load<u8>(line + 1), grow));
+      x = 1;
+      for (; x + 17 <= width; x += 16) {
+        const at = line + <usize>x;
+        v128.store(out + <usize>x, pick16(v128.load(at - 1), v128.load(at), v128.load(at + 1), grow));
+      }
+    }
+    for (; x < width; x++) {
       const a = load<u8>(line + <usize>(x > 0 ? x - 1 : x));
       const b = load<u8>(line + <usize>x);
       const c = load<u8>(line + <usize>(x + 1 < width ? x + 1 : x));
-      store<u8>(out + <usize>x, grow ? a | b | c : a & b & c);
+      store<u8>(out + <usize>x, pick(a, b, c, grow));
     }
   }
   // Columns: each row's result needs the unchanged row above, so it is kept in `src`'s row, which
   // the rows pass no longer needs.
-  for (let x = 0; x < width; x++) store<u8>(src + <usize>x, load<u8>(dst + <usize>x));
+  memory.copy(src, dst, <usize>width);
   for (let y = 0; y < height; y++) {
     const above = src + <usize>((y > 0 ? y - 1 : y) * width);
     const here = dst + <usize>(y * width);
     const below = dst + <usize>((y + 1 < height ? y + 1 : y) * width);
-    for (let x = 0; x < width; x++) {
-      const a = load<u8>(above + <usize>x);
-      const b = load<u8>(here + <usize>x);
-      const c = load<u8>(below + <usize>x);
+    const kept = src + <usize>(y * width);
+    let x = 0;
+    for (; x + 16 <= width; x += 16) {
+      const i = <usize>x;
+      const b = v128.load(here + i);
+      const value = pick16(v128.load(above + i), b, v128.load(below + i), grow);
       // Keep this row's rows-pass value for the row below before it is overwritten.
-      store<u8>(src + <usize>(y * width + x), b);
-      store<u8>(here + <usize>x, grow ? a | b | c : a & b & c);
+      v128.store(kept + i, b);
+      v128.store(here + i, value);
+    }
+    for (; x < width; x++) {
+      const i = <usize>x;
+      const b = load<u8>(here + i);
+      const value = pick(load<u8>(above + i), b, load<u8>(below + i), grow);
+      store<u8>(kept + i, b);
+      store<u8>(here + i, value);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { SeededRandom } from '../../painter/random';
 import { applyHomography, homographyFromPoints } from '../geometry/homography';
 import { HeapAllocator } from '../heap';
 import type { GrayImage } from '../image/gray_image';
@@ -172,5 +173,36 @@ describe('the mask-opening kernel', () => {
       }),
     );
     expect(Array.from(opened)).toEqual(Array.from(expected));
+  });
+
+  test.each([
+    [53, 9],
+    [16, 5],
+    [17, 4],
+    [1, 6],
+  ])('matches a plain 3 x 3 minimum then maximum on a random %i x %i mask', (width, height) => {
+    const random = new SeededRandom(width * 31 + height);
+    const mask = Uint8Array.from({ length: width * height }, () => (random.next() < 0.7 ? 1 : 0));
+    const at = (m: Uint8Array, x: number, y: number) =>
+      m[Math.min(height - 1, Math.max(0, y)) * width + Math.min(width - 1, Math.max(0, x))];
+    const pass = (m: Uint8Array, grow: boolean) =>
+      Uint8Array.from(m, (_, i) => {
+        const x = i % width;
+        const y = (i - x) / width;
+        let value = grow ? 0 : 1;
+        for (let dy = -1; dy <= 1; dy++) {
+          for (let dx = -1; dx <= 1; dx++)
+            value = grow ? value | at(m, x + dx, y + dy) : value & at(m, x + dx, y + dy);
+        }
+        return value;
+      });
+    const { workspace: ws } = workspace();
+    const opened = ws.withCopy(mask, (maskAt) =>
+      ws.withBlock(mask.length, (scratch) => {
+        ws.kernels.openMask(maskAt, scratch, width, height);
+        return ws.bytes(maskAt, mask.length).slice();
+      }),
+    );
+    expect(Array.from(opened)).toEqual(Array.from(pass(pass(mask, false), true)));
   });
 });
