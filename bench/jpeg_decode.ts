@@ -13,7 +13,7 @@ const ROUNDS = 40;
 const WARM_UP = 5;
 
 function fixture(name: string): Uint8Array {
-  return new Uint8Array(readFileSync(new URL(`../recognizer/fixtures/jpeg/${name}`, import.meta.url)));
+  return new Uint8Array(readFileSync(new URL(`../recognizer/test_support/jpeg/${name}`, import.meta.url)));
 }
 
 function msPerMegapixel(decode: () => { width: number; height: number }): number {

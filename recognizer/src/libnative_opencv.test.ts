@@ -554,7 +554,7 @@ describe('a cut-off picture', () => {
       () =>
         new Uint8Array(
           readFileSync(
-            new URL('../fixtures/jpeg/sheet-colour-420-progressive-restarts.jpg', import.meta.url),
+            new URL('../test_support/jpeg/sheet-colour-420-progressive-restarts.jpg', import.meta.url),
           ),
         ),
     ],

@@ -219,9 +219,9 @@ describe('headers that claim more than they hold are refused before anything is 
   });
 });
 
-/** A file of `recognizer/fixtures/jpeg`. */
+/** A file of `recognizer/test_support/jpeg`. */
 function jpegFixture(name: string): Uint8Array {
-  return new Uint8Array(readFileSync(new URL(`../../fixtures/jpeg/${name}`, import.meta.url)));
+  return new Uint8Array(readFileSync(new URL(`../../test_support/jpeg/${name}`, import.meta.url)));
 }
 
 // Each progressive file holds the very coefficients of its baseline twin, scan by scan: every kind
