@@ -1,14 +1,15 @@
 /**
- * `npm run bench`: every benchmark module in turn, the Node stand-in first, then the scan worker in
- * Chromium, then the built app's scan screen accepting a sheet.
+ * `npm run bench`: every benchmark module in turn, the Node stand-in first, then JPEG decoding, then
+ * the scan worker in Chromium, then the built app's scan screen accepting a sheet.
  */
 
 import { chromiumWorkerBench } from './chromium_worker';
 import { type BenchModule, formatFigure } from './figures';
+import { jpegDecodeBench } from './jpeg_decode';
 import { nodeRecognizerBench } from './node_recognizer';
 import { scanAcceptBench } from './scan_accept';
 
-const modules: BenchModule[] = [nodeRecognizerBench, chromiumWorkerBench, scanAcceptBench];
+const modules: BenchModule[] = [nodeRecognizerBench, jpegDecodeBench, chromiumWorkerBench, scanAcceptBench];
 
 for (const module of modules) {
   const started = performance.now();

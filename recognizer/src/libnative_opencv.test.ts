@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { SheetAnswers } from '../painter/answers';
 import { GUIDE_CORNERS, type PhotoOptions, photographSheet } from '../painter/photo';
@@ -112,7 +113,24 @@ describe('scanAnswerSheet reads what was painted', () => {
       { tiltDegrees: 8, perspective: 0.02, blur: 1, noise: 5, seed: 3 },
       { markers: 'ring' },
     ],
+    [
+      'thin-ringed markers beside the paper edge, where the table darkens their neighbourhood',
+      { tiltDegrees: 11.5, perspective: 0.0155, blur: 0.32, noise: 5.5, unevenLight: 0.085, seed: 440806611 },
+      { markers: 'ring' },
+    ],
     ['a sheet on a dark cloth', { tiltDegrees: 6, background: 20, noise: 4, seed: 5 }],
+    [
+      'a dark cloth whose noise makes specks of a marker size further out than the markers',
+      {
+        tiltDegrees: 7.46,
+        perspective: 0.0352,
+        blur: 0.22,
+        noise: 5.08,
+        unevenLight: 0.22,
+        background: 20,
+        seed: 203820927,
+      },
+    ],
     [
       'a dark, low-resolution scan with bold letters in the circles',
       { exposure: 0.45, blur: 1.5, noise: 3, background: 200, seed: 6 },
@@ -308,6 +326,22 @@ describe('circles judged against each other', () => {
     expect(counts[0]).toBeLessThan(painted);
     expect(counts[4]).toBeGreaterThanOrEqual(painted);
     for (let i = 1; i < counts.length; i++) expect(counts[i]).toBeGreaterThanOrEqual(counts[i - 1]);
+  });
+
+  // Every circle of the F column marked leaves no empty one to show how an F looks unmarked.
+  test.each([
+    ['a plain shot', { blur: 1, noise: 4, seed: 53 }, {}],
+    [
+      'a dark, low-resolution scan with bold letters',
+      { exposure: 0.45, blur: 1.5, noise: 3, background: 200, unevenLight: 0.33, seed: 900947507 },
+      { letters: true },
+    ],
+  ])('a column marked in every row is read, on %s', (_, photo, printed) => {
+    const answers = { ...noFrameAnswers, trueFalse: Array(8).fill('F') };
+    const { sheet, jpeg } = photoJpeg(noFrameTemplate, answers, { ...photo, onGuide: true }, printed);
+    const response = scanThroughMemory({ image: jpeg, templates, corner2s: GUIDE_CORNERS });
+    expect(response.errorCode).toBe(ErrorCode.ok);
+    expect(filledByRegion(response)).toEqual(sheet.marks);
   });
 
   const circlesOf = (response: ReturnType<typeof scanThroughMemory>) =>
@@ -514,6 +548,15 @@ describe('a cut-off picture', () => {
           chromaSubsampling: 2,
           restartInterval: 4,
         }),
+    ],
+    [
+      'progressive colour 4:2:0 with restart markers',
+      () =>
+        new Uint8Array(
+          readFileSync(
+            new URL('../test_support/jpeg/sheet-colour-420-progressive-restarts.jpg', import.meta.url),
+          ),
+        ),
     ],
   ])(
     '%s: cut at every byte, it is refused as undecodable at once, unless only its end marker is gone',

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { encode as encodeWithJpegJs, decode as jpegJsDecode } from 'jpeg-js';
 import { describe, expect, test, vi } from 'vitest';
 import { photographSheet } from '../../painter/photo';
@@ -10,6 +11,7 @@ import { type GrayImage, rgbaFromGray } from './gray_image';
 import { UnsupportedJpegError } from './jpeg/header';
 import { scaledDequant } from './jpeg/idct';
 import { decodeBaselineLuma } from './jpeg/luma_decoder';
+import { decodeProgressiveLuma } from './jpeg/progressive_luma';
 import { ZIGZAG } from './jpeg/tables';
 import { decodeJpegGray, decodeWithJpegJs } from './jpeg_decode';
 import { encodeJpeg } from './jpeg_encode';
@@ -211,8 +213,64 @@ describe('headers that claim more than they hold are refused before anything is 
 
   test('a frame inside the budget with a scan is handed on to be decoded', () => {
     vi.mocked(jpegJsDecode).mockClear();
-    expectRefused(handBuiltJpeg(0xc2, 64, 48, 3, scanOf(3)));
+    // Lossless coding, which only jpeg-js is asked to read.
+    expectRefused(handBuiltJpeg(0xc3, 64, 48, 3, scanOf(3)));
     expect(jpegJsDecode).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** A file of `recognizer/test_support/jpeg`. */
+function jpegFixture(name: string): Uint8Array {
+  return new Uint8Array(readFileSync(new URL(`../../test_support/jpeg/${name}`, import.meta.url)));
+}
+
+// Each progressive file holds the very coefficients of its baseline twin, scan by scan: every kind
+// of scan (DC and AC, first and refining), chroma scans stepped over, and restart markers.
+describe('progressive JPEGs decode with our own decoder', () => {
+  test.each([
+    ['gray of odd size', 'sheet-gray-progressive.jpg', 'sheet-gray-baseline.jpg'],
+    [
+      'colour 4:2:0 with restart markers',
+      'sheet-colour-420-progressive-restarts.jpg',
+      'sheet-colour-420-baseline.jpg',
+    ],
+  ])('%s: as its baseline twin, and as jpeg-js within 2', (_, progressiveName, baselineName) => {
+    const progressive = jpegFixture(progressiveName);
+    const twin = decodeBaselineLuma(jpegFixture(baselineName), workspace);
+    const ours = decodeProgressiveLuma(progressive, workspace);
+    expect(heap.liveAllocations).toBe(0);
+    expect(largestDifference(ours, twin)).toBe(0);
+    expect(
+      largestDifference(ours, decodeWithJpegJs(progressive, ours.width, ours.height)),
+    ).toBeLessThanOrEqual(2);
+    vi.mocked(jpegJsDecode).mockClear();
+    expect(largestDifference(decodeJpegGray(progressive, workspace), twin)).toBe(0);
+    expect(jpegJsDecode).not.toHaveBeenCalled();
+  });
+
+  const progressive = jpegFixture('sheet-colour-420-progressive-restarts.jpg');
+  const scans = [...progressive.keys()].filter((i) => progressive[i] === 0xff && progressive[i + 1] === 0xda);
+
+  test('a stream that stops between two scans is refused, one that lacks only its end marker is not', () => {
+    expect(scans.length).toBeGreaterThan(2);
+    for (const at of scans.slice(1)) expectRefused(progressive.subarray(0, at));
+    const whole = decodeJpegGray(progressive, workspace);
+    expect(
+      largestDifference(decodeJpegGray(progressive.subarray(0, progressive.length - 2), workspace), whole),
+    ).toBe(0);
+  });
+
+  test('a scan that refines bits no scan before it coded is refused', () => {
+    // The first scan taken out: the DC refinement later finds no first DC scan to refine.
+    const next = scans[1];
+    expectRefused(Uint8Array.from([...progressive.subarray(0, scans[0]), ...progressive.subarray(next)]));
+  });
+
+  test('a progressive frame over the budget is refused from its header', () => {
+    const huge = progressive.slice();
+    const frame = huge.findIndex((b, i) => b === 0xff && huge[i + 1] === 0xc2);
+    huge.set([0x23, 0x28, 0x23, 0x28], frame + 5);
+    expectRefused(huge, ErrorCode.limitsExceeded);
   });
 });
 

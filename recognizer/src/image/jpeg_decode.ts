@@ -4,8 +4,9 @@ import type { KernelWorkspace } from '../kernels/workspace';
 import { Limits } from '../limits';
 import type { GrayImage } from './gray_image';
 import { checkJpegFrameSize } from './jpeg/frame_size';
-import { UnsupportedJpegError } from './jpeg/header';
+import { PROGRESSIVE_FRAME, UnsupportedJpegError } from './jpeg/header';
 import { decodeBaselineLuma } from './jpeg/luma_decoder';
+import { decodeProgressiveLuma } from './jpeg/progressive_luma';
 
 const EOI = 0xd9;
 const SOS = 0xda;
@@ -22,6 +23,8 @@ export interface JpegFrameInfo {
   width: number;
   height: number;
   components: number;
+  /** Progressive Huffman coding, which our own progressive decoder reads. */
+  progressive: boolean;
   /** Whether a scan follows the frame with at least one byte of coded data. */
   hasScanData: boolean;
 }
@@ -53,6 +56,7 @@ export function readJpegFrame(bytes: Uint8Array): JpegFrameInfo {
         height: (bytes[at + 5] << 8) | bytes[at + 6],
         width: (bytes[at + 7] << 8) | bytes[at + 8],
         components: bytes[at + 9],
+        progressive: marker === PROGRESSIVE_FRAME,
       };
     } else if (marker === SOS && frame) {
       return { ...frame, hasScanData: startsCodedData(bytes, at + 2 + length) };
@@ -65,16 +69,17 @@ export function readJpegFrame(bytes: Uint8Array): JpegFrameInfo {
 
 /**
  * The picture's gray levels. Baseline JPEGs, which is what cameras and browsers write, go through
- * the fast luminance decoder; any other kind through jpeg-js, so every valid JPEG still decodes.
+ * the fast luminance decoder, progressive ones through its progressive sibling; any other kind
+ * through jpeg-js, so every valid JPEG still decodes.
  */
 export function decodeJpegGray(bytes: Uint8Array, workspace: KernelWorkspace): GrayImage {
-  const { width, height, components, hasScanData } = readJpegFrame(bytes);
+  const { width, height, components, progressive, hasScanData } = readJpegFrame(bytes);
   if (width < 1 || height < 1) throw new BadRequestError('JPEG has an empty frame');
   checkJpegFrameSize(width, height, components);
   // jpeg-js lays the whole picture out from the frame before it looks for a scan.
   if (!hasScanData) throw new BadRequestError('JPEG has no scan data');
   try {
-    return decodeBaselineLuma(bytes, workspace);
+    return progressive ? decodeProgressiveLuma(bytes, workspace) : decodeBaselineLuma(bytes, workspace);
   } catch (error) {
     if (!(error instanceof UnsupportedJpegError)) throw error;
   }

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { SeededRandom } from '../../painter/random';
 import { applyHomography, homographyFromPoints } from '../geometry/homography';
 import { HeapAllocator } from '../heap';
 import type { GrayImage } from '../image/gray_image';
@@ -63,17 +64,20 @@ describe('the dark-mask kernel', () => {
     const width = Math.floor(image.width / factor);
     const height = Math.floor(image.height / factor);
     const small = new Uint8Array(width * height);
+    const darkest = new Uint8Array(width * height);
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
-        let sum = 0;
+        const square: number[] = [];
         for (let dy = 0; dy < factor; dy++) {
           for (let dx = 0; dx < factor; dx++)
-            sum += image.data[(y * factor + dy) * image.width + x * factor + dx];
+            square.push(image.data[(y * factor + dy) * image.width + x * factor + dx]);
         }
-        small[y * width + x] = Math.floor(sum / (factor * factor));
+        small[y * width + x] = Math.floor(square.reduce((a, b) => a + b, 0) / (factor * factor));
+        darkest[y * width + x] = Math.min(...square);
       }
     }
     const mask = new Uint8Array(width * height);
+    const thin = new Uint8Array(width * height);
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
         let sum = 0;
@@ -85,13 +89,16 @@ describe('the dark-mask kernel', () => {
           }
         }
         mask[y * width + x] = small[y * width + x] < 0.6 * (sum / count) ? 1 : 0;
+        thin[y * width + x] = darkest[y * width + x] < 0.6 * (sum / count) ? 1 : 0;
       }
     }
-    return { width, height, mask };
+    return { width, height, mask, thin };
   }
 
   test.each([1, 2, 3])('marks what is darker than 0.6 of its neighbourhood, shrunk %i times', (factor) => {
     const image = picture(61, 47);
+    // A one-pixel line that shrinking by the mean washes out and the darkest pixel keeps.
+    for (let x = 20; x < 34; x++) image.data[5 * 61 + x] = 30;
     // Dark blobs, one of them on the border, so that windows cut by the edges are met.
     for (const [cx, cy] of [
       [10, 12],
@@ -108,19 +115,35 @@ describe('the dark-mask kernel', () => {
     const expected = reference(image, factor, radius);
     const { width, height } = expected;
     const { workspace: ws, heap } = workspace();
-    const mask = ws.withCopy(image.data, (at) =>
-      ws.withBlock(width * height, (small) =>
+    const cells = width * height;
+    const masks = ws.withCopy(image.data, (at) =>
+      ws.withBlock(cells, (small) =>
         ws.withBlock(4 * (width + 1) * (height + 1), (integral) =>
-          ws.withBlock(width * height, (maskAt) => {
-            ws.kernels.darkMask(at, image.width, factor, small, width, height, integral, maskAt, radius);
-            return ws.bytes(maskAt, width * height).slice();
-          }),
+          ws.withBlock(cells, (maskAt) =>
+            ws.withBlock(cells, (thinAt) => {
+              ws.kernels.darkMask(
+                at,
+                image.width,
+                factor,
+                small,
+                width,
+                height,
+                integral,
+                maskAt,
+                thinAt,
+                radius,
+              );
+              return { mask: ws.bytes(maskAt, cells).slice(), thin: ws.bytes(thinAt, cells).slice() };
+            }),
+          ),
         ),
       ),
     );
     expect(heap.liveAllocations).toBe(0);
-    expect(mask.reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
-    expect(mask).toEqual(expected.mask);
+    const count = (mask: Uint8Array) => mask.reduce((a, b) => a + b, 0);
+    expect(count(masks.mask)).toBeGreaterThan(0);
+    expect(masks).toEqual({ mask: expected.mask, thin: expected.thin });
+    if (factor > 1) expect(count(masks.thin)).toBeGreaterThan(count(masks.mask));
   });
 });
 
@@ -150,5 +173,36 @@ describe('the mask-opening kernel', () => {
       }),
     );
     expect(Array.from(opened)).toEqual(Array.from(expected));
+  });
+
+  test.each([
+    [53, 9],
+    [16, 5],
+    [17, 4],
+    [1, 6],
+  ])('matches a plain 3 x 3 minimum then maximum on a random %i x %i mask', (width, height) => {
+    const random = new SeededRandom(width * 31 + height);
+    const mask = Uint8Array.from({ length: width * height }, () => (random.next() < 0.7 ? 1 : 0));
+    const at = (m: Uint8Array, x: number, y: number) =>
+      m[Math.min(height - 1, Math.max(0, y)) * width + Math.min(width - 1, Math.max(0, x))];
+    const pass = (m: Uint8Array, grow: boolean) =>
+      Uint8Array.from(m, (_, i) => {
+        const x = i % width;
+        const y = (i - x) / width;
+        let value = grow ? 0 : 1;
+        for (let dy = -1; dy <= 1; dy++) {
+          for (let dx = -1; dx <= 1; dx++)
+            value = grow ? value | at(m, x + dx, y + dy) : value & at(m, x + dx, y + dy);
+        }
+        return value;
+      });
+    const { workspace: ws } = workspace();
+    const opened = ws.withCopy(mask, (maskAt) =>
+      ws.withBlock(mask.length, (scratch) => {
+        ws.kernels.openMask(maskAt, scratch, width, height);
+        return ws.bytes(maskAt, mask.length).slice();
+      }),
+    );
+    expect(Array.from(opened)).toEqual(Array.from(pass(pass(mask, false), true)));
   });
 });

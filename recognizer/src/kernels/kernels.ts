@@ -44,6 +44,7 @@ export interface Kernels {
     height: number,
     integral: number,
     mask: number,
+    thin: number,
     radius: number,
   ): void;
   openMask(mask: number, scratch: number, width: number, height: number): void;

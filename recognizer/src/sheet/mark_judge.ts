@@ -14,6 +14,12 @@ const BARE = 0.12;
 const BARE_SHARE = 1 / 3;
 /** Fewer circles than this show a symbol too seldom to learn how it looks unmarked. */
 const MIN_GROUP = 3;
+/**
+ * A printed symbol, even bold, leaves the lightest third of an empty circle lighter than this; a
+ * circle darker than this even there is marked. When every circle of a symbol is, as where a
+ * student marked F in every row, none of them shows how the symbol looks unmarked.
+ */
+const MARKED_THROUGHOUT = 0.55;
 
 export interface CircleJudgement {
   filled: boolean;
@@ -63,13 +69,25 @@ function emptyLooks(grids: readonly SymbolGrid[]): Map<string, Float32Array> {
   const looks = new Map<string, Float32Array>();
   for (const [key, group] of groups) {
     const look = new Float32Array(CIRCLE_SAMPLES);
-    // Most circles of a symbol are empty; a symbol seen too seldom is taken as bare paper.
-    if (group.length >= MIN_GROUP) {
+    // Most circles of a symbol are empty; a symbol seen too seldom, or marked in every circle, is
+    // judged against bare paper.
+    const allMarked = group.every((s) => lightestThird(s.darkness) > MARKED_THROUGHOUT);
+    if (group.length >= MIN_GROUP && !allMarked) {
       for (let k = 0; k < CIRCLE_SAMPLES; k++) look[k] = emptyLevel(group.map((s) => s.darkness[k]));
     }
     looks.set(key, look);
   }
   return looks;
+}
+
+/** The darkness that the lightest third of a circle's points lie below. */
+function lightestThird(darkness: Float32Array): number {
+  return Float32Array.from(darkness).sort()[Math.floor(CIRCLE_SAMPLES * BARE_SHARE)];
+}
+
+/** Up to which darkness a point of the symbol's empty look counts as bare paper. */
+function bareLevel(empty: Float32Array): number {
+  return Math.max(BARE, lightestThird(empty));
 }
 
 /**
@@ -78,12 +96,6 @@ function emptyLooks(grids: readonly SymbolGrid[]): Map<string, Float32Array> {
  * even a light one with glare, covers most of the bare paper; a crossing-out or the symbol itself
  * covers little of it.
  */
-/** Up to which darkness a point of the symbol's empty look counts as bare paper. */
-function bareLevel(empty: Float32Array): number {
-  const sorted = Float32Array.from(empty).sort();
-  return Math.max(BARE, sorted[Math.floor(CIRCLE_SAMPLES * BARE_SHARE)]);
-}
-
 function markScore(sample: CircleSample, empty: Float32Array, bare: number, inkStep: number): number {
   let points = 0;
   let covered = 0;

@@ -15,15 +15,16 @@ const WORK_SIDE = 640;
 
 /**
  * The picture shrunk to at most `WORK_SIDE` pixels a side, and 1 where it is darker than 0.6 of its
- * neighbourhood's mean, so that uneven light does not matter; and that mask again without strokes
- * thinner than three pixels, so that a pen line drawn across a marker no longer joins it to the
- * scribble around. `imageAt` is where the picture lies in the library's memory.
+ * neighbourhood's mean, so that uneven light does not matter: `opened` without strokes thinner than
+ * three pixels, so that a pen line drawn across a marker no longer joins it to the scribble around;
+ * `thin` judged by the darkest pixel of each shrunk square, so that a ring thinner than the shrink
+ * stays whole. `imageAt` is where the picture lies in the library's memory.
  */
 function darkMasks(
   workspace: KernelWorkspace,
   image: GrayImage,
   imageAt: number,
-): { mask: Uint8Array; opened: Uint8Array; width: number; height: number; factor: number } {
+): { thin: Uint8Array; opened: Uint8Array; width: number; height: number; factor: number } {
   const factor = Math.max(1, Math.ceil(Math.max(image.width, image.height) / WORK_SIDE));
   const width = Math.floor(image.width / factor);
   const height = Math.floor(image.height / factor);
@@ -31,24 +32,27 @@ function darkMasks(
   const cells = width * height;
   return workspace.withBlock(cells, (small) =>
     workspace.withBlock(4 * (width + 1) * (height + 1), (integral) =>
-      workspace.withBlock(cells, (maskAt) => {
-        workspace.kernels.darkMask(
-          imageAt,
-          image.width,
-          factor,
-          small,
-          width,
-          height,
-          integral,
-          maskAt,
-          radius,
-        );
-        const mask = workspace.bytes(maskAt, cells).slice();
-        // The shrunk picture is done with; its block serves as the opening's scratch.
-        workspace.kernels.openMask(maskAt, small, width, height);
-        const opened = workspace.bytes(maskAt, cells).slice();
-        return { mask, opened, width, height, factor };
-      }),
+      workspace.withBlock(cells, (maskAt) =>
+        workspace.withBlock(cells, (thinAt) => {
+          workspace.kernels.darkMask(
+            imageAt,
+            image.width,
+            factor,
+            small,
+            width,
+            height,
+            integral,
+            maskAt,
+            thinAt,
+            radius,
+          );
+          const thin = workspace.bytes(thinAt, cells).slice();
+          // The shrunk picture is done with; its block serves as the opening's scratch.
+          workspace.kernels.openMask(maskAt, small, width, height);
+          const opened = workspace.bytes(maskAt, cells).slice();
+          return { thin, opened, width, height, factor };
+        }),
+      ),
     ),
   );
 }
@@ -59,7 +63,7 @@ export function findMarkerCandidates(
   image: GrayImage,
   imageAt: number,
 ): MarkerCandidate[] {
-  const { mask, opened, width, height, factor } = darkMasks(workspace, image, imageAt);
+  const { thin, opened, width, height, factor } = darkMasks(workspace, image, imageAt);
   const labels = new Int32Array(width * height);
   const maxSide = Math.min(width, height) / 4;
   const found: MarkerCandidate[] = [];
@@ -84,19 +88,19 @@ export function findMarkerCandidates(
     const { usable, solid } = shape(c);
     if (usable && solid) add(c, c.area);
   });
-  // Rings, in the mask as it is (a marker's ring may be thinner than what was stripped), taken with
-  // what they enclose: a bullseye counts as one disc. What kind of marker it is, the look of the
+  // Rings, in the mask that keeps thin strokes (a marker's ring may be thinner than what was
+  // stripped, and than the shrink), taken with what they enclose: a bullseye counts as one disc. What kind of marker it is, the look of the
   // full picture tells later.
   const solids = found.length;
   forEachDarkComponent(
-    mask,
+    thin,
     width,
     height,
     labels,
     (c) => {
       const { usable, side } = shape(c);
       if (!usable || side < 5) return;
-      const enclosed = spannedArea(mask, width, c);
+      const enclosed = spannedArea(thin, width, c);
       if (enclosed < 0.6 * side * side) return;
       // A blob the first pass found already is no ring; the dot at a bullseye's centre is no reason.
       const x = (c.sumX / c.area + 0.5) * factor - 0.5;

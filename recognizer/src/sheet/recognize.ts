@@ -29,6 +29,7 @@ import {
   MARKER_SIZE_TOLERANCE,
   sizeFitsMarker,
 } from './marker_look';
+import { candidatesOnPaper } from './paper_ground';
 import { quadFitsLayout } from './quad_check';
 import { orderCorners, type PrintedMark, resolveLayout, type SheetLayout } from './sheet_layout';
 import { thresholdImage, warpSheet } from './warp';
@@ -294,7 +295,10 @@ function findAndReadSheet(
   picture: SheetPicture,
 ): ScanAnswerSheetResponse {
   const { image } = picture;
-  const candidates = findMarkerCandidates(picture.workspace, image, picture.imageAt);
+  const candidates = candidatesOnPaper(
+    image,
+    findMarkerCandidates(picture.workspace, image, picture.imageAt),
+  );
   const radius = FIXED_CORNER_SEARCH * image.width;
   const fixed =
     request.corner2s.length === 4

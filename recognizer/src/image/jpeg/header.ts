@@ -72,7 +72,8 @@ export function skipEntropyData(bytes: Uint8Array, at: number): number {
   throw new BadRequestError('JPEG ends inside a scan');
 }
 
-class SegmentReader {
+/** Reads one marker segment's bytes, refusing to run past its end. */
+export class SegmentReader {
   constructor(
     private readonly bytes: Uint8Array,
     public at: number,
@@ -93,7 +94,7 @@ class SegmentReader {
   }
 }
 
-function readQuantTables(segment: SegmentReader, quant: (Uint16Array | null)[]): void {
+export function readQuantTables(segment: SegmentReader, quant: (Uint16Array | null)[]): void {
   while (segment.remaining > 0) {
     const spec = segment.byte();
     const precision = spec >> 4;
@@ -106,7 +107,7 @@ function readQuantTables(segment: SegmentReader, quant: (Uint16Array | null)[]):
   }
 }
 
-function readHuffmanTables(
+export function readHuffmanTables(
   segment: SegmentReader,
   dcTables: (HuffmanSpec | null)[],
   acTables: (HuffmanSpec | null)[],
@@ -129,11 +130,15 @@ function readHuffmanTables(
   }
 }
 
-function readFrame(
-  segment: SegmentReader,
-  marker: number,
-): Pick<LumaScanHeader, 'width' | 'height' | 'components'> {
-  if (marker !== 0xc0 && marker !== 0xc1) throw new UnsupportedJpegError(`frame type ${marker.toString(16)}`);
+/** Frame types the luminance decoders read: baseline, extended sequential, and progressive Huffman. */
+export const SEQUENTIAL_FRAMES = [0xc0, 0xc1];
+export const PROGRESSIVE_FRAME = 0xc2;
+
+export type FrameHeader = Pick<LumaScanHeader, 'width' | 'height' | 'components'>;
+
+/** A frame header of one of the `accepted` types, with components the luminance decoders handle. */
+export function readFrame(segment: SegmentReader, marker: number, accepted = SEQUENTIAL_FRAMES): FrameHeader {
+  if (!accepted.includes(marker)) throw new UnsupportedJpegError(`frame type ${marker.toString(16)}`);
   const precision = segment.byte();
   if (precision !== 8) throw new UnsupportedJpegError(`${precision}-bit samples`);
   const height = segment.word();
@@ -161,7 +166,17 @@ function readFrame(
   return { width, height, components };
 }
 
-function readScan(segment: SegmentReader, components: FrameComponent[]): ScanComponent[] {
+/** A scan header: its components, and the band of coefficients and bits it codes. */
+export interface ScanHeader {
+  scan: ScanComponent[];
+  spectralStart: number;
+  spectralEnd: number;
+  /** Successive approximation: the bit coded before (0 in a first scan) and the one coded now. */
+  bitHigh: number;
+  bitLow: number;
+}
+
+export function readScanHeader(segment: SegmentReader, components: FrameComponent[]): ScanHeader {
   const count = segment.byte();
   if (count < 1 || count > 4) throw new BadRequestError('JPEG scan is malformed');
   const scan: ScanComponent[] = [];
@@ -175,21 +190,79 @@ function readScan(segment: SegmentReader, components: FrameComponent[]): ScanCom
   const spectralStart = segment.byte();
   const spectralEnd = segment.byte();
   const approximation = segment.byte();
-  if (spectralStart !== 0 || spectralEnd !== 63 || approximation !== 0)
+  return { scan, spectralStart, spectralEnd, bitHigh: approximation >> 4, bitLow: approximation & 15 };
+}
+
+function readSequentialScan(segment: SegmentReader, components: FrameComponent[]): ScanComponent[] {
+  const header = readScanHeader(segment, components);
+  if (header.spectralStart !== 0 || header.spectralEnd !== 63 || header.bitHigh !== 0 || header.bitLow !== 0)
     throw new UnsupportedJpegError('spectral selection in a sequential frame');
-  return scan;
+  return header.scan;
+}
+
+/** The tables that segments define on the way to a scan, as they stand when it starts. */
+export interface CodingTables {
+  /** Quantisation tables by slot, row-major (natural order). */
+  quant: (Uint16Array | null)[];
+  dcTables: (HuffmanSpec | null)[];
+  acTables: (HuffmanSpec | null)[];
+  restartInterval: number;
+  /** The Adobe segment's colour transform flag, -1 without one. */
+  adobeTransform: number;
+}
+
+export function freshTables(): CodingTables {
+  return {
+    quant: [null, null, null, null],
+    dcTables: [null, null, null, null],
+    acTables: [null, null, null, null],
+    restartInterval: 0,
+    adobeTransform: -1,
+  };
+}
+
+/** Takes a segment that defines tables into `tables`; false for a segment of any other kind. */
+export function readTableSegment(marker: number, segment: SegmentReader, tables: CodingTables): boolean {
+  if (marker === DQT) readQuantTables(segment, tables.quant);
+  else if (marker === DHT) readHuffmanTables(segment, tables.dcTables, tables.acTables);
+  else if (marker === DRI) tables.restartInterval = segment.word();
+  else if (marker === APP14) {
+    // "Adobe", then version, two flag words and the transform.
+    if (segment.remaining < 12 || segment.byte() !== 0x41 || segment.byte() !== 0x64) return true;
+    segment.at += 9;
+    tables.adobeTransform = segment.byte();
+  } else return false;
+  return true;
+}
+
+/**
+ * The segment of the marker at `at` (past its two marker bytes): a reader over its content and
+ * where the next marker is.
+ */
+export function segmentAt(bytes: Uint8Array, at: number): { segment: SegmentReader; end: number } {
+  if (at + 4 > bytes.length) throw new BadRequestError('JPEG segment runs past the end');
+  const length = (bytes[at + 2] << 8) | bytes[at + 3];
+  const end = at + 2 + length;
+  if (length < 2 || end > bytes.length) throw new BadRequestError('JPEG segment runs past the end');
+  return { segment: new SegmentReader(bytes, at + 4, end), end };
+}
+
+/** Whether a marker starts a frame header (of any kind: SOF0 to SOF15 but for DHT, JPG and DAC). */
+export function isFrameMarker(marker: number): boolean {
+  return marker >= 0xc0 && marker <= 0xcf && marker !== DHT && marker !== 0xc8 && marker !== 0xcc;
+}
+
+/** Adobe's transform flag 0 means three components are stored as RGB (or four as CMYK). */
+export function checkNotAdobeRgb(tables: CodingTables, frame: FrameHeader): void {
+  if (tables.adobeTransform === 0 && frame.components.length > 1) throw new UnsupportedJpegError('Adobe RGB');
 }
 
 /** Reads markers up to the scan that holds the luminance; scans before it are stepped over. */
 export function readLumaScanHeader(bytes: Uint8Array): LumaScanHeader {
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== SOI)
     throw new BadRequestError('image is not a JPEG');
-  const quant: (Uint16Array | null)[] = [null, null, null, null];
-  const dcTables: (HuffmanSpec | null)[] = [null, null, null, null];
-  const acTables: (HuffmanSpec | null)[] = [null, null, null, null];
-  let frame: Pick<LumaScanHeader, 'width' | 'height' | 'components'> | null = null;
-  let restartInterval = 0;
-  let adobeTransform = -1;
+  const tables = freshTables();
+  let frame: FrameHeader | null = null;
   let at = 2;
   for (;;) {
     if (at + 4 > bytes.length) throw new BadRequestError('JPEG ends before its luminance');
@@ -200,25 +273,19 @@ export function readLumaScanHeader(bytes: Uint8Array): LumaScanHeader {
       continue;
     }
     if (marker === EOI) throw new BadRequestError('JPEG ends before its luminance');
-    const length = (bytes[at + 2] << 8) | bytes[at + 3];
-    const end = at + 2 + length;
-    if (length < 2 || end > bytes.length) throw new BadRequestError('JPEG segment runs past the end');
-    const segment = new SegmentReader(bytes, at + 4, end);
-    if (marker === DQT) readQuantTables(segment, quant);
-    else if (marker === DHT) readHuffmanTables(segment, dcTables, acTables);
-    else if (marker === DRI) restartInterval = segment.word();
-    else if (marker === APP14 && length >= 14 && bytes[at + 4] === 0x41 && bytes[at + 5] === 0x64) {
-      adobeTransform = bytes[at + 15];
-    } else if (marker >= 0xc0 && marker <= 0xcf && marker !== DHT && marker !== 0xc8 && marker !== 0xcc) {
+    const { segment, end } = segmentAt(bytes, at);
+    if (readTableSegment(marker, segment, tables)) {
+      // Taken.
+    } else if (isFrameMarker(marker)) {
       if (frame) throw new BadRequestError('JPEG has two frames');
       frame = readFrame(segment, marker);
     } else if (marker === 0xcc) throw new UnsupportedJpegError('arithmetic coding');
     else if (marker === SOS) {
       if (!frame) throw new BadRequestError('JPEG scan before its frame');
-      // Adobe's transform flag 0 means three components are stored as RGB (or four as CMYK).
-      if (adobeTransform === 0 && frame.components.length > 1) throw new UnsupportedJpegError('Adobe RGB');
-      const scan = readScan(segment, frame.components);
+      checkNotAdobeRgb(tables, frame);
+      const scan = readSequentialScan(segment, frame.components);
       if (scan.some((s) => s.component === 0)) {
+        const { quant, dcTables, acTables, restartInterval } = tables;
         return { ...frame, quant, dcTables, acTables, restartInterval, scan, dataStart: end };
       }
       at = skipEntropyData(bytes, end);

@@ -1,17 +1,13 @@
 import { BadRequestError } from '../../errors';
-import type { Kernels } from '../../kernels/kernels';
 import type { KernelWorkspace } from '../../kernels/workspace';
 import type { GrayImage } from '../gray_image';
 import { checkJpegFrameSize } from './frame_size';
 import { type HuffmanSpec, type LumaScanHeader, readLumaScanHeader } from './header';
 import { buildDecoder, decodeLong, FAST_BITS, type HuffmanDecoder, PARTIAL } from './huffman';
-import { flatBlock, scaledDequant } from './idct';
+import { croppedPlane, flatBlock, IDCT_BATCH, type IdctTarget, scaledDequant, withIdctTarget } from './idct';
 import { unstuffScan } from './unstuff';
 
 const FAST_SHIFT = 32 - FAST_BITS;
-
-/** Blocks handed to the inverse-DCT kernel at once: enough to make the call's cost vanish. */
-const IDCT_BATCH = 64;
 
 function corrupt(what: string): BadRequestError {
   return new BadRequestError(`JPEG data is corrupt: ${what}`);
@@ -105,47 +101,14 @@ export function decodeBaselineLuma(bytes: Uint8Array, workspace: KernelWorkspace
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
 
   // The plane and the blocks waiting for their inverse DCT lie in the library's memory, where the
-  // kernel transforms a batch at a time. Nothing is allocated after the views are taken.
-  const planeBytes = stride * mcusDown * mcuHeight;
-  return workspace.withBlock(planeBytes, (planeAt) =>
-    workspace.withBlock(IDCT_BATCH * 256, (coefficientsAt) =>
-      workspace.withBlock(IDCT_BATCH * 4, (offsetsAt) =>
-        workspace.withBlock(64 * 4, (dequantAt) => {
-          workspace.float32s(dequantAt, 64).set(dequant);
-          const plane = workspace.bytes(planeAt, planeBytes);
-          // Quantised coefficients in stream order, one slot of 64 per waiting block; the kernel
-          // reorders and scales them, and leaves its slots zero again.
-          const coefficients = workspace.int32s(coefficientsAt, IDCT_BATCH * 64).fill(0);
-          const offsets = workspace.int32s(offsetsAt, IDCT_BATCH);
-          decodeScan(
-            {
-              view,
-              segmentEnds,
-              interval,
-              mcusAcross,
-              mcusDown,
-              mcuWidth,
-              mcuHeight,
-              stride,
-              dequant,
-              ...layout,
-            },
-            {
-              kernels: workspace.kernels,
-              plane,
-              coefficients,
-              offsets,
-              planeAt,
-              coefficientsAt,
-              offsetsAt,
-              dequantAt,
-            },
-          );
-          return { width, height, data: cropped(plane, stride, width, height) };
-        }),
-      ),
-    ),
-  );
+  // kernel transforms a batch at a time.
+  return withIdctTarget(workspace, stride * mcusDown * mcuHeight, dequant, (target) => {
+    decodeScan(
+      { view, segmentEnds, interval, mcusAcross, mcusDown, mcuWidth, mcuHeight, stride, dequant, ...layout },
+      target,
+    );
+    return { width, height, data: croppedPlane(target.plane, stride, width, height) };
+  });
 }
 
 /** Where the scan's blocks come from, and how they lie on the plane. */
@@ -161,23 +124,11 @@ interface ScanSource extends McuLayout {
   dequant: Float64Array;
 }
 
-/** The plane and the batch of blocks waiting for the inverse-DCT kernel, all in the library's memory. */
-interface ScanTarget {
-  kernels: Kernels;
-  plane: Uint8Array;
-  coefficients: Int32Array;
-  offsets: Int32Array;
-  planeAt: number;
-  coefficientsAt: number;
-  offsetsAt: number;
-  dequantAt: number;
-}
-
 /**
  * Entropy-decodes every block of the scan onto the plane. One plain function with its state in
  * locals: V8 keeps them in registers, where variables shared with a closure would live in memory.
  */
-function decodeScan(source: ScanSource, target: ScanTarget): void {
+function decodeScan(source: ScanSource, target: IdctTarget): void {
   const { view, segmentEnds, interval, mcusAcross, mcusDown, mcuWidth, mcuHeight, stride, dequant } = source;
   const { dcFast, dcTables, acFast, acTables, isLuma, lumaOffset } = source;
   const { kernels, plane, coefficients, offsets, planeAt, coefficientsAt, offsetsAt, dequantAt } = target;
@@ -349,12 +300,4 @@ function decodeScan(source: ScanSource, target: ScanTarget): void {
     }
   }
   kernels.idctBlocks(coefficientsAt, offsetsAt, pending, dequantAt, planeAt, stride);
-}
-
-/** The picture copied out of the plane, which is the library's memory and is given back after. */
-function cropped(plane: Uint8Array, stride: number, width: number, height: number): Uint8Array {
-  if (stride === width) return plane.slice(0, width * height);
-  const data = new Uint8Array(width * height);
-  for (let y = 0; y < height; y++) data.set(plane.subarray(y * stride, y * stride + width), y * width);
-  return data;
 }
