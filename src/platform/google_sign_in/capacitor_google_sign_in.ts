@@ -73,11 +73,13 @@ export class CapacitorGoogleSignIn implements GoogleSignIn {
   private ready(): Promise<void> {
     if (!this.isConfigured() || this.webClientId === undefined) throw new GoogleSignInNotConfiguredError();
     const webClientId = this.webClientId;
-    this.initialized ??= this.plugin.initialize({ google: { webClientId, mode: 'online' } }).catch((error) => {
-      // A failed start of the provider is tried again on the next tap.
-      this.initialized = undefined;
-      throw new GoogleSignInError(providerErrorCode(error));
-    });
+    this.initialized ??= this.plugin
+      .initialize({ google: { webClientId, mode: 'online' } })
+      .catch((error) => {
+        // A failed start of the provider is tried again on the next tap.
+        this.initialized = undefined;
+        throw new GoogleSignInError(providerErrorCode(error));
+      });
     return this.initialized;
   }
 }

@@ -1,9 +1,9 @@
-import { Badge } from '@capawesome/capacitor-badge';
 import {
   type Channel,
   type Importance,
   LocalNotifications as LocalNotificationsPlugin,
 } from '@capacitor/local-notifications';
+import { Badge } from '@capawesome/capacitor-badge';
 import {
   type LocalNotification,
   type LocalNotifications,

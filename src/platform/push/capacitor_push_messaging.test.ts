@@ -10,7 +10,9 @@ type NativeListener = (event: never) => void;
  * The native side of the push plugin: `register` answers with one of the registration events (as
  * the device does once Firebase has a token), or with nothing at all.
  */
-function fakeDevice(options: { permission?: PermissionState; answer?: 'token' | 'error' | 'refusal' | 'silence' } = {}) {
+function fakeDevice(
+  options: { permission?: PermissionState; answer?: 'token' | 'error' | 'refusal' | 'silence' } = {},
+) {
   const listeners = new Map<string, Set<NativeListener>>();
   const calls: string[] = [];
   const channels: unknown[] = [];
@@ -29,7 +31,8 @@ function fakeDevice(options: { permission?: PermissionState; answer?: 'token' | 
     register: async () => {
       calls.push('register');
       if (options.answer === 'refusal') throw new Error('not implemented');
-      if (options.answer === 'error') setTimeout(() => emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' }));
+      if (options.answer === 'error')
+        setTimeout(() => emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' }));
       else if (options.answer !== 'silence') setTimeout(() => emit('registration', { value: token }));
     },
     unregister: async () => {

@@ -1,5 +1,5 @@
 import type { PermissionState } from '@capacitor/core';
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
 import { buildPushSettings } from '../../config/firebase_settings';
 import { systemChannelOf } from '../local_notifications/capacitor_local_notifications';
 import type { NotificationChannel } from '../local_notifications/local_notifications';
