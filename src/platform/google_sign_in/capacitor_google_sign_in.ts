@@ -71,8 +71,10 @@ export class CapacitorGoogleSignIn implements GoogleSignIn {
   }
 
   private ready(): Promise<void> {
-    if (!this.isConfigured() || this.webClientId === undefined) throw new GoogleSignInNotConfiguredError();
     const webClientId = this.webClientId;
+    if (webClientId === undefined || !this.identityService.isConfigured()) {
+      throw new GoogleSignInNotConfiguredError();
+    }
     this.initialized ??= this.plugin
       .initialize({ google: { webClientId, mode: 'online' } })
       .catch((error) => {
