@@ -100,3 +100,12 @@ export function buildSignInOptions(): FirebaseSignInOptions | undefined {
     return undefined;
   }
 }
+
+/**
+ * The OAuth web client id of the Firebase project (VITE_OVN_GOOGLE_WEB_CLIENT_ID), for which the
+ * phone's own Google account choice asks its identity tokens; absent when the build has none.
+ */
+export function buildGoogleWebClientId(): string | undefined {
+  const value = (import.meta.env?.VITE_OVN_GOOGLE_WEB_CLIENT_ID as string | undefined)?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}

@@ -1,6 +1,7 @@
 import type { Messaging } from 'firebase/messaging';
 import { buildPushSettings, type PushSettings } from '../../config/firebase_settings';
 import { notificationPermission } from '../local_notifications/notification_permission';
+import { pushErrorName } from './push_error_name';
 import { pushMessageOfPayload } from './push_message_payload';
 import type { PushMessage, PushMessaging, PushPermission } from './push_messaging';
 import { pushServiceWorker } from './push_service_worker_registration';
@@ -47,7 +48,7 @@ export class FirebasePushMessaging implements PushMessaging {
         serviceWorkerRegistration,
       });
     } catch (error) {
-      console.log('ErrorKey: getToken', errorName(error));
+      console.log('ErrorKey: getToken', pushErrorName(error));
       return undefined;
     }
     if (token === '') return undefined;
@@ -86,13 +87,13 @@ export class FirebasePushMessaging implements PushMessaging {
     try {
       await connection.sdk.deleteToken(connection.messaging);
     } catch (error) {
-      console.log('ErrorKey: deleteToken', errorName(error));
+      console.log('ErrorKey: deleteToken', pushErrorName(error));
     }
   }
 
   private connect(): Promise<Connection | undefined> {
     this.connection ??= this.open().catch((error: unknown) => {
-      console.log('ErrorKey: push off', errorName(error));
+      console.log('ErrorKey: push off', pushErrorName(error));
       return undefined;
     });
     return this.connection;
@@ -113,10 +114,4 @@ export class FirebasePushMessaging implements PushMessaging {
       app.getApps().find((a) => a.name === '[DEFAULT]') ?? app.initializeApp(settings.options);
     return { messaging: sdk.getMessaging(firebaseApp), sdk, settings };
   }
-}
-
-function errorName(error: unknown): string {
-  return error instanceof Error
-    ? `${error.name} ${(error as { code?: unknown }).code ?? ''}`.trim()
-    : 'failed';
 }
