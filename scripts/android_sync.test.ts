@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { HIGH_IMPORTANCE_CHANNEL } from '../src/service/push_notification_service';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const MAIN = `${ROOT}android/app/src/main/`;
@@ -77,5 +78,13 @@ describe('the synced Android project', () => {
     expect(tags(linkFilter, 'data').map((tag) => [attribute(tag, 'scheme'), attribute(tag, 'host')])).toEqual(
       [['ovrin', 'open']],
     );
+  });
+
+  it("puts push messages that name no channel on the app's own channel", () => {
+    const manifest = read(`${MAIN}AndroidManifest.xml`);
+    const channel = tags(manifest, 'meta-data').find(
+      (tag) => attribute(tag, 'name') === 'com.google.firebase.messaging.default_notification_channel_id',
+    );
+    expect(channel && attribute(channel, 'value')).toBe(HIGH_IMPORTANCE_CHANNEL.id);
   });
 });

@@ -18,7 +18,6 @@ import { sendToPage } from './web_view_service';
 
 export const HEADER_RELOAD_NOTICE = 'HEADER_RELOAD_NOTICE';
 export const PUSH_APP_ID = 'app_teacher';
-/** The push token last registered with the server, and the user id it was registered for. */
 export const NOTIFICATION_SMALL_ICON = 'launch_icon';
 
 export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
