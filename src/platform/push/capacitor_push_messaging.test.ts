@@ -1,7 +1,12 @@
 import type { PermissionState } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HIGH_IMPORTANCE_CHANNEL } from '../../service/push_notification_service';
-import { CapacitorPushMessaging, type PushNotificationCalls } from './capacitor_push_messaging';
+import {
+  CapacitorPushMessaging,
+  type PushNotificationCalls,
+  pushProjectReady,
+} from './capacitor_push_messaging';
+import { packageHasFirebaseProject } from './native_firebase';
 import type { PushMessage } from './push_messaging';
 
 type NativeListener = (event: never) => void;
@@ -56,21 +61,37 @@ function fakeDevice(
 }
 
 const pushWith = (device: ReturnType<typeof fakeDevice>, timeoutMs = 1000) =>
-  new CapacitorPushMessaging(HIGH_IMPORTANCE_CHANNEL, () => true, device.plugin, timeoutMs);
+  new CapacitorPushMessaging(HIGH_IMPORTANCE_CHANNEL, async () => true, device.plugin, timeoutMs);
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('push through the push-notifications plugin', () => {
-  it('makes no native call in a build without push settings, which would end the process there', async () => {
+  it.each([
+    ['a build without push settings', false, true, 'no Firebase project is set for this build'],
+    ['a package without google-services.json', true, false, 'the package carries no google-services.json'],
+  ])('makes no native call in %s, which would end the process there', async (_what, build, pack, line) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const device = fakeDevice();
-    const push = new CapacitorPushMessaging(HIGH_IMPORTANCE_CHANNEL, () => false, device.plugin);
+    const ready = () =>
+      pushProjectReady(
+        () => build,
+        async () => pack,
+      );
+    const push = new CapacitorPushMessaging(HIGH_IMPORTANCE_CHANNEL, ready, device.plugin);
     push.onForegroundMessage(() => undefined);
     expect(await push.requestPermission()).toBe('denied');
     expect(await push.getToken()).toBeUndefined();
     await push.deleteToken();
     expect(device.calls).toEqual([]);
-    expect(log.mock.calls).toEqual([['ErrorKey: push off', 'no Firebase project is set for this build']]);
+    expect(log.mock.calls).toEqual([['ErrorKey: push off', line]]);
+  });
+
+  it.each([
+    ['says it has one', async () => ({ configured: true }), true],
+    ['says it has none', async () => ({ configured: false }), false],
+    ['cannot say', async () => Promise.reject(new Error('not implemented')), false],
+  ])('counts a package that %s as carrying a project: %s', async (_what, isConfigured, expected) => {
+    expect(await packageHasFirebaseProject({ isConfigured })).toBe(expected);
   });
 
   it('asks permission, creates the app channel and gives the registered token', async () => {

@@ -3,6 +3,7 @@ import { type PushNotificationSchema, PushNotifications } from '@capacitor/push-
 import { buildPushSettings } from '../../config/firebase_settings';
 import { systemChannelOf } from '../local_notifications/capacitor_local_notifications';
 import type { NotificationChannel } from '../local_notifications/local_notifications';
+import { packageHasFirebaseProject } from './native_firebase';
 import { pushErrorName } from './push_error_name';
 import { pushMessageOfPayload } from './push_message_payload';
 import type { PushMessage, PushMessaging, PushPermission } from './push_messaging';
@@ -34,6 +35,25 @@ export function buildHasPushProject(): boolean {
   }
 }
 
+/**
+ * Whether push may call the device: the build names a project and the package carries it. Either
+ * alone is not enough, since the native calls end the process when the package has no project.
+ */
+export async function pushProjectReady(
+  buildHasProject: () => boolean = buildHasPushProject,
+  packageHasProject: () => Promise<boolean> = packageHasFirebaseProject,
+): Promise<boolean> {
+  if (!buildHasProject()) {
+    console.log('ErrorKey: push off', 'no Firebase project is set for this build');
+    return false;
+  }
+  if (!(await packageHasProject())) {
+    console.log('ErrorKey: push off', 'the package carries no google-services.json');
+    return false;
+  }
+  return true;
+}
+
 /** A foreground message of the plugin in the app's shape: a notification only where it has texts. */
 export function pushMessageOfNotification(received: PushNotificationSchema): PushMessage {
   const shown = typeof received.title === 'string' || typeof received.body === 'string';
@@ -61,7 +81,7 @@ export class CapacitorPushMessaging implements PushMessaging {
 
   constructor(
     private readonly channel: NotificationChannel,
-    private readonly hasProject: () => boolean = buildHasPushProject,
+    private readonly hasProject: () => Promise<boolean> = pushProjectReady,
     private readonly plugin: PushNotificationCalls = PushNotifications,
     private readonly timeoutMs = REGISTRATION_TIMEOUT_MS,
   ) {}
@@ -116,10 +136,7 @@ export class CapacitorPushMessaging implements PushMessaging {
   }
 
   private async open(): Promise<boolean> {
-    if (!this.hasProject()) {
-      console.log('ErrorKey: push off', 'no Firebase project is set for this build');
-      return false;
-    }
+    if (!(await this.hasProject())) return false;
     await Promise.all([
       this.plugin.addListener('registration', ({ value }) => this.onRegistration(value)),
       this.plugin.addListener('registrationError', () => {
