@@ -31,6 +31,9 @@ export class CapacitorGoogleSignIn implements GoogleSignIn {
     return this.webClientId !== undefined && this.identityService.isConfigured();
   }
 
+  /** The system's account sheet opens without a pop-up; there is nothing to fetch first. */
+  prepare(): void {}
+
   async disconnect(): Promise<void> {
     await this.logout();
   }

@@ -27,6 +27,8 @@ export class DevPlatformGoogleSignIn implements GoogleSignIn {
     return true;
   }
 
+  prepare(): void {}
+
   async disconnect(): Promise<void> {}
 
   async signOut(): Promise<void> {}

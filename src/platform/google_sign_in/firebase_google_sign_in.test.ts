@@ -53,7 +53,18 @@ describe('Google sign-in through the Firebase SDK', () => {
     expect(google.isConfigured()).toBe(false);
     await expect(google.chooseAccount()).rejects.toBeInstanceOf(GoogleSignInNotConfiguredError);
     await expect(google.signOut()).rejects.toBeInstanceOf(GoogleSignInNotConfiguredError);
+    google.prepare();
     expect(sdk.loads).toBe(0);
+  });
+
+  it('fetches the SDK once when prepared, so that the tap opens the pop-up at once', async () => {
+    const google = new FirebaseGoogleSignIn(OPTIONS);
+    google.prepare();
+    await vi.waitFor(() => expect(sdk.initializeApp).toHaveBeenCalledTimes(1));
+    sdk.signInWithPopup.mockResolvedValueOnce({ user: {} });
+    sdk.credentialFromResult.mockReturnValueOnce({ idToken: 'google-id', accessToken: 'google-access' });
+    await google.chooseAccount();
+    expect(sdk.initializeApp).toHaveBeenCalledTimes(1);
   });
 
   it('gives the chosen account tokens, and the identity token of the user signed in with them', async () => {

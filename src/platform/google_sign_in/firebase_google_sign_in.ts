@@ -31,6 +31,10 @@ export class FirebaseGoogleSignIn implements GoogleSignIn {
     return this.options !== undefined;
   }
 
+  prepare(): void {
+    if (this.isConfigured()) this.load().catch(() => undefined);
+  }
+
   /** The pop-up always asks which account (`prompt: select_account`): nothing is remembered to forget. */
   async disconnect(): Promise<void> {
     this.requireOptions();

@@ -30,6 +30,11 @@ export class GoogleSignInError extends Error {
 export interface GoogleSignIn {
   /** False when the build has no project to sign in with; every other call then throws `GoogleSignInNotConfiguredError`. */
   isConfigured(): boolean;
+  /**
+   * Fetches what the account choice needs while the screen shows, so that a tap opens it at once:
+   * a browser lets a pop-up open only shortly after the tap. Does nothing when not configured.
+   */
+  prepare(): void;
   /** Forgets the account chosen before, so that the next choice shows the accounts again. */
   disconnect(): Promise<void>;
   /** Signs the identity service's current user out. */

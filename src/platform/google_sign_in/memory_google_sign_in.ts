@@ -20,6 +20,10 @@ export class MemoryGoogleSignIn implements GoogleSignIn {
     return this.configured;
   }
 
+  prepare(): void {
+    this.calls.push('prepare');
+  }
+
   async disconnect(): Promise<void> {
     this.call('disconnect');
   }

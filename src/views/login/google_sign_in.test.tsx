@@ -123,7 +123,14 @@ describe('Google sign-in', () => {
     expect(Object.keys(server.sent()[0].headers ?? {}).map((k) => k.toLowerCase())).not.toContain(
       'authorization',
     );
-    expect(p.googleSignIn.calls).toEqual(['disconnect', 'signOut', 'chooseAccount', 'signInWithCredential']);
+    // The screen readies the account choice as it shows, before any tap.
+    expect(p.googleSignIn.calls).toEqual([
+      'prepare',
+      'disconnect',
+      'signOut',
+      'chooseAccount',
+      'signInWithCredential',
+    ]);
     expect(currentToken).toBe(NEW_TOKEN);
     expect(UserService.I.loggedIn.value).toBe(true);
     expect(toastController.snapshot()?.text).toBe('LOGINovn_lang_core_succes');

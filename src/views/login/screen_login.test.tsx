@@ -219,7 +219,8 @@ describe('sign-in form', () => {
     expect((await screen.findByRole('alertdialog')).textContent).toContain(
       'lang_core_khong_the_dang_nhap_gg_o_che_do_business',
     );
-    expect(p.googleSignIn.calls).toEqual([]);
+    // Only the screen's readying of the account choice; no choice, no sign-in.
+    expect(p.googleSignIn.calls).toEqual(['prepare']);
   });
 });
 

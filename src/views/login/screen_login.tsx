@@ -7,6 +7,7 @@ import { PrimaryButton } from '../../common/primary_button';
 import type { LoginObj } from '../../model/login_obj';
 import { useLanguage } from '../../multipe_language/languages';
 import { MultiLang } from '../../multipe_language/multi_lang';
+import { platform } from '../../platform/platform';
 import { FontSize, FontWeight, Space } from '../../theme/tokens';
 import { AdminSetting } from '../admin_setting/admin_setting';
 import { AuthForm, AuthPageLayout, OtherScreenLink } from './auth_page_layout';
@@ -131,6 +132,7 @@ export function ScreenLogin({ loginObj, stack = appNavigator }: ScreenLoginProps
   useEffect(() => {
     state.mounted = true;
     state.start();
+    platform().googleSignIn.prepare();
     return () => {
       state.mounted = false;
     };

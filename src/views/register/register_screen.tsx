@@ -4,6 +4,7 @@ import type { PageHandle } from '../../common/navigation/page_stack';
 import { PrimaryButton } from '../../common/primary_button';
 import { useLanguage } from '../../multipe_language/languages';
 import { MultiLang } from '../../multipe_language/multi_lang';
+import { platform } from '../../platform/platform';
 import { AppTheme } from '../../theme/app_theme';
 import { Space } from '../../theme/tokens';
 import { AuthForm, AuthPageLayout, OtherScreenLink } from '../login/auth_page_layout';
@@ -84,6 +85,7 @@ export function RegisterScreen({ handle }: RegisterScreenProps) {
 
   useEffect(() => {
     state.mounted = true;
+    platform().googleSignIn.prepare();
     return () => {
       state.mounted = false;
     };
