@@ -1,10 +1,25 @@
-import { CIRCLE_SAMPLES, type CircleSample } from './mark_sampler';
+import { BAND_SAMPLES, CENTRE_SAMPLES, CIRCLE_SAMPLES, type CircleSample } from './mark_sampler';
 import type { GridLayout } from './sheet_layout';
 
 /** A circle is a mark when its score (below) reaches this. */
 export const MARK_CUT = 0.18;
 /** Scores this close to the cut are reported as doubtful. */
 export const DOUBT_BAND = 0.06;
+/**
+ * A circle is a mark, too, when its outer band darkens on average by the ink step less this
+ * (never below half the step), and doubtful within the band share of that. A light fill over a
+ * bold letter in a blurred picture darkens the bare paper by less than the ink step, but evenly,
+ * all round the letter. The cut moves with the step as a whole, so that a low threshold leaves a
+ * light fill out here as well.
+ */
+const BAND_SLACK = 0.06;
+const BAND_DOUBT = 0.15;
+/**
+ * An X darkens its centre, where its strokes cross, far more than the band it crosses in four
+ * places; a fill darkens both alike. Centre darkening beyond this many times the band's counts
+ * against the band.
+ */
+const CROSSING = 1.4;
 /**
  * Below this darkness a point of an empty circle counts as bare paper, where a mark would show;
  * the lightest third of the points count in any case, so that a bold symbol blurred over the whole
@@ -25,6 +40,10 @@ export interface CircleJudgement {
   filled: boolean;
   /** How much of the circle's bare paper the mark covers, times how dark it makes it. */
   score: number;
+  /** How evenly darker than the symbol's empty look the circle's outer band is (below). */
+  band: number;
+  /** Not a mark, but its band is darkened evenly, only just too little to be one: a faint fill. */
+  faint: boolean;
   doubt: number;
 }
 
@@ -110,6 +129,27 @@ function markScore(sample: CircleSample, empty: Float32Array, bare: number, inkS
   return (covered / points) * (added / points);
 }
 
+function meanDarkening(sample: CircleSample, empty: Float32Array, points: readonly number[]): number {
+  let added = 0;
+  for (const k of points) added += Math.max(0, sample.darkness[k] - empty[k]);
+  return added / points.length;
+}
+
+/**
+ * How evenly the circle's outer band is darkened over the symbol's empty look there: its mean
+ * darkening, less what the centre is darkened beyond a fill's share of it (as an X darkens it).
+ */
+function bandDarkening(sample: CircleSample, empty: Float32Array): number {
+  const band = meanDarkening(sample, empty, BAND_SAMPLES);
+  const centre = meanDarkening(sample, empty, CENTRE_SAMPLES);
+  return Math.min(band, (1 + CROSSING) * band - centre);
+}
+
+/** How far a value lies past its cut, in units of its doubt band: 0 or more is a mark. */
+function pastCut(value: number, cut: number, doubtBand: number): number {
+  return (value - cut) / doubtBand;
+}
+
 /**
  * The darkening over the paper that counts as ink at a gray threshold: 0.2 of the paper's
  * brightness at the default 0.5, less at a higher threshold (lighter strokes count, more circles
@@ -130,12 +170,19 @@ export function judgeCircles(grids: readonly SymbolGrid[], grayThreshold: number
   return grids.map(({ grid, samples }) =>
     samples.map((s, i) => {
       const key = symbolKey(grid, i);
-      const score = markScore(s, looks.get(key)!, bare.get(key)!, step);
-      const distance = Math.abs(score - MARK_CUT);
+      const look = looks.get(key)!;
+      const score = markScore(s, look, bare.get(key)!, step);
+      const band = bandDarkening(s, look);
+      const bandCut = Math.max(step / 2, step - BAND_SLACK);
+      const bandPast = pastCut(band, bandCut, BAND_DOUBT * bandCut);
+      // Either criterion makes a mark; the nearer of the two decides how doubtful it is.
+      const strength = Math.max(pastCut(score, MARK_CUT, DOUBT_BAND), bandPast);
       return {
-        filled: score >= MARK_CUT,
+        filled: strength >= 0,
         score,
-        doubt: distance < DOUBT_BAND ? 1 - distance / DOUBT_BAND : 0,
+        band,
+        doubt: Math.max(0, 1 - Math.abs(strength)),
+        faint: strength < 0 && bandPast > -1,
       };
     }),
   );
