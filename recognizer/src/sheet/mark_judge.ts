@@ -42,7 +42,10 @@ export interface CircleJudgement {
   score: number;
   /** How evenly darker than the symbol's empty look the circle's outer band is (below). */
   band: number;
-  /** Not a mark, but its band is darkened evenly, only just too little to be one: a faint fill. */
+  /**
+   * Not a mark by its score, and its band darkened evenly within the band's doubt of the cut: a
+   * faint fill, or an empty circle that noise darkens, on whichever side of the cut it lies.
+   */
   faint: boolean;
   doubt: number;
 }
@@ -176,13 +179,14 @@ export function judgeCircles(grids: readonly SymbolGrid[], grayThreshold: number
       const bandCut = Math.max(step / 2, step - BAND_SLACK);
       const bandPast = pastCut(band, bandCut, BAND_DOUBT * bandCut);
       // Either criterion makes a mark; the nearer of the two decides how doubtful it is.
-      const strength = Math.max(pastCut(score, MARK_CUT, DOUBT_BAND), bandPast);
+      const scorePast = pastCut(score, MARK_CUT, DOUBT_BAND);
+      const strength = Math.max(scorePast, bandPast);
       return {
         filled: strength >= 0,
         score,
         band,
         doubt: Math.max(0, 1 - Math.abs(strength)),
-        faint: strength < 0 && bandPast > -1,
+        faint: scorePast < 0 && Math.abs(bandPast) < 1,
       };
     }),
   );
