@@ -71,10 +71,12 @@ function symbolKey(grid: GridLayout, index: number): string {
 /**
  * What most empty circles of a symbol show at a point: the lower quartile of many circles, the
  * lightest of a few (where most may be marked, as the T column of a true/false grid can be).
+ * `values` is scratch, sorted in place.
  */
-function emptyLevel(values: number[]): number {
-  values.sort((a, b) => a - b);
-  return values.length < 12 ? values[0] : values[Math.floor((values.length - 1) * 0.25)];
+function emptyLevel(values: Float32Array): number {
+  if (values.length < 12) return Math.min(...values);
+  values.sort();
+  return values[Math.floor((values.length - 1) * 0.25)];
 }
 
 /** How each symbol looks in a circle left empty, point by point. */
@@ -95,7 +97,13 @@ function emptyLooks(grids: readonly SymbolGrid[]): Map<string, Float32Array> {
     // judged against bare paper.
     const allMarked = group.every((s) => lightestThird(s.darkness) > MARKED_THROUGHOUT);
     if (group.length >= MIN_GROUP && !allMarked) {
-      for (let k = 0; k < CIRCLE_SAMPLES; k++) look[k] = emptyLevel(group.map((s) => s.darkness[k]));
+      const values = new Float32Array(group.length);
+      for (let k = 0; k < CIRCLE_SAMPLES; k++) {
+        group.forEach((s, j) => {
+          values[j] = s.darkness[k];
+        });
+        look[k] = emptyLevel(values);
+      }
     }
     looks.set(key, look);
   }
