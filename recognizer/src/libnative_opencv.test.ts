@@ -365,7 +365,11 @@ describe('circles judged against each other', () => {
   test('light fills turn doubtful at a threshold that only just counts them, and only they do', () => {
     const { sheet, jpeg } = lightlyFilled;
     const painted = sheet.marks.flat();
-    const circles = circlesOf(scanThroughMemory({ image: jpeg, templates, grayThreshold: 0.2 }));
+    // The correction screen's re-read: a camera picture this unclear would be refused.
+    const scanned = scanThroughMemory({ image: jpeg, templates });
+    const circles = circlesOf(
+      detectThroughMemory({ image: scanned.wrappedImage, templates, templateType: 1, grayThreshold: 0.1 }),
+    );
     const doubtful = circles.flatMap((c, i) => (c.doubt > 0 ? [i] : []));
     expect(doubtful.length).toBeGreaterThan(0);
     expect(doubtful.filter((i) => !painted[i])).toEqual([]);

@@ -19,7 +19,7 @@ describe('answer lines with faint circles', () => {
   test.each([
     ['a faint circle in a line without a mark', 'f...', true],
     ['a faint mark beside a clear one', 'F.X.', true],
-    ['a faint mark alone in its line', '.F..', false],
+    ['a faint mark alone in its line', '.F..', true],
     ['a faint circle beside a clear mark', 'f.X.', false],
     ['an empty line without faint circles', '....', false],
   ])('one-mark-per-row grid: %s', (_, row, refused) => {

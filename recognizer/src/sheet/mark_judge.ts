@@ -12,7 +12,7 @@ export const DOUBT_BAND = 0.06;
  * all round the letter. The cut moves with the step as a whole, so that a low threshold leaves a
  * light fill out here as well.
  */
-const BAND_SLACK = 0.06;
+const BAND_SLACK = 0.08;
 const BAND_DOUBT = 0.15;
 /**
  * An X darkens its centre, where its strokes cross, far more than the band it crosses in four
@@ -140,19 +140,51 @@ function markScore(sample: CircleSample, empty: Float32Array, bare: number, inkS
   return (covered / points) * (added / points);
 }
 
-function meanDarkening(sample: CircleSample, empty: Float32Array, points: readonly number[]): number {
-  let added = 0;
-  for (const k of points) added += Math.max(0, sample.darkness[k] - empty[k]);
-  return added / points.length;
+function meanOf(darkness: Float32Array, points: readonly number[]): number {
+  let sum = 0;
+  for (const k of points) sum += darkness[k];
+  return sum / points.length;
+}
+
+/** How an empty circle of a symbol looks over its band and its centre, each as a mean. */
+interface BandLook {
+  band: number;
+  centre: number;
+}
+
+/**
+ * The band and centre of each symbol's empty circles, taken as means circle by circle and then
+ * the symbol's empty level of those: a level taken point by point first would sit low by the
+ * noise of every point, and lift every circle's band by as much.
+ */
+function bandLooks(grids: readonly SymbolGrid[], looks: Map<string, Float32Array>): Map<string, BandLook> {
+  const groups = new Map<string, CircleSample[]>();
+  for (const { grid, samples } of grids) {
+    samples.forEach((s, i) => {
+      const key = symbolKey(grid, i);
+      const group = groups.get(key) ?? [];
+      group.push(s);
+      groups.set(key, group);
+    });
+  }
+  const result = new Map<string, BandLook>();
+  for (const [key, group] of groups) {
+    // A symbol judged against bare paper is so here as well.
+    const bare = looks.get(key)!.every((v) => v === 0);
+    const level = (points: readonly number[]) =>
+      bare ? 0 : emptyLevel(Float32Array.from(group, (s) => meanOf(s.darkness, points)));
+    result.set(key, { band: level(BAND_SAMPLES), centre: level(CENTRE_SAMPLES) });
+  }
+  return result;
 }
 
 /**
  * How evenly the circle's outer band is darkened over the symbol's empty look there: its mean
  * darkening, less what the centre is darkened beyond a fill's share of it (as an X darkens it).
  */
-function bandDarkening(sample: CircleSample, empty: Float32Array): number {
-  const band = meanDarkening(sample, empty, BAND_SAMPLES);
-  const centre = meanDarkening(sample, empty, CENTRE_SAMPLES);
+function bandDarkening(sample: CircleSample, look: BandLook): number {
+  const band = meanOf(sample.darkness, BAND_SAMPLES) - look.band;
+  const centre = meanOf(sample.darkness, CENTRE_SAMPLES) - look.centre;
   return Math.min(band, (1 + CROSSING) * band - centre);
 }
 
@@ -176,6 +208,7 @@ export function inkStep(grayThreshold: number): number {
  */
 export function judgeCircles(grids: readonly SymbolGrid[], grayThreshold: number): CircleJudgement[][] {
   const looks = emptyLooks(grids);
+  const bandLook = bandLooks(grids, looks);
   const bare = new Map([...looks].map(([key, look]) => [key, bareLevel(look)]));
   const step = inkStep(grayThreshold);
   return grids.map(({ grid, samples }) =>
@@ -183,7 +216,7 @@ export function judgeCircles(grids: readonly SymbolGrid[], grayThreshold: number
       const key = symbolKey(grid, i);
       const look = looks.get(key)!;
       const score = markScore(s, look, bare.get(key)!, step);
-      const band = bandDarkening(s, look);
+      const band = bandDarkening(s, bandLook.get(key)!);
       const bandCut = Math.max(step / 2, step - BAND_SLACK);
       const bandPast = pastCut(band, bandCut, BAND_DOUBT * bandCut);
       // Either criterion makes a mark; the nearer of the two decides how doubtful it is.
