@@ -79,8 +79,8 @@ function emptyLevel(values: Float32Array): number {
   return values[Math.floor((values.length - 1) * 0.25)];
 }
 
-/** How each symbol looks in a circle left empty, point by point. */
-function emptyLooks(grids: readonly SymbolGrid[]): Map<string, Float32Array> {
+/** The circles of the sheet by the symbol they print. */
+function symbolGroups(grids: readonly SymbolGrid[]): Map<string, CircleSample[]> {
   const groups = new Map<string, CircleSample[]>();
   for (const { grid, samples } of grids) {
     samples.forEach((s, i) => {
@@ -90,6 +90,11 @@ function emptyLooks(grids: readonly SymbolGrid[]): Map<string, Float32Array> {
       groups.set(key, group);
     });
   }
+  return groups;
+}
+
+/** How each symbol looks in a circle left empty, point by point. */
+function emptyLooks(groups: Map<string, CircleSample[]>): Map<string, Float32Array> {
   const looks = new Map<string, Float32Array>();
   for (const [key, group] of groups) {
     const look = new Float32Array(CIRCLE_SAMPLES);
@@ -157,16 +162,10 @@ interface BandLook {
  * the symbol's empty level of those: a level taken point by point first would sit low by the
  * noise of every point, and lift every circle's band by as much.
  */
-function bandLooks(grids: readonly SymbolGrid[], looks: Map<string, Float32Array>): Map<string, BandLook> {
-  const groups = new Map<string, CircleSample[]>();
-  for (const { grid, samples } of grids) {
-    samples.forEach((s, i) => {
-      const key = symbolKey(grid, i);
-      const group = groups.get(key) ?? [];
-      group.push(s);
-      groups.set(key, group);
-    });
-  }
+function bandLooks(
+  groups: Map<string, CircleSample[]>,
+  looks: Map<string, Float32Array>,
+): Map<string, BandLook> {
   const result = new Map<string, BandLook>();
   for (const [key, group] of groups) {
     // A symbol judged against bare paper is so here as well.
@@ -207,8 +206,9 @@ export function inkStep(grayThreshold: number): number {
  * symbol: a bold letter inside an empty circle is how that circle looks unmarked, not a mark.
  */
 export function judgeCircles(grids: readonly SymbolGrid[], grayThreshold: number): CircleJudgement[][] {
-  const looks = emptyLooks(grids);
-  const bandLook = bandLooks(grids, looks);
+  const groups = symbolGroups(grids);
+  const looks = emptyLooks(groups);
+  const bandLook = bandLooks(groups, looks);
   const bare = new Map([...looks].map(([key, look]) => [key, bareLevel(look)]));
   const step = inkStep(grayThreshold);
   return grids.map(({ grid, samples }) =>
