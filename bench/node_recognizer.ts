@@ -82,6 +82,11 @@ const CONDITIONS: { name: string; printed?: FlatSheetOptions; photo?: PhotoOptio
   },
   { name: 'bold_letters', printed: { letters: true } },
   { name: 'light_shiny_fills', printed: { lightFills: 0.5 } },
+  {
+    name: 'light_fills_over_letters_blurred',
+    printed: { letters: true, lightFills: 0.5 },
+    photo: { blur: 1.5 },
+  },
   { name: 'ink_blob_beside_marker', printed: { inkBlobBesideMarker: true } },
   { name: 'scribbled_marker', printed: { scribbledMarker: true } },
 ];

@@ -10,6 +10,7 @@ export const ErrorCode = {
   badRequest: 1003,
   badTemplate: 1004,
   limitsExceeded: 1005,
+  marksUnclear: 1006,
 } as const;
 
 export type ErrorCodeValue = (typeof ErrorCode)[keyof typeof ErrorCode];
@@ -59,6 +60,17 @@ export class NoSheetFoundError extends RecognizerError {
 export class TemplateUnknownError extends RecognizerError {
   constructor(message: string) {
     super(ErrorCode.templateUnknown, message);
+  }
+}
+
+/**
+ * The sheet was found, but a mark on it cannot be told from an empty circle in this picture. It is
+ * answered as a frame without a sheet (`sheetFound` false): the scan screen then waits for a
+ * better frame, where a sheet found but not read would make it suggest another template.
+ */
+export class MarksUnclearError extends RecognizerError {
+  constructor(message: string) {
+    super(ErrorCode.marksUnclear, message);
   }
 }
 

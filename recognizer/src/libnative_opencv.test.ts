@@ -138,6 +138,11 @@ describe('scanAnswerSheet reads what was painted', () => {
     ],
     ['bold letters in the circles', { tiltDegrees: 5, blur: 1, noise: 4, seed: 7 }, { letters: true }],
     ['light, shiny fills', { tiltDegrees: 5, blur: 1, noise: 4, seed: 8 }, { lightFills: 0.5 }],
+    [
+      'light fills over bold letters, blurred',
+      { tiltDegrees: 5, blur: 1, noise: 4, seed: 14 },
+      { letters: true, lightFills: 0.5 },
+    ],
     ['an ink blob beside a marker', { tiltDegrees: 5, noise: 4, seed: 9 }, { inkBlobBesideMarker: true }],
     ['a marker partly scribbled over', { tiltDegrees: 5, noise: 4, seed: 10 }, { scribbledMarker: true }],
   ];
@@ -360,10 +365,48 @@ describe('circles judged against each other', () => {
   test('light fills turn doubtful at a threshold that only just counts them, and only they do', () => {
     const { sheet, jpeg } = lightlyFilled;
     const painted = sheet.marks.flat();
-    const circles = circlesOf(scanThroughMemory({ image: jpeg, templates, grayThreshold: 0.2 }));
+    // The correction screen's re-read: a camera picture this unclear would be refused.
+    const scanned = scanThroughMemory({ image: jpeg, templates });
+    const circles = circlesOf(
+      detectThroughMemory({ image: scanned.wrappedImage, templates, templateType: 1, grayThreshold: 0.1 }),
+    );
     const doubtful = circles.flatMap((c, i) => (c.doubt > 0 ? [i] : []));
     expect(doubtful.length).toBeGreaterThan(0);
     expect(doubtful.filter((i) => !painted[i])).toEqual([]);
+  });
+});
+
+describe('light fills over bold letters in a blurred shot', () => {
+  // Blurred this much, a light fill over a bold letter can lie as close to the cut as an X does.
+  const shots = [31, 32, 51, 67].map((seed) =>
+    photoJpeg(
+      frameTemplate,
+      frameAnswers,
+      { tiltDegrees: 5, blur: 1.5, noise: 4, seed },
+      { letters: true, lightFills: 0.7, seed },
+    ),
+  );
+
+  test('every sheet is read right or refused as unclear, never answered with wrong marks', () => {
+    const outcomes = shots.map(({ sheet, jpeg }) => {
+      const response = scanThroughMemory({ image: jpeg, templates });
+      if (response.errorCode === ErrorCode.ok) {
+        expect(filledByRegion(response)).toEqual(sheet.marks);
+        return 'read';
+      }
+      expect([response.errorCode, response.sheetFound]).toEqual([ErrorCode.marksUnclear, false]);
+      return 'refused';
+    });
+    expect(outcomes).toContain('read');
+    expect(outcomes).toContain('refused');
+  });
+
+  test("the correction screen's re-read of a refused sheet is answered, never refused", () => {
+    const refused = shots.find(({ jpeg }) => scanThroughMemory({ image: jpeg, templates }).errorCode !== 0)!;
+    const lenient = scanThroughMemory({ image: refused.jpeg, templates, grayThreshold: 0.6 });
+    expect(lenient.errorCode).toBe(ErrorCode.ok);
+    const again = detectThroughMemory({ image: lenient.wrappedImage, templates, templateType: 1 });
+    expect(again.errorCode).toBe(ErrorCode.ok);
   });
 });
 

@@ -1,10 +1,25 @@
-import { CIRCLE_SAMPLES, type CircleSample } from './mark_sampler';
+import { BAND_SAMPLES, CENTRE_SAMPLES, CIRCLE_SAMPLES, type CircleSample } from './mark_sampler';
 import type { GridLayout } from './sheet_layout';
 
 /** A circle is a mark when its score (below) reaches this. */
 export const MARK_CUT = 0.18;
 /** Scores this close to the cut are reported as doubtful. */
 export const DOUBT_BAND = 0.06;
+/**
+ * A circle is a mark, too, when its outer band darkens on average by the ink step less this
+ * (never below half the step), and doubtful within the band share of that. A light fill over a
+ * bold letter in a blurred picture darkens the bare paper by less than the ink step, but evenly,
+ * all round the letter. The cut moves with the step as a whole, so that a low threshold leaves a
+ * light fill out here as well.
+ */
+const BAND_SLACK = 0.08;
+const BAND_DOUBT = 0.15;
+/**
+ * An X darkens its centre, where its strokes cross, far more than the band it crosses in four
+ * places; a fill darkens both alike. Centre darkening beyond this many times the band's counts
+ * against the band.
+ */
+const CROSSING = 1.4;
 /**
  * Below this darkness a point of an empty circle counts as bare paper, where a mark would show;
  * the lightest third of the points count in any case, so that a bold symbol blurred over the whole
@@ -25,6 +40,13 @@ export interface CircleJudgement {
   filled: boolean;
   /** How much of the circle's bare paper the mark covers, times how dark it makes it. */
   score: number;
+  /** How evenly darker than the symbol's empty look the circle's outer band is (below). */
+  band: number;
+  /**
+   * Not a mark by its score, and its band darkened evenly within the band's doubt of the cut: a
+   * faint fill, or an empty circle that noise darkens, on whichever side of the cut it lies.
+   */
+  faint: boolean;
   doubt: number;
 }
 
@@ -49,14 +71,16 @@ function symbolKey(grid: GridLayout, index: number): string {
 /**
  * What most empty circles of a symbol show at a point: the lower quartile of many circles, the
  * lightest of a few (where most may be marked, as the T column of a true/false grid can be).
+ * `values` is scratch, sorted in place.
  */
-function emptyLevel(values: number[]): number {
-  values.sort((a, b) => a - b);
-  return values.length < 12 ? values[0] : values[Math.floor((values.length - 1) * 0.25)];
+function emptyLevel(values: Float32Array): number {
+  if (values.length < 12) return Math.min(...values);
+  values.sort();
+  return values[Math.floor((values.length - 1) * 0.25)];
 }
 
-/** How each symbol looks in a circle left empty, point by point. */
-function emptyLooks(grids: readonly SymbolGrid[]): Map<string, Float32Array> {
+/** The circles of the sheet by the symbol they print. */
+function symbolGroups(grids: readonly SymbolGrid[]): Map<string, CircleSample[]> {
   const groups = new Map<string, CircleSample[]>();
   for (const { grid, samples } of grids) {
     samples.forEach((s, i) => {
@@ -66,6 +90,11 @@ function emptyLooks(grids: readonly SymbolGrid[]): Map<string, Float32Array> {
       groups.set(key, group);
     });
   }
+  return groups;
+}
+
+/** How each symbol looks in a circle left empty, point by point. */
+function emptyLooks(groups: Map<string, CircleSample[]>): Map<string, Float32Array> {
   const looks = new Map<string, Float32Array>();
   for (const [key, group] of groups) {
     const look = new Float32Array(CIRCLE_SAMPLES);
@@ -73,7 +102,13 @@ function emptyLooks(grids: readonly SymbolGrid[]): Map<string, Float32Array> {
     // judged against bare paper.
     const allMarked = group.every((s) => lightestThird(s.darkness) > MARKED_THROUGHOUT);
     if (group.length >= MIN_GROUP && !allMarked) {
-      for (let k = 0; k < CIRCLE_SAMPLES; k++) look[k] = emptyLevel(group.map((s) => s.darkness[k]));
+      const values = new Float32Array(group.length);
+      for (let k = 0; k < CIRCLE_SAMPLES; k++) {
+        group.forEach((s, j) => {
+          values[j] = s.darkness[k];
+        });
+        look[k] = emptyLevel(values);
+      }
     }
     looks.set(key, look);
   }
@@ -110,6 +145,53 @@ function markScore(sample: CircleSample, empty: Float32Array, bare: number, inkS
   return (covered / points) * (added / points);
 }
 
+function meanOf(darkness: Float32Array, points: readonly number[]): number {
+  let sum = 0;
+  for (const k of points) sum += darkness[k];
+  return sum / points.length;
+}
+
+/** How an empty circle of a symbol looks over its band and its centre, each as a mean. */
+interface BandLook {
+  band: number;
+  centre: number;
+}
+
+/**
+ * The band and centre of each symbol's empty circles, taken as means circle by circle and then
+ * the symbol's empty level of those: a level taken point by point first would sit low by the
+ * noise of every point, and lift every circle's band by as much.
+ */
+function bandLooks(
+  groups: Map<string, CircleSample[]>,
+  looks: Map<string, Float32Array>,
+): Map<string, BandLook> {
+  const result = new Map<string, BandLook>();
+  for (const [key, group] of groups) {
+    // A symbol judged against bare paper is so here as well.
+    const bare = looks.get(key)!.every((v) => v === 0);
+    const level = (points: readonly number[]) =>
+      bare ? 0 : emptyLevel(Float32Array.from(group, (s) => meanOf(s.darkness, points)));
+    result.set(key, { band: level(BAND_SAMPLES), centre: level(CENTRE_SAMPLES) });
+  }
+  return result;
+}
+
+/**
+ * How evenly the circle's outer band is darkened over the symbol's empty look there: its mean
+ * darkening, less what the centre is darkened beyond a fill's share of it (as an X darkens it).
+ */
+function bandDarkening(sample: CircleSample, look: BandLook): number {
+  const band = meanOf(sample.darkness, BAND_SAMPLES) - look.band;
+  const centre = meanOf(sample.darkness, CENTRE_SAMPLES) - look.centre;
+  return Math.min(band, (1 + CROSSING) * band - centre);
+}
+
+/** How far a value lies past its cut, in units of its doubt band: 0 or more is a mark. */
+function pastCut(value: number, cut: number, doubtBand: number): number {
+  return (value - cut) / doubtBand;
+}
+
 /**
  * The darkening over the paper that counts as ink at a gray threshold: 0.2 of the paper's
  * brightness at the default 0.5, less at a higher threshold (lighter strokes count, more circles
@@ -124,18 +206,28 @@ export function inkStep(grayThreshold: number): number {
  * symbol: a bold letter inside an empty circle is how that circle looks unmarked, not a mark.
  */
 export function judgeCircles(grids: readonly SymbolGrid[], grayThreshold: number): CircleJudgement[][] {
-  const looks = emptyLooks(grids);
+  const groups = symbolGroups(grids);
+  const looks = emptyLooks(groups);
+  const bandLook = bandLooks(groups, looks);
   const bare = new Map([...looks].map(([key, look]) => [key, bareLevel(look)]));
   const step = inkStep(grayThreshold);
   return grids.map(({ grid, samples }) =>
     samples.map((s, i) => {
       const key = symbolKey(grid, i);
-      const score = markScore(s, looks.get(key)!, bare.get(key)!, step);
-      const distance = Math.abs(score - MARK_CUT);
+      const look = looks.get(key)!;
+      const score = markScore(s, look, bare.get(key)!, step);
+      const band = bandDarkening(s, bandLook.get(key)!);
+      const bandCut = Math.max(step / 2, step - BAND_SLACK);
+      const bandPast = pastCut(band, bandCut, BAND_DOUBT * bandCut);
+      // Either criterion makes a mark; the nearer of the two decides how doubtful it is.
+      const scorePast = pastCut(score, MARK_CUT, DOUBT_BAND);
+      const strength = Math.max(scorePast, bandPast);
       return {
-        filled: score >= MARK_CUT,
+        filled: strength >= 0,
         score,
-        doubt: distance < DOUBT_BAND ? 1 - distance / DOUBT_BAND : 0,
+        band,
+        doubt: Math.max(0, 1 - Math.abs(strength)),
+        faint: scorePast < 0 && Math.abs(bandPast) < 1,
       };
     }),
   );

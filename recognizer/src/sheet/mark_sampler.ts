@@ -9,6 +9,17 @@ const INSIDE: [number, number][] = [];
 for (let i = -4; i <= 4; i++) {
   for (let j = -4; j <= 4; j++) if (i * i + j * j <= 16) INSIDE.push([(i * 0.7) / 4, (j * 0.7) / 4]);
 }
+/**
+ * The points of the outer band, from 0.75 of the sampled radius out: between a symbol printed in
+ * the middle of the circle and its outline, where a fill darkens the paper all round.
+ */
+export const BAND_SAMPLES: readonly number[] = INSIDE.flatMap(([dx, dy], k) =>
+  dx * dx + dy * dy >= (0.75 * 0.7) ** 2 - 1e-9 ? [k] : [],
+);
+/** The points within a quarter of the radius of the centre, where the strokes of an X cross. */
+export const CENTRE_SAMPLES: readonly number[] = INSIDE.flatMap(([dx, dy], k) =>
+  dx * dx + dy * dy <= 0.25 ** 2 ? [k] : [],
+);
 const RING_DIRECTIONS = 16;
 const RING: [number, number][] = Array.from({ length: RING_DIRECTIONS }, (_, k) => {
   const a = (2 * Math.PI * k) / RING_DIRECTIONS;

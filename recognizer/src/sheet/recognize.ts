@@ -14,6 +14,7 @@ import {
   type ScanAnswerSheetResponse,
   type TemplateStructures,
 } from '../stream/records';
+import { requireClearLines } from './line_clarity';
 import { judgeCircles } from './mark_judge';
 import { isMarkPrinted, sampleCircle } from './mark_sampler';
 import {
@@ -192,6 +193,8 @@ interface GridOutput {
   /** Sheet units to pixels of the image the response describes. */
   toOutput(p: CvPoint2f): CvPoint2f;
   scale: number;
+  /** A camera picture is refused when a line is unclear; a re-read for correction is not. */
+  refuseUnclear: boolean;
 }
 
 function readGrids(
@@ -206,6 +209,11 @@ function readGrids(
     samples: grid.centers.map((c) => sampleCircle(image, h, c.x, c.y, grid.radius)),
   }));
   const judged = judgeCircles(sampled, grayThreshold);
+  if (output.refuseUnclear)
+    requireClearLines(
+      sampled.map((s) => s.grid),
+      judged,
+    );
   return sampled.map(({ grid, samples }, g) => {
     const circles = grid.centers.map((c, i) => ({
       center: output.toOutput(c),
@@ -342,6 +350,7 @@ function readFoundSheet(
   const grids = readGrids(image, h, layout, grayThreshold, {
     toOutput: (p) => ({ x: p.x * scale, y: p.y * scale }),
     scale,
+    refuseUnclear: true,
   });
   const markerRects = layout.markers.map((m) => ({
     x: Math.round((m.center.x - m.width / 2) * scale),
@@ -383,6 +392,7 @@ export function readStraightSheet(
   const grids = readGrids(image, h, layout, request.grayThreshold, {
     toOutput: (p) => applyHomography(h, p.x, p.y),
     scale: sx,
+    refuseUnclear: false,
   });
   const bw = thresholdImage(image, request.grayThreshold);
   return {
