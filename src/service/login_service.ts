@@ -6,7 +6,7 @@ import { AuthenticationImpl } from '../connector/api/lib/auth/authentication_imp
 import type { LoginForm } from '../connector/api/lib/model/login_form';
 import type { User } from '../connector/api/lib/model/user';
 import { checkCodeFromApi } from '../connector/check_code_from_api';
-import { LanguageService } from './language_service';
+import { showApiRefusal } from './api_refusal';
 import { UserService } from './user_service';
 
 /** The REST calls the sign-in paths share. */
@@ -56,9 +56,7 @@ export class LoginService {
       return true;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      const message =
-        error.apiMessage === undefined ? undefined : LanguageService.I.getString(error.apiMessage);
-      checkCodeFromApi(error.code, { message });
+      showApiRefusal(error);
       return false;
     }
   }

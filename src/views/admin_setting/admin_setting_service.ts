@@ -6,10 +6,9 @@ import { ApiException } from '../../connector/api/lib/api_exception';
 import type { ApiConfigForm } from '../../connector/api/lib/model/api_config_form';
 import type { SearchUserResponse } from '../../connector/api/lib/model/search_user_response';
 import { User } from '../../connector/api/lib/model/user';
-import { checkCodeFromApi } from '../../connector/check_code_from_api';
 import { compactInteger, INT64_MAX, INT64_MIN, type Int64 } from '../../connector/json/json_integer';
 import { ApiConfigService } from '../../service/api_config_service';
-import { LanguageService } from '../../service/language_service';
+import { showApiRefusal } from '../../service/api_refusal';
 import { Prefs } from '../../service/prefs';
 import { UserService } from '../../service/user_service';
 import { goToLoginScreen, goToTabFrame } from '../routes';
@@ -118,9 +117,7 @@ export async function supportSignIn(search: SupportSearch): Promise<void> {
     )?.data;
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
-    const message =
-      error.apiMessage === undefined ? undefined : LanguageService.I.getString(error.apiMessage);
-    checkCodeFromApi(error.code, { message });
+    showApiRefusal(error);
     return;
   }
   if (answer === undefined) return;

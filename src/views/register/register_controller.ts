@@ -6,7 +6,7 @@ import { MobileAuthApi } from '../../connector/api/lib/api/mobile_auth_api';
 import { ApiClient } from '../../connector/api/lib/api_client';
 import { ApiException } from '../../connector/api/lib/api_exception';
 import { RegisterForm } from '../../connector/api/lib/model/register_form';
-import { checkCodeFromApi } from '../../connector/check_code_from_api';
+import { showApiRefusal } from '../../service/api_refusal';
 import { googleErrorCode } from '../../service/google_sign_in_service';
 import { LanguageService } from '../../service/language_service';
 import { UserService } from '../../service/user_service';
@@ -74,9 +74,7 @@ export class RegisterController {
       answer = await new MobileAuthApi(new ApiClient(apiBaseUrl)).apiMobileAuthRegisterPost(this.buildForm());
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      const message =
-        error.apiMessage === undefined ? undefined : LanguageService.I.getString(error.apiMessage);
-      checkCodeFromApi(error.code, { message });
+      showApiRefusal(error);
       return false;
     }
     const user = answer?.data;
