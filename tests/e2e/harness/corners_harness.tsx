@@ -5,32 +5,21 @@
  */
 import '@fontsource/abeezee';
 import '@fontsource/abel';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { appNavigator } from '../../../src/common/navigation/page_stack';
 import { setCurrentToken, updateApiClient } from '../../../src/connector/api/lib/api';
 import { SheetProcessResponse } from '../../../src/model/sheet_process_response';
 import { ScanAnswerSheetResponse } from '../../../src/native_opencv/function_c_struct';
 import { rasterImage } from '../../../src/platform/image_codec/raster_image';
-import { browserPlatform, installPlatform } from '../../../src/platform/platform';
 import { AnswerSheetTemplateService } from '../../../src/service/answer_sheet_template_service';
 import { LanguageService } from '../../../src/service/language_service';
 import { Prefs } from '../../../src/service/prefs';
 import { StoredKeys } from '../../../src/service/stored_keys';
 import { openChooseCornersScreen } from '../../../src/views/camera_scan/choose_corners_screen';
-import { MyApp } from '../../../src/views/my_app';
 import type { CornersHarness, CornersOutcome, FailedFrame, SheetSummary } from './corners_harness_api';
+import { startScreenHarness } from './harness_app';
 
 declare global {
   interface Window {
     cornersHarness: CornersHarness;
-  }
-}
-
-class HarnessStateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = new.target.name;
   }
 }
 
@@ -90,17 +79,4 @@ window.cornersHarness = {
   outcome: () => outcome,
 };
 
-// These pages never ask whether the platform is reachable.
-installPlatform(browserPlatform(async () => true));
-appNavigator.push('scan', () => (
-  <div data-testid="harness-root" style={{ padding: 24 }}>
-    Scan screen
-  </div>
-));
-const root = document.getElementById('root');
-if (root === null) throw new HarnessStateError('The harness page has no root element');
-createRoot(root).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);
+startScreenHarness();

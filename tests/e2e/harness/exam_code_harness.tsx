@@ -5,9 +5,6 @@
  */
 import '@fontsource/abeezee';
 import '@fontsource/abel';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { appNavigator } from '../../../src/common/navigation/page_stack';
 import { setCurrentToken, updateApiClient } from '../../../src/connector/api/lib/api';
 import { openCreateCodeExam } from '../../../src/controller/create_exam_and_code_exam';
 import { SheetProcessResponse } from '../../../src/model/sheet_process_response';
@@ -17,24 +14,16 @@ import {
   ScanAnswerSheetRegion,
   ScanAnswerSheetResponse,
 } from '../../../src/native_opencv/function_c_struct';
-import { browserPlatform, installPlatform } from '../../../src/platform/platform';
 import { LanguageService } from '../../../src/service/language_service';
 import { Prefs } from '../../../src/service/prefs';
 import { StoredKeys } from '../../../src/service/stored_keys';
 import { SyncAnswerSheetScanResultService } from '../../../src/views/camera_scan/sync_answer_sheet_scan_result_service';
-import { MyApp } from '../../../src/views/my_app';
 import type { ExamCodeHarness, ExamCodeOutcome, SheetMarks } from './exam_code_harness_api';
+import { startScreenHarness } from './harness_app';
 
 declare global {
   interface Window {
     examCodeHarness: ExamCodeHarness;
-  }
-}
-
-class HarnessStateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = new.target.name;
   }
 }
 
@@ -105,17 +94,4 @@ window.examCodeHarness = {
   },
 };
 
-// These pages never ask whether the platform is reachable.
-installPlatform(browserPlatform(async () => true));
-appNavigator.push('scan', () => (
-  <div data-testid="harness-root" style={{ padding: 24 }}>
-    Scan screen
-  </div>
-));
-const root = document.getElementById('root');
-if (root === null) throw new HarnessStateError('The harness page has no root element');
-createRoot(root).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);
+startScreenHarness();

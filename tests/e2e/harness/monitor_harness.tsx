@@ -5,8 +5,6 @@
  */
 import '@fontsource/abeezee';
 import '@fontsource/abel';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import frameJson from '../../../recognizer/fixtures/frame-template.json';
 import { paintFlatSheet } from '../../../recognizer/painter/sheet_painter';
 import { templateFromJson } from '../../../recognizer/painter/template_json';
@@ -30,8 +28,8 @@ import { ProcessingImageService } from '../../../src/service/processing_image_se
 import { StoredKeys } from '../../../src/service/stored_keys';
 import { SyncAnswerSheetScanResultService } from '../../../src/views/camera_scan/sync_answer_sheet_scan_result_service';
 import { openSyncScanAnswerSheetResultsMonitorScreen } from '../../../src/views/camera_scan/sync_scan_answer_sheet_results_monitor_screen';
-import { MyApp } from '../../../src/views/my_app';
 import { paintedAnswers } from '../../support/painted_answers';
+import { HarnessStateError, mountApp } from './harness_app';
 import type {
   MonitorHarness,
   MonitorOutcome,
@@ -44,13 +42,6 @@ import type {
 declare global {
   interface Window {
     monitorHarness: MonitorHarness;
-  }
-}
-
-export class HarnessStateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = new.target.name;
   }
 }
 
@@ -244,10 +235,4 @@ const probe = () =>
   );
 installPlatform(browserPlatform(probe));
 appNavigator.push('root', placeholderRoot);
-const root = document.getElementById('root');
-if (root === null) throw new HarnessStateError('The harness page has no root element');
-createRoot(root).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);
+mountApp();

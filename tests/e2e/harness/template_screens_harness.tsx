@@ -5,11 +5,8 @@
  */
 import '@fontsource/abeezee';
 import '@fontsource/abel';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { appNavigator } from '../../../src/common/navigation/page_stack';
 import { setCurrentToken, updateApiClient } from '../../../src/connector/api/lib/api';
-import { browserPlatform, installPlatform } from '../../../src/platform/platform';
 import { AnswerSheetTemplateService } from '../../../src/service/answer_sheet_template_service';
 import { LanguageService } from '../../../src/service/language_service';
 import { openChooseAnswerSheetTemplateScreen } from '../../../src/views/camera_scan/choose_answer_sheet_template_screen';
@@ -17,7 +14,7 @@ import { Painting } from '../../../src/views/camera_scan/painting';
 import { PaintingView } from '../../../src/views/camera_scan/painting_view';
 import type { TemplateTypeSettings } from '../../../src/views/camera_scan/template_type_settings';
 import { openWarningWrongTemplateV2Screen } from '../../../src/views/camera_scan/warning_wrong_template_v2_screen';
-import { MyApp } from '../../../src/views/my_app';
+import { startScreenHarness } from './harness_app';
 import type {
   ScreenOutcome,
   TemplateScreensHarness,
@@ -27,13 +24,6 @@ import type {
 declare global {
   interface Window {
     templateScreensHarness: TemplateScreensHarness;
-  }
-}
-
-class HarnessStateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = new.target.name;
   }
 }
 
@@ -85,17 +75,4 @@ window.templateScreensHarness = {
   },
 };
 
-// These pages never ask whether the platform is reachable.
-installPlatform(browserPlatform(async () => true));
-appNavigator.push('scan', () => (
-  <div data-testid="harness-root" style={{ padding: 24 }}>
-    Scan screen
-  </div>
-));
-const root = document.getElementById('root');
-if (root === null) throw new HarnessStateError('The harness page has no root element');
-createRoot(root).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);
+startScreenHarness();
