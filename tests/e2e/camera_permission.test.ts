@@ -1,16 +1,12 @@
-import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, inject, it } from 'vitest';
 import { openBridgePanel, signIn, webFrame } from './app_session';
 import { launchChromium, PHONE } from './chromium';
 import { devPost } from './dev_platform_calls';
+import { TEXTS } from './platform_texts';
 import { screenshotPath } from './screenshots';
 
 const e2e = inject('e2e');
-
-const TEXTS: Record<string, string> = JSON.parse(
-  readFileSync(new URL('../../dev-platform/fixtures/lang/vi.json', import.meta.url), 'utf8'),
-);
 
 /** Chromium's stand-in prompt answers every camera request at once, for this request only. */
 const ANSWER_ALLOW = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];

@@ -15,13 +15,11 @@ import {
   type SheetSummary,
 } from './harness/corners_harness_api';
 import { harnessPageForEachTest } from './harness_page';
+import { TEXTS } from './platform_texts';
 import { screenshotPath } from './screenshots';
 
 const e2e = inject('e2e');
 
-const TEXTS: Record<string, string> = JSON.parse(
-  readFileSync(new URL('../../dev-platform/fixtures/lang/vi.json', import.meta.url), 'utf8'),
-);
 const NO_FRAME_TEMPLATE_JSON = readFileSync(
   new URL('../../recognizer/fixtures/no-frame-template.json', import.meta.url),
   'utf8',

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, inject, it } from 'vitest';
 import { devPost } from './dev_platform_calls';
@@ -8,6 +7,7 @@ import {
   type OpenExamCode,
 } from './harness/exam_code_harness_api';
 import { harnessPageForEachTest } from './harness_page';
+import { TEXTS, text } from './platform_texts';
 import { screenshotPath } from './screenshots';
 
 const e2e = inject('e2e');
@@ -15,15 +15,6 @@ const phone = harnessPageForEachTest(EXAM_CODE_HARNESS_PAGE_PATH, {
   readyGlobal: 'examCodeHarness',
   reachesApi: true,
 });
-
-const TEXTS: Record<string, string> = JSON.parse(
-  readFileSync(new URL('../../dev-platform/fixtures/lang/vi.json', import.meta.url), 'utf8'),
-);
-const text = (key: string) => {
-  const value = TEXTS[key];
-  if (value === undefined) throw new Error(`The language file has no text for ${key}`);
-  return value;
-};
 
 /** The demo teacher's exams: every right; only the right to edit points. */
 const EXAM_ALL_RIGHTS = 'Xk7pQ2mL9a';

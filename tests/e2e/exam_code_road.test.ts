@@ -6,6 +6,7 @@ import { openBridgePanel, signIn, webFrame } from './app_session';
 import { launchChromium, PHONE } from './chromium';
 import { devPost } from './dev_platform_calls';
 import { type PaintedVideo, paintCameraVideo } from './harness/camera_video';
+import { text } from './platform_texts';
 import { screenshotPath } from './screenshots';
 
 /**
@@ -15,14 +16,6 @@ import { screenshotPath } from './screenshots';
 
 const e2e = inject('e2e');
 
-const TEXTS: Record<string, string> = JSON.parse(
-  readFileSync(new URL('../../dev-platform/fixtures/lang/vi.json', import.meta.url), 'utf8'),
-);
-const text = (key: string) => {
-  const value = TEXTS[key];
-  if (value === undefined) throw new Error(`The language file has no text for ${key}`);
-  return value;
-};
 const FRAME_TEMPLATE = readFileSync(
   new URL('../../recognizer/fixtures/frame-template.json', import.meta.url),
   'utf8',

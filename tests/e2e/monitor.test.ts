@@ -1,19 +1,10 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
 import { MONITOR_HARNESS_PAGE_PATH, type MonitorSeed, type SeedSession } from './harness/monitor_harness_api';
 import { monitorHarnessCalls } from './harness/monitor_harness_calls';
 import { harnessPageForEachTest } from './harness_page';
+import { TEXTS, text } from './platform_texts';
 import { screenshotPath } from './screenshots';
-
-const TEXTS: Record<string, string> = JSON.parse(
-  readFileSync(new URL('../../dev-platform/fixtures/lang/vi.json', import.meta.url), 'utf8'),
-);
-const text = (key: string) => {
-  const value = TEXTS[key];
-  if (value === undefined) throw new Error(`The language file has no text for ${key}`);
-  return value;
-};
 
 /** The phone's clock: the afternoon of the day after the first session. */
 const NOW = new Date('2025-09-02T17:00:00+07:00');

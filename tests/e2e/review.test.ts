@@ -5,18 +5,10 @@ import { devPost, teacherToken } from './dev_platform_calls';
 import { MONITOR_HARNESS_PAGE_PATH, type PaintedSeedSheet } from './harness/monitor_harness_api';
 import { monitorHarnessCalls } from './harness/monitor_harness_calls';
 import { harnessPageForEachTest } from './harness_page';
+import { TEXTS, text } from './platform_texts';
 import { screenshotPath } from './screenshots';
 
 const e2e = inject('e2e');
-
-const TEXTS: Record<string, string> = JSON.parse(
-  readFileSync(new URL('../../dev-platform/fixtures/lang/vi.json', import.meta.url), 'utf8'),
-);
-const text = (key: string) => {
-  const value = TEXTS[key];
-  if (value === undefined) throw new Error(`The language file has no text for ${key}`);
-  return value;
-};
 
 interface FixtureQuestion {
   rightAnswer: string;

@@ -8,13 +8,11 @@ import { openBridgePanel, signIn, webFrame } from './app_session';
 import { launchChromium, PHONE } from './chromium';
 import { devPost } from './dev_platform_calls';
 import { type PaintedVideo, paintCameraVideo } from './harness/camera_video';
+import { TEXTS } from './platform_texts';
 import { screenshotPath } from './screenshots';
 
 const e2e = inject('e2e');
 
-const TEXTS: Record<string, string> = JSON.parse(
-  readFileSync(new URL('../../dev-platform/fixtures/lang/vi.json', import.meta.url), 'utf8'),
-);
 const template = (name: string) =>
   readFileSync(new URL(`../../recognizer/fixtures/${name}`, import.meta.url), 'utf8');
 

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, inject, it } from 'vitest';
 import { teacherToken } from './dev_platform_calls';
@@ -7,18 +6,10 @@ import {
   type TemplateScreensHarness,
 } from './harness/template_screens_harness_api';
 import { harnessPageForEachTest } from './harness_page';
+import { TEXTS, text } from './platform_texts';
 import { screenshotPath } from './screenshots';
 
 const e2e = inject('e2e');
-
-const TEXTS: Record<string, string> = JSON.parse(
-  readFileSync(new URL('../../dev-platform/fixtures/lang/vi.json', import.meta.url), 'utf8'),
-);
-const text = (key: string) => {
-  const value = TEXTS[key];
-  if (value === undefined) throw new Error(`The language file has no text for ${key}`);
-  return value;
-};
 
 const phone = harnessPageForEachTest(TEMPLATE_SCREENS_HARNESS_PAGE_PATH, {
   readyGlobal: 'templateScreensHarness',
