@@ -196,25 +196,29 @@ describe('headers that claim more than they hold are refused before anything is 
     ],
     [
       'a progressive colour frame one row over the budget',
-      handBuiltJpeg(0xc2, 4000, 3001, 3, scanOf(3)),
+      handBuiltJpeg(0xc2, 4096, 3073, 3, scanOf(3)),
       ErrorCode.limitsExceeded,
     ],
     [
       'a baseline colour frame one column over the budget',
-      handBuiltJpeg(0xc0, 4001, 3000, 3, scanOf(3)),
+      handBuiltJpeg(0xc0, 4097, 3072, 3, scanOf(3)),
       ErrorCode.limitsExceeded,
     ],
-    ['a gray frame over the budget', handBuiltJpeg(0xc2, 8000, 4501, 1, scanOf(1)), ErrorCode.limitsExceeded],
+    ['a gray frame over the budget', handBuiltJpeg(0xc2, 8192, 4609, 1, scanOf(1)), ErrorCode.limitsExceeded],
   ])('%s', (_, jpeg, code) => {
     vi.mocked(jpegJsDecode).mockClear();
     expectRefused(jpeg, code);
     expect(jpegJsDecode).not.toHaveBeenCalled();
   });
 
-  test('a frame inside the budget with a scan is handed on to be decoded', () => {
+  test.each([
+    [64, 48],
+    [4032, 3024],
+    [4080, 3072],
+  ])('a %i x %i colour frame with a scan is inside the budget and handed on to be decoded', (width, height) => {
     vi.mocked(jpegJsDecode).mockClear();
     // Lossless coding, which only jpeg-js is asked to read.
-    expectRefused(handBuiltJpeg(0xc3, 64, 48, 3, scanOf(3)));
+    expectRefused(handBuiltJpeg(0xc3, width, height, 3, scanOf(3)));
     expect(jpegJsDecode).toHaveBeenCalledTimes(1);
   });
 });
