@@ -4,3 +4,4 @@ export { convertYuv } from './convert';
 export { warpGray } from './warp';
 export { darkMask, openMask } from './markers';
 export { idctBlocks } from './idct';
+export { progressiveAcScan, widenBlocks } from './progressive';

@@ -215,12 +215,15 @@ describe('headers that claim more than they hold are refused before anything is 
     [64, 48],
     [4032, 3024],
     [4080, 3072],
-  ])('a %i x %i colour frame with a scan is inside the budget and handed on to be decoded', (width, height) => {
-    vi.mocked(jpegJsDecode).mockClear();
-    // Lossless coding, which only jpeg-js is asked to read.
-    expectRefused(handBuiltJpeg(0xc3, width, height, 3, scanOf(3)));
-    expect(jpegJsDecode).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'a %i x %i colour frame with a scan is inside the budget and handed on to be decoded',
+    (width, height) => {
+      vi.mocked(jpegJsDecode).mockClear();
+      // Lossless coding, which only jpeg-js is asked to read.
+      expectRefused(handBuiltJpeg(0xc3, width, height, 3, scanOf(3)));
+      expect(jpegJsDecode).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 /** A file of `recognizer/test_support/jpeg`. */

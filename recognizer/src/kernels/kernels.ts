@@ -56,6 +56,23 @@ export interface Kernels {
     plane: number,
     stride: number,
   ): void;
+  progressiveAcScan(
+    data: number,
+    segmentEnds: number,
+    segments: number,
+    interval: number,
+    table: number,
+    coefficients: number,
+    ends: number,
+    across: number,
+    down: number,
+    stored: number,
+    first: number,
+    last: number,
+    bitLow: number,
+    refining: number,
+  ): number;
+  widenBlocks(coefficients: number, blocks: number, count: number, out: number): void;
 }
 
 function binary(): Uint8Array<ArrayBuffer> {

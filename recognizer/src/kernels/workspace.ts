@@ -37,6 +37,14 @@ export class KernelWorkspace {
     return new Uint8Array(this.memory.buffer, pointer, length);
   }
 
+  int16s(pointer: number, count: number): Int16Array {
+    return new Int16Array(this.memory.buffer, pointer, count);
+  }
+
+  uint16s(pointer: number, count: number): Uint16Array {
+    return new Uint16Array(this.memory.buffer, pointer, count);
+  }
+
   int32s(pointer: number, count: number): Int32Array {
     return new Int32Array(this.memory.buffer, pointer, count);
   }

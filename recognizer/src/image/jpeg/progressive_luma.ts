@@ -16,82 +16,18 @@ import {
   type ScanHeader,
   segmentAt,
 } from './header';
-import { buildDecoder, decodeLong, extend, FAST_BITS, type HuffmanDecoder, PARTIAL } from './huffman';
+import { buildDecoder, type HuffmanDecoder } from './huffman';
 import { croppedPlane, flatBlock, IDCT_BATCH, scaledDequant, withIdctTarget } from './idct';
+import { LumaBlocks, UNSEEN } from './luma_blocks';
+import { decodeAcScan, decodeDcScan, type ScanPlan } from './progressive_scans';
 import { unstuffScan } from './unstuff';
 
 const SOI = 0xd8;
 const EOI = 0xd9;
 const SOS = 0xda;
-const FAST_SHIFT = 32 - FAST_BITS;
-/** No bit of a coefficient decoded yet. */
-const UNSEEN = -1;
 
 function corrupt(what: string): BadRequestError {
   return new BadRequestError(`JPEG data is corrupt: ${what}`);
-}
-
-/**
- * The bits of one scan's unstuffed data. Every read looks at the next 32 bits as one big-endian
- * word; the data is followed by padding, and the position is checked after every block.
- */
-class BitReader {
-  p = 0;
-  private readonly view: DataView;
-  constructor(readonly data: Uint8Array) {
-    this.view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-  }
-
-  bit(): number {
-    const p = this.p++;
-    return (this.data[p >>> 3] >> (7 - (p & 7))) & 1;
-  }
-
-  bits(count: number): number {
-    if (count === 0) return 0;
-    const raw = (this.view.getInt32(this.p >>> 3) << (this.p & 7)) >>> (32 - count);
-    this.p += count;
-    return raw;
-  }
-
-  /**
-   * The next Huffman symbol and the value it carries, as (value << 4) | run: the value is
-   * sign-extended, 0 for the end-of-band and run-of-16 symbols.
-   */
-  symbol(table: HuffmanDecoder): number {
-    const word = this.view.getInt32(this.p >>> 3) << (this.p & 7);
-    const entry = table.fast[word >>> FAST_SHIFT];
-    if ((entry & PARTIAL) === 0) {
-      this.p += entry & 15;
-      return ((entry >> 22) << 4) | ((entry >> 6) & 15);
-    }
-    let run: number;
-    let size: number;
-    if (entry === PARTIAL) {
-      const long = decodeLong(table, word);
-      if (long === 0) throw corrupt('no such Huffman code');
-      this.p += long & 31;
-      run = (long >> 8) & 15;
-      size = long >> 12;
-    } else {
-      this.p += entry & 15;
-      run = (entry >> 6) & 15;
-      size = (entry >> 10) & 15;
-    }
-    return (extend(this.bits(size), size) << 4) | run;
-  }
-}
-
-/** The luminance's quantised coefficients, in stream order, block after block across the plane. */
-interface LumaBlocks {
-  coefficients: Int16Array;
-  /** Blocks a row of the padded plane holds, and how many rows of blocks it has. */
-  across: number;
-  down: number;
-  /** The lowest bit of each coefficient decoded so far, `UNSEEN` before its first scan. */
-  lowestBit: Int8Array;
-  /** By block, one past its last nonzero coefficient: refinements pass over no more. */
-  ends: Uint8Array;
 }
 
 interface ProgressiveFrame extends FrameHeader {
@@ -101,7 +37,8 @@ interface ProgressiveFrame extends FrameHeader {
   quantTable: Uint16Array | null;
 }
 
-function layOutFrame(frame: FrameHeader): ProgressiveFrame {
+/** The MCUs of a frame, and the blocks of the padded plane that hold its luminance. */
+function frameSize(frame: FrameHeader) {
   checkJpegFrameSize(frame.width, frame.height, frame.components.length);
   const hMax = Math.max(...frame.components.map((c) => c.h));
   const vMax = Math.max(...frame.components.map((c) => c.v));
@@ -111,19 +48,7 @@ function layOutFrame(frame: FrameHeader): ProgressiveFrame {
   // Whole MCUs of an interleaved scan, and at least every block of a scan of the luminance alone.
   const across = Math.max(mcusAcross * luma.h, Math.ceil(frame.width / 8));
   const down = Math.max(mcusDown * luma.v, Math.ceil(frame.height / 8));
-  return {
-    ...frame,
-    mcusAcross,
-    mcusDown,
-    quantTable: null,
-    blocks: {
-      coefficients: new Int16Array(across * down * 64),
-      across,
-      down,
-      lowestBit: new Int8Array(64).fill(UNSEEN),
-      ends: new Uint8Array(across * down),
-    },
-  };
+  return { mcusAcross, mcusDown, across, down };
 }
 
 /** Checks a scan against what the standard allows and what the scans before it coded. */
@@ -152,177 +77,61 @@ function decoderFor(spec: HuffmanSpec | null, isDc: boolean, built: Map<HuffmanS
   return table;
 }
 
-/**
- * How a scan's blocks are grouped into MCUs. A scan of one component codes its blocks one at a
- * time, over the component's own size; an interleaved one codes whole MCUs of every component.
- */
-interface ScanMcus {
-  count: number;
-  /** For each block of an MCU, its component's place in the scan. */
-  components: Int32Array;
-  /**
-   * Writes where the luminance keeps each block of MCU `m` (the index of its first coefficient),
-   * -1 for colour blocks.
-   */
-  place(m: number, at: Int32Array): void;
-}
-
-function scanMcus(frame: ProgressiveFrame, header: ScanHeader): ScanMcus {
-  const { across: stored } = frame.blocks;
-  if (header.scan.length === 1) {
-    const only = header.scan[0].component;
-    const c = frame.components[only];
-    const hMax = Math.max(...frame.components.map((x) => x.h));
-    const vMax = Math.max(...frame.components.map((x) => x.v));
-    const across = Math.ceil(Math.ceil((frame.width * c.h) / hMax) / 8);
-    const down = Math.ceil(Math.ceil((frame.height * c.v) / vMax) / 8);
-    return {
-      count: across * down,
-      components: new Int32Array(1),
-      place(m, at) {
-        at[0] = only === 0 ? (((m / across) | 0) * stored + (m % across)) << 6 : -1;
-      },
-    };
-  }
-  const components: number[] = [];
-  header.scan.forEach((s, i) => {
-    const c = frame.components[s.component];
-    for (let n = 0; n < c.h * c.v; n++) components.push(i);
-  });
+/** The blocks a scan of component `c` alone codes: those its own size needs, row after row. */
+function blocksCoded(frame: FrameHeader, c: number): { across: number; down: number } {
+  const { h, v } = frame.components[c];
+  const hMax = Math.max(...frame.components.map((x) => x.h));
+  const vMax = Math.max(...frame.components.map((x) => x.v));
   return {
-    count: frame.mcusAcross * frame.mcusDown,
-    components: Int32Array.from(components),
-    place(m, at) {
-      const my = (m / frame.mcusAcross) | 0;
-      const mx = m % frame.mcusAcross;
-      let b = 0;
-      for (const s of header.scan) {
-        const c = frame.components[s.component];
-        for (let by = 0; by < c.v; by++) {
-          for (let bx = 0; bx < c.h; bx++) {
-            at[b++] = s.component === 0 ? ((my * c.v + by) * stored + mx * c.h + bx) << 6 : -1;
-          }
-        }
-      }
-    },
+    across: Math.ceil(Math.ceil((frame.width * h) / hMax) / 8),
+    down: Math.ceil(Math.ceil((frame.height * v) / vMax) / 8),
   };
 }
 
-/** What decoding one scan keeps from block to block. */
-interface ScanState {
-  bits: BitReader;
-  predictors: Int32Array;
-  /** Blocks still to pass over that an end-of-band run covers. */
-  bandRun: number;
-}
-
-function decodeDcFirst(state: ScanState, table: HuffmanDecoder, s: number, shift: number): number {
-  state.predictors[s] += state.bits.symbol(table) >> 4;
-  return state.predictors[s] * (1 << shift);
-}
-
-function decodeAcFirst(
-  state: ScanState,
-  table: HuffmanDecoder,
-  { coefficients: out, ends }: LumaBlocks,
-  at: number,
-  header: ScanHeader,
-): void {
-  if (state.bandRun > 0) {
-    state.bandRun--;
-    return;
-  }
-  const scale = 1 << header.bitLow;
-  for (let k = header.spectralStart; k <= header.spectralEnd; ) {
-    const symbol = state.bits.symbol(table);
-    const run = symbol & 15;
-    const value = symbol >> 4;
-    if (value === 0) {
-      if (run < 15) {
-        state.bandRun = (1 << run) - 1 + state.bits.bits(run);
-        return;
-      }
-      k += 16;
-      continue;
-    }
-    k += run;
-    if (k > header.spectralEnd) throw corrupt('coefficient beyond the band');
-    out[at + k] = value * scale;
-    k++;
-    if (ends[at >> 6] < k) ends[at >> 6] = k;
-  }
-}
-
 /**
- * Correction bits for the nonzero coefficients of `out` from `k` up to `last`, and the zeros
- * passed on the way: returns where it stopped, at the zero numbered `zeros` (from 0) or past `last`.
- * The bits are read straight from the data, the position kept in a local.
+ * How a scan's blocks are grouped into MCUs. A scan of one component codes its blocks one at a
+ * time, over the component's own size; an interleaved one codes whole MCUs of every component.
+ * Only scans that hold the luminance are decoded.
  */
-function passRefining(
-  bits: BitReader,
-  out: Int16Array,
-  from: number,
-  last: number,
-  zeros: number,
-  plus: number,
-): number {
-  const data = bits.data;
-  let p = bits.p;
-  let k = from;
-  let left = zeros;
-  for (; k <= last; k++) {
-    const value = out[k];
-    if (value === 0) {
-      if (left-- === 0) break;
-      continue;
-    }
-    const bit = (data[p >>> 3] >> (7 - (p & 7))) & 1;
-    p++;
-    if (bit !== 0 && (value & plus) === 0) out[k] = value >= 0 ? value + plus : value - plus;
+function scanPlan(frame: ProgressiveFrame, header: ScanHeader, interval: number): ScanPlan {
+  const row = frame.blocks.across * 64;
+  if (header.scan.length === 1) {
+    const { across, down } = blocksCoded(frame, 0);
+    return {
+      mcusAcross: across,
+      mcusDown: down,
+      stepAcross: 64,
+      stepDown: row,
+      components: new Int32Array(1),
+      offsets: new Int32Array(1),
+      interval,
+    };
   }
-  bits.p = p;
-  return k;
-}
-
-function decodeAcRefine(
-  state: ScanState,
-  table: HuffmanDecoder,
-  { coefficients: out, ends }: LumaBlocks,
-  at: number,
-  header: ScanHeader,
-): void {
-  const { bits } = state;
-  const block = at >> 6;
-  const plus = 1 << header.bitLow;
-  const end = at + header.spectralEnd;
-  let k = at + header.spectralStart;
-  if (state.bandRun === 0) {
-    for (; k <= end; k++) {
-      const symbol = bits.symbol(table);
-      const run = symbol & 15;
-      const sign = symbol >> 4;
-      if (sign === 0 && run < 15) {
-        state.bandRun = (1 << run) + bits.bits(run);
-        break;
-      }
-      // Pass `run` coefficients that are still zero, correcting the nonzero ones on the way; a new
-      // coefficient of ±1 at this bit then takes the next zero place.
-      k = passRefining(bits, out, k, end, run, plus);
-      if (sign !== 0) {
-        if (k > end) throw corrupt('coefficient beyond the band');
-        out[k] = sign * plus;
-        if (ends[block] <= k - at) ends[block] = k - at + 1;
+  const components: number[] = [];
+  const offsets: number[] = [];
+  header.scan.forEach((s, i) => {
+    const c = frame.components[s.component];
+    for (let by = 0; by < c.v; by++) {
+      for (let bx = 0; bx < c.h; bx++) {
+        components.push(i);
+        offsets.push(s.component === 0 ? by * row + bx * 64 : -1);
       }
     }
-  }
-  if (state.bandRun > 0) {
-    // The rest of the band: only its nonzero coefficients take a correction bit.
-    passRefining(bits, out, k, Math.min(end, at + ends[block] - 1), 64, plus);
-    state.bandRun--;
-  }
+  });
+  const luma = frame.components[0];
+  return {
+    mcusAcross: frame.mcusAcross,
+    mcusDown: frame.mcusDown,
+    stepAcross: luma.h * 64,
+    stepDown: luma.v * row,
+    components: Int32Array.from(components),
+    offsets: Int32Array.from(offsets),
+    interval,
+  };
 }
 
 function decodeScan(
+  workspace: KernelWorkspace,
   bytes: Uint8Array,
   dataStart: number,
   frame: ProgressiveFrame,
@@ -330,51 +139,23 @@ function decodeScan(
   tables: CodingTables,
 ): void {
   const built = new Map<HuffmanSpec, HuffmanDecoder>();
-  const isDc = header.spectralStart === 0;
+  const plan = scanPlan(frame, header, tables.restartInterval);
   const refining = header.bitHigh !== 0;
-  const decoders = header.scan.map((s) =>
-    isDc
-      ? refining
-        ? null
-        : decoderFor(tables.dcTables[s.dcTable], true, built)
-      : decoderFor(tables.acTables[s.acTable], false, built),
-  );
-  const { data, segmentEnds } = unstuffScan(bytes, dataStart);
-  const bits = new BitReader(data);
-  const state: ScanState = { bits, predictors: new Int32Array(header.scan.length), bandRun: 0 };
-  const out = frame.blocks.coefficients;
-  const interval = tables.restartInterval;
-  let segment = 0;
-  let limit = segmentEnds[0] * 8;
-  let untilRestart = interval;
-  const mcus = scanMcus(frame, header);
-  const places = new Int32Array(mcus.components.length);
-  for (let m = 0; m < mcus.count; m++) {
-    mcus.place(m, places);
-    if (interval > 0 && untilRestart === 0) {
-      if (++segment >= segmentEnds.length) throw corrupt('the data ends early');
-      bits.p = segmentEnds[segment - 1] * 8;
-      limit = segmentEnds[segment] * 8;
-      state.predictors.fill(0);
-      state.bandRun = 0;
-      untilRestart = interval;
-    }
-    untilRestart--;
-    for (let b = 0; b < places.length; b++) {
-      const scanComponent = mcus.components[b];
-      const at = places[b];
-      const table = decoders[scanComponent];
-      const store = at >= 0;
-      if (isDc && !refining) {
-        const dc = decodeDcFirst(state, table!, scanComponent, header.bitLow);
-        if (store) out[at] = dc;
-      } else if (isDc) {
-        if (bits.bit() === 1 && store) out[at] |= 1 << header.bitLow;
-      } else if (!refining) decodeAcFirst(state, table!, frame.blocks, at, header);
-      else decodeAcRefine(state, table!, frame.blocks, at, header);
-      if (bits.p > limit) throw corrupt('the data ends early');
-    }
+  const clean = unstuffScan(bytes, dataStart);
+  if (header.spectralStart === 0) {
+    const decoders = header.scan.map((s) =>
+      refining ? null : decoderFor(tables.dcTables[s.dcTable], true, built),
+    );
+    decodeDcScan(clean, plan, frame.blocks, decoders, header.bitLow);
+    return;
   }
+  const table = decoderFor(tables.acTables[header.scan[0].acTable], false, built);
+  decodeAcScan(workspace, clean, plan, frame.blocks, table, {
+    first: header.spectralStart,
+    last: header.spectralEnd,
+    bitLow: header.bitLow,
+    refining,
+  });
 }
 
 /** The offset of the marker that ends a scan's data from `at`, or the stream's end. */
@@ -387,18 +168,22 @@ function scanEnd(bytes: Uint8Array, at: number): number {
   return bytes.length;
 }
 
-/** The frame and every scan of the luminance decoded into its coefficients. */
-function readScans(bytes: Uint8Array): ProgressiveFrame {
+/** What the stream holds, in order: its frame, then each scan, then how it ends. */
+type StreamPart =
+  | { frame: FrameHeader }
+  | { scan: ScanHeader; dataStart: number; tables: CodingTables }
+  | { end: 'marker' | 'cut' };
+
+function* streamParts(bytes: Uint8Array): Generator<StreamPart, void> {
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== SOI)
     throw new BadRequestError('image is not a JPEG');
   const tables = freshTables();
-  let frame: ProgressiveFrame | null = null;
+  let frame: FrameHeader | null = null;
   let at = 2;
   for (;;) {
     if (at >= bytes.length) {
-      // Only the end marker may be missing: every bit of every coefficient must have come.
-      if (frame?.blocks.lowestBit.every((bit) => bit === 0)) return frame;
-      throw corrupt('the data ends early');
+      yield { end: 'cut' };
+      return;
     }
     if (at + 2 > bytes.length || bytes[at] !== 0xff) throw new BadRequestError('JPEG marker expected');
     const marker = bytes[at + 1];
@@ -407,28 +192,49 @@ function readScans(bytes: Uint8Array): ProgressiveFrame {
       continue;
     }
     if (marker === EOI) {
-      if (!frame || frame.blocks.lowestBit[0] === UNSEEN) throw new BadRequestError('JPEG has no luminance');
-      return frame;
+      yield { end: 'marker' };
+      return;
     }
     const { segment, end } = segmentAt(bytes, at);
     if (readTableSegment(marker, segment, tables)) {
       // Taken.
     } else if (isFrameMarker(marker)) {
       if (frame) throw new BadRequestError('JPEG has two frames');
-      frame = layOutFrame(readFrame(segment, marker, [PROGRESSIVE_FRAME]));
+      frame = readFrame(segment, marker, [PROGRESSIVE_FRAME]);
+      yield { frame };
     } else if (marker === SOS) {
       if (!frame) throw new BadRequestError('JPEG scan before its frame');
       checkNotAdobeRgb(tables, frame);
-      const header = readScanHeader(segment, frame.components);
-      checkScan(header, frame.blocks);
-      if (header.scan.some((s) => s.component === 0)) {
-        frame.quantTable ??= tables.quant[frame.components[0].quantTable];
-        decodeScan(bytes, end, frame, header, tables);
-      }
+      yield { scan: readScanHeader(segment, frame.components), dataStart: end, tables };
       at = scanEnd(bytes, end);
       continue;
     }
     at = end;
+  }
+}
+
+/** Every scan of the luminance decoded into the frame's coefficients, up to the stream's end. */
+function readScans(
+  workspace: KernelWorkspace,
+  bytes: Uint8Array,
+  frame: ProgressiveFrame,
+  parts: Generator<StreamPart, void>,
+): void {
+  for (const part of parts) {
+    if ('frame' in part) throw new BadRequestError('JPEG has two frames');
+    if ('end' in part) {
+      // Only the end marker may be missing: every bit of every coefficient must have come.
+      if (part.end === 'cut' && !frame.blocks.lowestBit.every((bit) => bit === 0))
+        throw corrupt('the data ends early');
+      if (frame.blocks.lowestBit[0] === UNSEEN) throw new BadRequestError('JPEG has no luminance');
+      return;
+    }
+    const { scan, dataStart, tables } = part;
+    checkScan(scan, frame.blocks);
+    if (scan.scan.some((s) => s.component === 0)) {
+      frame.quantTable ??= tables.quant[frame.components[0].quantTable];
+      decodeScan(workspace, bytes, dataStart, frame, scan, tables);
+    }
   }
 }
 
@@ -437,47 +243,70 @@ function readScans(bytes: Uint8Array): ProgressiveFrame {
  * and bit by bit, so they are all kept until the last scan, and transformed once at the end.
  */
 export function decodeProgressiveLuma(bytes: Uint8Array, workspace: KernelWorkspace): GrayImage {
-  const frame = readScans(bytes);
-  if (!frame.quantTable) throw new BadRequestError('JPEG uses a quantisation table it never defined');
-  const dequant = scaledDequant(frame.quantTable);
-  const { coefficients, across, down } = frame.blocks;
+  const parts = streamParts(bytes);
+  // The scans cannot come before the frame, so the first part is either the frame or the end.
+  const first = parts.next().value;
+  if (!first || !('frame' in first)) throw new BadRequestError('JPEG has no luminance');
+  const header = first.frame;
+  const { mcusAcross, mcusDown, across, down } = frameSize(header);
+  return workspace.withBlock(LumaBlocks.bytes(across, down), (blocksAt) => {
+    const blocks = new LumaBlocks(workspace, blocksAt, across, down);
+    const frame: ProgressiveFrame = { ...header, mcusAcross, mcusDown, blocks, quantTable: null };
+    readScans(workspace, bytes, frame, parts);
+    if (!frame.quantTable) throw new BadRequestError('JPEG uses a quantisation table it never defined');
+    return transformBlocks(workspace, frame, scaledDequant(frame.quantTable));
+  });
+}
+
+/** The plane of the frame's coefficients, each block through the inverse DCT. */
+function transformBlocks(
+  workspace: KernelWorkspace,
+  frame: ProgressiveFrame,
+  dequant: Float64Array,
+): GrayImage {
+  const { across, down } = frame.blocks;
   const stride = across * 8;
-  return withIdctTarget(workspace, stride * down * 8, dequant, (target) => {
-    const { kernels, plane, coefficients: batch, offsets } = target;
-    const idct = (count: number) =>
-      kernels.idctBlocks(
-        target.coefficientsAt,
-        target.offsetsAt,
-        count,
-        target.dequantAt,
-        target.planeAt,
-        stride,
-      );
-    let pending = 0;
-    for (let row = 0; row < down; row++) {
-      for (let col = 0; col < across; col++) {
-        const from = (row * across + col) * 64;
-        const offset = row * 8 * stride + col * 8;
-        let last = 63;
-        while (last > 0 && coefficients[from + last] === 0) last--;
-        if (last === 0) {
-          flatBlock(coefficients[from] * dequant[0], plane, offset, stride);
-          continue;
-        }
-        const slot = pending << 6;
-        for (let k = 0; k <= last; k++) batch[slot + k] = coefficients[from + k];
-        offsets[pending++] = offset;
-        if (pending === IDCT_BATCH) {
-          idct(pending);
-          pending = 0;
+  // The blocks of a batch by number, for the kernel that widens them into the transform's slots.
+  return workspace.withBlock(IDCT_BATCH * 4, (numbersAt) =>
+    withIdctTarget(workspace, stride * down * 8, dequant, (target) => {
+      const { kernels, plane, offsets } = target;
+      const coefficients = frame.blocks.coefficients();
+      const ends = frame.blocks.ends();
+      const numbers = workspace.int32s(numbersAt, IDCT_BATCH);
+      const idct = (count: number) => {
+        kernels.widenBlocks(frame.blocks.coefficientsAt, numbersAt, count, target.coefficientsAt);
+        kernels.idctBlocks(
+          target.coefficientsAt,
+          target.offsetsAt,
+          count,
+          target.dequantAt,
+          target.planeAt,
+          stride,
+        );
+      };
+      let pending = 0;
+      for (let row = 0; row < down; row++) {
+        for (let col = 0; col < across; col++) {
+          const block = row * across + col;
+          const offset = row * 8 * stride + col * 8;
+          if (ends[block] <= 1) {
+            flatBlock(coefficients[block * 64] * dequant[0], plane, offset, stride);
+            continue;
+          }
+          numbers[pending] = block;
+          offsets[pending++] = offset;
+          if (pending === IDCT_BATCH) {
+            idct(pending);
+            pending = 0;
+          }
         }
       }
-    }
-    idct(pending);
-    return {
-      width: frame.width,
-      height: frame.height,
-      data: croppedPlane(plane, stride, frame.width, frame.height),
-    };
-  });
+      idct(pending);
+      return {
+        width: frame.width,
+        height: frame.height,
+        data: croppedPlane(plane, stride, frame.width, frame.height),
+      };
+    }),
+  );
 }
