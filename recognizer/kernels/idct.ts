@@ -319,3 +319,17 @@ function storeRow(at: usize, left: v128, right: v128): void {
   const words = i16x8.narrow_i32x4_s(l, r);
   v128.store64_lane(at, i8x16.narrow_i16x8_u(words, words), 0);
 }
+
+/**
+ * Fills `count` flat blocks, the ones whose only coefficient is the DC one: block n is eight rows
+ * of eight samples of the n-th 32-bit value at `values`, at `plane` + the n-th 32-bit offset of
+ * `offsets`, rows `stride` bytes apart.
+ */
+export function fillBlocks(offsets: usize, values: usize, count: i32, plane: usize, stride: i32): void {
+  const rowStep = <usize>stride;
+  for (let n = 0; n < count; n++) {
+    const out = plane + <usize>load<i32>(offsets + (<usize>n << 2));
+    const row = <u64>load<u8>(values + (<usize>n << 2)) * 0x0101010101010101;
+    for (let r: usize = 0; r < 8; r++) store<u64>(out + r * rowStep, row);
+  }
+}

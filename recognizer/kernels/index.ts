@@ -3,5 +3,5 @@
 export { convertYuv } from './convert';
 export { warpGray } from './warp';
 export { darkMask, openMask } from './markers';
-export { idctBlocks } from './idct';
-export { progressiveAcScan, widenBlocks } from './progressive';
+export { fillBlocks, idctBlocks } from './idct';
+export { progressiveAcScan, progressiveDcScan, widenBlocks } from './progressive';

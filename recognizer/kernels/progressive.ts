@@ -84,13 +84,12 @@ function readSymbol(data: usize, p: u32, table: usize): i32 {
 }
 
 /**
- * A coefficient with its correction bit added at the scan's bit, away from zero. The bit counts
- * only where that bit of the magnitude is still clear; a zero coefficient takes no bit.
+ * Adds a correction bit at the scan's bit to the nonzero coefficient `value` kept at `place`, away
+ * from zero. The bit counts only where that bit of the magnitude is still clear.
  */
 @inline
-function corrected(value: i32, bit: i32, plus: i32): i32 {
-  const take = bit & <i32>(<u32>((value & plus) - 1) >>> 31);
-  return value + ((value >> 31) | 1) * plus * take;
+function correct(place: usize, value: i32, bit: i32, plus: i32): void {
+  if (bit != 0 && (value & plus) == 0) store<i16>(place, <i16>(value >= 0 ? value + plus : value - plus));
 }
 
 /**
@@ -181,16 +180,16 @@ export function progressiveAcScan(
               break;
             }
             // Pass `run` coefficients that are still zero, correcting the nonzero ones on the
-            // way; a new coefficient of ±1 at this bit then takes the next zero place. Which are
-            // zero is the picture's own pattern, so the walk takes no branch on it.
+            // way; a new coefficient of ±1 at this bit then takes the next zero place.
             for (; k <= last; k++) {
               const place = at + (<usize>k << 1);
               const value = <i32>load<i16>(place);
-              const nonzero = <i32>(<u32>(value | -value) >>> 31);
-              run -= nonzero ^ 1;
-              if (run < 0) break;
-              store<i16>(place, <i16>corrected(value, bitAt(data, p) & nonzero, plus));
-              p += <u32>nonzero;
+              if (value == 0) {
+                if (run-- == 0) break;
+                continue;
+              }
+              correct(place, value, bitAt(data, p), plus);
+              p++;
             }
             if (sign != 0) {
               if (k > last) return SCAN_BEYOND_BAND;
@@ -205,9 +204,9 @@ export function progressiveAcScan(
           for (; k <= stop; k++) {
             const place = at + (<usize>k << 1);
             const value = <i32>load<i16>(place);
-            const nonzero = <i32>(<u32>(value | -value) >>> 31);
-            store<i16>(place, <i16>corrected(value, bitAt(data, p) & nonzero, plus));
-            p += <u32>nonzero;
+            if (value == 0) continue;
+            correct(place, value, bitAt(data, p), plus);
+            p++;
           }
           bandRun--;
         }
@@ -234,4 +233,70 @@ export function widenBlocks(coefficients: usize, blocks: usize, count: i32, out:
       v128.store(to + (i << 1) + 16, i32x4.extend_high_i16x8_s(eight));
     }
   }
+}
+
+/**
+ * Decodes one DC scan, which may interleave the colour components with the luminance: `mcusAcross`
+ * x `mcusDown` MCUs of `blocksPerMcu` blocks, MCU (row, col) starting at block row * `stepDown` +
+ * col * `stepAcross`. For each block of an MCU, `offsets` holds where the luminance keeps it from
+ * the MCU's first block (-1 for a colour block, decoded and dropped), `slots` its component's
+ * place in the scan, and `tables` the address of that component's Huffman table (a refinement,
+ * one bit a block, needs none). `predictors` is room for four 32-bit predictions. The scan's bit is
+ * `bitLow`, refining the one above when `refining` is 1. Returns `SCAN_OK` or what is wrong.
+ */
+export function progressiveDcScan(
+  data: usize,
+  segmentEnds: usize,
+  segments: i32,
+  interval: i32,
+  tables: usize,
+  slots: usize,
+  offsets: usize,
+  blocksPerMcu: i32,
+  predictors: usize,
+  coefficients: usize,
+  mcusAcross: i32,
+  mcusDown: i32,
+  stepAcross: i32,
+  stepDown: i32,
+  bitLow: i32,
+  refining: i32,
+): i32 {
+  let p: u32 = 0;
+  let limit: u32 = load<u32>(segmentEnds) << 3;
+  let segment = 0;
+  let untilRestart = interval;
+  memory.fill(predictors, 0, 16);
+  for (let row = 0; row < mcusDown; row++) {
+    for (let col = 0; col < mcusAcross; col++) {
+      if (interval > 0 && untilRestart == 0) {
+        segment++;
+        if (segment >= segments) return SCAN_ENDS_EARLY;
+        p = load<u32>(segmentEnds + (<usize>(segment - 1) << 2)) << 3;
+        limit = load<u32>(segmentEnds + (<usize>segment << 2)) << 3;
+        memory.fill(predictors, 0, 16);
+        untilRestart = interval;
+      }
+      untilRestart--;
+      const mcu = row * stepDown + col * stepAcross;
+      for (let b = 0; b < blocksPerMcu; b++) {
+        const offset = load<i32>(offsets + (<usize>b << 2));
+        const at = coefficients + (<usize>(mcu + offset) << 7);
+        if (refining != 0) {
+          if (bitAt(data, p) == 1 && offset >= 0) store<i16>(at, <i16>(<i32>load<i16>(at) | (1 << bitLow)));
+          p++;
+          continue;
+        }
+        const symbol = readSymbol(data, p, <usize>load<i32>(tables + (<usize>b << 2)));
+        if (symbol == -1) return SCAN_NO_SUCH_CODE;
+        p += <u32>(symbol & 63);
+        const predictor = predictors + (<usize>load<i32>(slots + (<usize>b << 2)) << 2);
+        const value = load<i32>(predictor) + (symbol >> 10);
+        store<i32>(predictor, value);
+        if (offset >= 0) store<i16>(at, <i16>(value << bitLow));
+      }
+      if (p > limit) return SCAN_ENDS_EARLY;
+    }
+  }
+  return SCAN_OK;
 }

@@ -56,6 +56,7 @@ export interface Kernels {
     plane: number,
     stride: number,
   ): void;
+  fillBlocks(offsets: number, values: number, count: number, plane: number, stride: number): void;
   progressiveAcScan(
     data: number,
     segmentEnds: number,
@@ -69,6 +70,24 @@ export interface Kernels {
     stored: number,
     first: number,
     last: number,
+    bitLow: number,
+    refining: number,
+  ): number;
+  progressiveDcScan(
+    data: number,
+    segmentEnds: number,
+    segments: number,
+    interval: number,
+    tables: number,
+    slots: number,
+    offsets: number,
+    blocksPerMcu: number,
+    predictors: number,
+    coefficients: number,
+    mcusAcross: number,
+    mcusDown: number,
+    stepAcross: number,
+    stepDown: number,
     bitLow: number,
     refining: number,
   ): number;

@@ -25,12 +25,36 @@ function clampSample(s: number): number {
   return (s & ~255) === 0 ? s : s < 0 ? 0 : 255;
 }
 
-/** A block whose only coefficient is the DC one is flat: one value, no transform. */
-export function flatBlock(dc: number, out: Uint8Array, offset: number, stride: number): void {
-  const value = clampSample((dc + 128.5) | 0);
-  for (let r = 0; r < 8; r++) {
-    const at = offset + r * stride;
-    out.fill(value, at, at + 8);
+/** Flat blocks handed to the fill kernel at once. */
+const FLAT_BATCH = 256;
+
+/**
+ * A block whose only coefficient is the DC one is flat: one value, no transform. Such blocks are
+ * the most of a sheet of paper, so they are queued and filled by a kernel, a batch at a time.
+ */
+export class FlatBlocks {
+  private count = 0;
+  constructor(
+    private readonly kernels: Kernels,
+    private readonly offsets: Int32Array,
+    private readonly values: Int32Array,
+    private readonly offsetsAt: number,
+    private readonly valuesAt: number,
+    private readonly planeAt: number,
+    private readonly stride: number,
+  ) {}
+
+  /** Queues the block at `offset` of the plane whose dequantised DC coefficient is `dc`. */
+  add(dc: number, offset: number): void {
+    this.offsets[this.count] = offset;
+    this.values[this.count] = clampSample((dc + 128.5) | 0);
+    if (++this.count === FLAT_BATCH) this.fill();
+  }
+
+  /** Fills the blocks queued so far. */
+  fill(): void {
+    this.kernels.fillBlocks(this.offsetsAt, this.valuesAt, this.count, this.planeAt, this.stride);
+    this.count = 0;
   }
 }
 
@@ -51,34 +75,51 @@ export interface IdctTarget {
   coefficientsAt: number;
   offsetsAt: number;
   dequantAt: number;
+  /** The flat blocks waiting to be filled; `fill` them once every block is decoded. */
+  flats: FlatBlocks;
 }
 
 /**
- * Lays out a plane of `planeBytes` and the kernel's batch in the library's memory for `use`, and
- * gives them back after. Nothing needs allocating once the views are taken.
+ * Lays out a plane of `planeBytes` (rows `stride` bytes apart) and the kernels' batches in the
+ * library's memory for `use`, and gives them back after. Nothing needs allocating once the views
+ * are taken.
  */
 export function withIdctTarget<T>(
   workspace: KernelWorkspace,
   planeBytes: number,
+  stride: number,
   dequant: Float64Array,
   use: (target: IdctTarget) => T,
 ): T {
   return workspace.withBlock(planeBytes, (planeAt) =>
     workspace.withBlock(IDCT_BATCH * 256, (coefficientsAt) =>
       workspace.withBlock(IDCT_BATCH * 4, (offsetsAt) =>
-        workspace.withBlock(64 * 4, (dequantAt) => {
-          workspace.float32s(dequantAt, 64).set(dequant);
-          return use({
-            kernels: workspace.kernels,
-            plane: workspace.bytes(planeAt, planeBytes),
-            coefficients: workspace.int32s(coefficientsAt, IDCT_BATCH * 64).fill(0),
-            offsets: workspace.int32s(offsetsAt, IDCT_BATCH),
-            planeAt,
-            coefficientsAt,
-            offsetsAt,
-            dequantAt,
-          });
-        }),
+        workspace.withBlock(64 * 4, (dequantAt) =>
+          workspace.withBlock(FLAT_BATCH * 8, (flatsAt) => {
+            workspace.float32s(dequantAt, 64).set(dequant);
+            const flatValuesAt = flatsAt + FLAT_BATCH * 4;
+            const { kernels } = workspace;
+            return use({
+              kernels,
+              plane: workspace.bytes(planeAt, planeBytes),
+              coefficients: workspace.int32s(coefficientsAt, IDCT_BATCH * 64).fill(0),
+              offsets: workspace.int32s(offsetsAt, IDCT_BATCH),
+              planeAt,
+              coefficientsAt,
+              offsetsAt,
+              dequantAt,
+              flats: new FlatBlocks(
+                kernels,
+                workspace.int32s(flatsAt, FLAT_BATCH),
+                workspace.int32s(flatValuesAt, FLAT_BATCH),
+                flatsAt,
+                flatValuesAt,
+                planeAt,
+                stride,
+              ),
+            });
+          }),
+        ),
       ),
     ),
   );

@@ -4,7 +4,7 @@ import type { GrayImage } from '../gray_image';
 import { checkJpegFrameSize } from './frame_size';
 import { type HuffmanSpec, type LumaScanHeader, readLumaScanHeader } from './header';
 import { buildDecoder, decodeLong, FAST_BITS, type HuffmanDecoder, PARTIAL } from './huffman';
-import { croppedPlane, flatBlock, IDCT_BATCH, type IdctTarget, scaledDequant, withIdctTarget } from './idct';
+import { croppedPlane, IDCT_BATCH, type IdctTarget, scaledDequant, withIdctTarget } from './idct';
 import { unstuffScan } from './unstuff';
 
 const FAST_SHIFT = 32 - FAST_BITS;
@@ -102,7 +102,7 @@ export function decodeBaselineLuma(bytes: Uint8Array, workspace: KernelWorkspace
 
   // The plane and the blocks waiting for their inverse DCT lie in the library's memory, where the
   // kernel transforms a batch at a time.
-  return withIdctTarget(workspace, stride * mcusDown * mcuHeight, dequant, (target) => {
+  return withIdctTarget(workspace, stride * mcusDown * mcuHeight, stride, dequant, (target) => {
     decodeScan(
       { view, segmentEnds, interval, mcusAcross, mcusDown, mcuWidth, mcuHeight, stride, dequant, ...layout },
       target,
@@ -131,7 +131,7 @@ interface ScanSource extends McuLayout {
 function decodeScan(source: ScanSource, target: IdctTarget): void {
   const { view, segmentEnds, interval, mcusAcross, mcusDown, mcuWidth, mcuHeight, stride, dequant } = source;
   const { dcFast, dcTables, acFast, acTables, isLuma, lumaOffset } = source;
-  const { kernels, plane, coefficients, offsets, planeAt, coefficientsAt, offsetsAt, dequantAt } = target;
+  const { kernels, flats, coefficients, offsets, planeAt, coefficientsAt, offsetsAt, dequantAt } = target;
   const blocksPerMcu = isLuma.length;
   let pending = 0;
 
@@ -294,10 +294,11 @@ function decodeScan(source: ScanSource, target: IdctTarget): void {
           }
         } else {
           coefficients[slot] = 0;
-          flatBlock(predictor * dequant[0], plane, offset, stride);
+          flats.add(predictor * dequant[0], offset);
         }
       }
     }
   }
   kernels.idctBlocks(coefficientsAt, offsetsAt, pending, dequantAt, planeAt, stride);
+  flats.fill();
 }

@@ -17,7 +17,7 @@ import {
   segmentAt,
 } from './header';
 import { buildDecoder, type HuffmanDecoder } from './huffman';
-import { croppedPlane, flatBlock, IDCT_BATCH, scaledDequant, withIdctTarget } from './idct';
+import { croppedPlane, IDCT_BATCH, scaledDequant, withIdctTarget } from './idct';
 import { LumaBlocks, UNSEEN } from './luma_blocks';
 import { decodeAcScan, decodeDcScan, type ScanPlan } from './progressive_scans';
 import { unstuffScan } from './unstuff';
@@ -94,13 +94,13 @@ function blocksCoded(frame: FrameHeader, c: number): { across: number; down: num
  * Only scans that hold the luminance are decoded.
  */
 function scanPlan(frame: ProgressiveFrame, header: ScanHeader, interval: number): ScanPlan {
-  const row = frame.blocks.across * 64;
+  const row = frame.blocks.across;
   if (header.scan.length === 1) {
     const { across, down } = blocksCoded(frame, 0);
     return {
       mcusAcross: across,
       mcusDown: down,
-      stepAcross: 64,
+      stepAcross: 1,
       stepDown: row,
       components: new Int32Array(1),
       offsets: new Int32Array(1),
@@ -114,7 +114,7 @@ function scanPlan(frame: ProgressiveFrame, header: ScanHeader, interval: number)
     for (let by = 0; by < c.v; by++) {
       for (let bx = 0; bx < c.h; bx++) {
         components.push(i);
-        offsets.push(s.component === 0 ? by * row + bx * 64 : -1);
+        offsets.push(s.component === 0 ? by * row + bx : -1);
       }
     }
   });
@@ -122,7 +122,7 @@ function scanPlan(frame: ProgressiveFrame, header: ScanHeader, interval: number)
   return {
     mcusAcross: frame.mcusAcross,
     mcusDown: frame.mcusDown,
-    stepAcross: luma.h * 64,
+    stepAcross: luma.h,
     stepDown: luma.v * row,
     components: Int32Array.from(components),
     offsets: Int32Array.from(offsets),
@@ -143,10 +143,10 @@ function decodeScan(
   const refining = header.bitHigh !== 0;
   const clean = unstuffScan(bytes, dataStart);
   if (header.spectralStart === 0) {
-    const decoders = header.scan.map((s) =>
-      refining ? null : decoderFor(tables.dcTables[s.dcTable], true, built),
-    );
-    decodeDcScan(clean, plan, frame.blocks, decoders, header.bitLow);
+    const decoders = refining
+      ? []
+      : header.scan.map((s) => decoderFor(tables.dcTables[s.dcTable], true, built));
+    decodeDcScan(workspace, clean, plan, frame.blocks, decoders, header.bitLow);
     return;
   }
   const table = decoderFor(tables.acTables[header.scan[0].acTable], false, built);
@@ -160,8 +160,8 @@ function decodeScan(
 
 /** The offset of the marker that ends a scan's data from `at`, or the stream's end. */
 function scanEnd(bytes: Uint8Array, at: number): number {
-  for (let i = at; i + 1 < bytes.length; i++) {
-    if (bytes[i] !== 0xff) continue;
+  // Bytes of 0xFF are rare in coded data, and the native search finds them fast.
+  for (let i = bytes.indexOf(0xff, at); i >= 0 && i + 1 < bytes.length; i = bytes.indexOf(0xff, i + 1)) {
     const next = bytes[i + 1];
     if (next !== 0 && next !== 0xff && (next < 0xd0 || next > 0xd7)) return i;
   }
@@ -268,8 +268,8 @@ function transformBlocks(
   const stride = across * 8;
   // The blocks of a batch by number, for the kernel that widens them into the transform's slots.
   return workspace.withBlock(IDCT_BATCH * 4, (numbersAt) =>
-    withIdctTarget(workspace, stride * down * 8, dequant, (target) => {
-      const { kernels, plane, offsets } = target;
+    withIdctTarget(workspace, stride * down * 8, stride, dequant, (target) => {
+      const { kernels, flats, offsets } = target;
       const coefficients = frame.blocks.coefficients();
       const ends = frame.blocks.ends();
       const numbers = workspace.int32s(numbersAt, IDCT_BATCH);
@@ -290,7 +290,7 @@ function transformBlocks(
           const block = row * across + col;
           const offset = row * 8 * stride + col * 8;
           if (ends[block] <= 1) {
-            flatBlock(coefficients[block * 64] * dequant[0], plane, offset, stride);
+            flats.add(coefficients[block * 64] * dequant[0], offset);
             continue;
           }
           numbers[pending] = block;
@@ -302,10 +302,11 @@ function transformBlocks(
         }
       }
       idct(pending);
+      flats.fill();
       return {
         width: frame.width,
         height: frame.height,
-        data: croppedPlane(plane, stride, frame.width, frame.height),
+        data: croppedPlane(target.plane, stride, frame.width, frame.height),
       };
     }),
   );

@@ -1,61 +1,19 @@
 import { BadRequestError } from '../../errors';
 import type { KernelWorkspace } from '../../kernels/workspace';
-import { decodeLong, extend, FAST_BITS, type HuffmanDecoder, PARTIAL } from './huffman';
+import { FAST_BITS, type HuffmanDecoder } from './huffman';
 import type { LumaBlocks } from './luma_blocks';
 import { type CleanScan, PADDING } from './unstuff';
 
-// The entropy-coded scans of a progressive JPEG, each one plain loop with its state in locals, as
-// the baseline decoder's: `p` is the bit position in the unstuffed data, each code is looked up in
-// the next 32 bits read as one big-endian word, and the position is checked against the restart
-// interval's end after every block, so every read stays inside the padding.
-
-const FAST_SHIFT = 32 - FAST_BITS;
-
-function corrupt(what: string): BadRequestError {
-  return new BadRequestError(`JPEG data is corrupt: ${what}`);
-}
-
-/** `count` bits from bit `p` on, most significant first. */
-function bitsAt(view: DataView, p: number, count: number): number {
-  return count === 0 ? 0 : (view.getInt32(p >>> 3) << (p & 7)) >>> (32 - count);
-}
-
-function bitAt(data: Uint8Array, p: number): number {
-  return (data[p >>> 3] >> (7 - (p & 7))) & 1;
-}
-
-/**
- * The symbol at bit `p` and the value bits after it, as (value << 10) | (run << 6) | bits used:
- * the value sign-extended, 0 for a DC difference of 0 and for the end-of-band and run-of-16 symbols.
- */
-function readSymbol(view: DataView, p: number, table: HuffmanDecoder): number {
-  const word = view.getInt32(p >>> 3) << (p & 7);
-  const entry = table.fast[word >>> FAST_SHIFT];
-  if ((entry & PARTIAL) === 0) return ((entry >> 22) << 10) | (entry & 0x3cf);
-  let used: number;
-  let run: number;
-  let size: number;
-  if (entry === PARTIAL) {
-    const long = decodeLong(table, word);
-    if (long === 0) throw corrupt('no such Huffman code');
-    used = long & 31;
-    run = (long >> 8) & 15;
-    size = long >> 12;
-  } else {
-    used = entry & 15;
-    run = (entry >> 6) & 15;
-    size = (entry >> 10) & 15;
-  }
-  const value = extend(bitsAt(view, p + used, size), size);
-  return (value << 10) | (run << 6) | (used + size);
-}
+// The entropy-coded scans of a progressive JPEG, decoded by the library's kernels
+// (recognizer/kernels/progressive.ts) from a copy of the scan's unstuffed data in its memory,
+// straight into the luminance's coefficients kept there.
 
 /** Where a scan's blocks lie, and how often its coded data restarts. */
 export interface ScanPlan {
   /** MCUs across and down; a scan of the luminance alone has one block an MCU. */
   mcusAcross: number;
   mcusDown: number;
-  /** How far one MCU to the right and one row of MCUs down move in the coefficients. */
+  /** How many blocks one MCU to the right and one row of MCUs down move in the luminance. */
   stepAcross: number;
   stepDown: number;
   /** For each block of an MCU, its component's place in the scan. */
@@ -66,73 +24,14 @@ export interface ScanPlan {
   interval: number;
 }
 
-/**
- * Moves to the next restart interval's data where the one before has ended, or tells that the
- * interval goes on: the next bit position, or -1. Counts the MCUs through `state[0]` and the
- * interval through `state[1]`.
- */
-function restartAt(plan: ScanPlan, clean: CleanScan, state: Int32Array): number {
-  if (plan.interval === 0 || state[0]-- !== 0) return -1;
-  state[0] = plan.interval - 1;
-  const segment = ++state[1];
-  if (segment >= clean.segmentEnds.length) throw corrupt('the data ends early');
-  return clean.segmentEnds[segment - 1] * 8;
-}
-
-/**
- * A DC scan: one difference a block in a first scan, one bit in a refinement. It may interleave
- * the colour components, whose blocks are decoded and dropped.
- */
-export function decodeDcScan(
-  clean: CleanScan,
-  plan: ScanPlan,
-  blocks: LumaBlocks,
-  tables: (HuffmanDecoder | null)[],
-  bitLow: number,
-): void {
-  const { data, segmentEnds } = clean;
-  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-  const out = blocks.coefficients();
-  const { components, offsets } = plan;
-  const refining = tables.every((t) => t === null);
-  const predictors = new Int32Array(tables.length);
-  const restart = new Int32Array([plan.interval, 0]);
-  const scale = 1 << bitLow;
-  let p = 0;
-  let limit = segmentEnds[0] * 8;
-  for (let my = 0; my < plan.mcusDown; my++) {
-    for (let mx = 0; mx < plan.mcusAcross; mx++) {
-      const next = restartAt(plan, clean, restart);
-      if (next >= 0) {
-        p = next;
-        limit = segmentEnds[restart[1]] * 8;
-        predictors.fill(0);
-      }
-      const mcu = my * plan.stepDown + mx * plan.stepAcross;
-      for (let b = 0; b < offsets.length; b++) {
-        const at = offsets[b] < 0 ? -1 : mcu + offsets[b];
-        if (refining) {
-          if (bitAt(data, p++) === 1 && at >= 0) out[at] |= scale;
-          continue;
-        }
-        const s = components[b];
-        const symbol = readSymbol(view, p, tables[s]!);
-        p += symbol & 63;
-        predictors[s] += symbol >> 10;
-        if (at >= 0) out[at] = predictors[s] * scale;
-      }
-      if (p > limit) throw corrupt('the data ends early');
-    }
-  }
-}
-
-/** What the scan kernel answers, as `recognizer/kernels/progressive.ts` gives it. */
+/** What the kernels answer, by their codes. */
 const KERNEL_FAULTS = ['', 'no such Huffman code', 'coefficient beyond the band', 'the data ends early'];
 
-/** A Huffman table's block for the scan kernel: fast entries, code bounds by length, symbols. */
-function huffmanBlockBytes(table: HuffmanDecoder): number {
-  return table.fast.length * 4 + 3 * 17 * 4 + table.symbols.length * 2;
-}
+/**
+ * A Huffman table's block for the kernels: the fast entries, the first code, end code and first
+ * index by code length (17 each, 32-bit), then up to 256 symbols (16-bit).
+ */
+const HUFFMAN_BLOCK_BYTES = (4 << FAST_BITS) + 3 * 17 * 4 + 256 * 2;
 
 function writeHuffmanBlock(workspace: KernelWorkspace, at: number, table: HuffmanDecoder): void {
   let offset = at;
@@ -143,10 +42,92 @@ function writeHuffmanBlock(workspace: KernelWorkspace, at: number, table: Huffma
   workspace.uint16s(offset, table.symbols.length).set(table.symbols);
 }
 
+/** Where a scan's data, its restart intervals' ends and its Huffman tables lie for a kernel. */
+interface KernelScan {
+  dataAt: number;
+  segmentsAt: number;
+  segments: number;
+  /** The address of each table's block, in the order given. */
+  tablesAt: number[];
+}
+
+/** Runs a scan kernel over the scan's data and `tables`, and throws what it finds wrong. */
+function runKernel(
+  workspace: KernelWorkspace,
+  clean: CleanScan,
+  tables: HuffmanDecoder[],
+  kernel: (scan: KernelScan) => number,
+): void {
+  const { segmentEnds } = clean;
+  const data = clean.data.subarray(0, segmentEnds[segmentEnds.length - 1] + PADDING);
+  const fault = workspace.withCopy(data, (dataAt) =>
+    workspace.withBlock(segmentEnds.length * 4, (segmentsAt) =>
+      workspace.withBlock(Math.max(1, tables.length) * HUFFMAN_BLOCK_BYTES, (tablesAt) => {
+        workspace.int32s(segmentsAt, segmentEnds.length).set(segmentEnds);
+        const at = tables.map((table, i) => {
+          writeHuffmanBlock(workspace, tablesAt + i * HUFFMAN_BLOCK_BYTES, table);
+          return tablesAt + i * HUFFMAN_BLOCK_BYTES;
+        });
+        return kernel({ dataAt, segmentsAt, segments: segmentEnds.length, tablesAt: at });
+      }),
+    ),
+  );
+  if (fault !== 0) {
+    throw new BadRequestError(`JPEG data is corrupt: ${KERNEL_FAULTS[fault] ?? 'the scan cannot be read'}`);
+  }
+}
+
 /**
- * An AC scan of the luminance, which codes it alone, block after block over its own size, decoded
- * by the library's kernel: a first scan brings a band's coefficients down to a bit, a refinement
- * one more bit of each.
+ * A DC scan: one difference a block in a first scan, one bit in a refinement. It may interleave
+ * the colour components, whose blocks are decoded and dropped. `tables` holds each scan
+ * component's table, none in a refinement.
+ */
+export function decodeDcScan(
+  workspace: KernelWorkspace,
+  clean: CleanScan,
+  plan: ScanPlan,
+  blocks: LumaBlocks,
+  tables: HuffmanDecoder[],
+  bitLow: number,
+): void {
+  const refining = tables.length === 0;
+  const distinct = [...new Set(tables)];
+  runKernel(workspace, clean, distinct, (scan) =>
+    // Per block of an MCU: its table's address, its component's place and its offset, then room
+    // for the predictions.
+    workspace.withBlock((plan.offsets.length * 3 + 4) * 4, (mcuAt) => {
+      const count = plan.offsets.length;
+      const words = workspace.int32s(mcuAt, count * 3);
+      for (let b = 0; b < count; b++) {
+        words[b] = refining ? 0 : scan.tablesAt[distinct.indexOf(tables[plan.components[b]])];
+        words[count + b] = plan.components[b];
+        words[2 * count + b] = plan.offsets[b];
+      }
+      return workspace.kernels.progressiveDcScan(
+        scan.dataAt,
+        scan.segmentsAt,
+        scan.segments,
+        plan.interval,
+        mcuAt,
+        mcuAt + count * 4,
+        mcuAt + count * 8,
+        count,
+        mcuAt + count * 12,
+        blocks.coefficientsAt,
+        plan.mcusAcross,
+        plan.mcusDown,
+        plan.stepAcross,
+        plan.stepDown,
+        bitLow,
+        refining ? 1 : 0,
+      );
+    }),
+  );
+}
+
+/**
+ * An AC scan of the luminance, which codes it alone, block after block over its own size: a first
+ * scan brings a band's coefficients down to a bit, a refinement one more bit of each.
  */
 export function decodeAcScan(
   workspace: KernelWorkspace,
@@ -156,31 +137,22 @@ export function decodeAcScan(
   table: HuffmanDecoder,
   band: { first: number; last: number; bitLow: number; refining: boolean },
 ): void {
-  const { segmentEnds } = clean;
-  const data = clean.data.subarray(0, segmentEnds[segmentEnds.length - 1] + PADDING);
-  const fault = workspace.withCopy(data, (dataAt) =>
-    workspace.withBlock(segmentEnds.length * 4, (segmentsAt) =>
-      workspace.withBlock(huffmanBlockBytes(table), (tableAt) => {
-        workspace.int32s(segmentsAt, segmentEnds.length).set(segmentEnds);
-        writeHuffmanBlock(workspace, tableAt, table);
-        return workspace.kernels.progressiveAcScan(
-          dataAt,
-          segmentsAt,
-          segmentEnds.length,
-          plan.interval,
-          tableAt,
-          blocks.coefficientsAt,
-          blocks.endsAt,
-          plan.mcusAcross,
-          plan.mcusDown,
-          plan.stepDown >> 6,
-          band.first,
-          band.last,
-          band.bitLow,
-          band.refining ? 1 : 0,
-        );
-      }),
+  runKernel(workspace, clean, [table], (scan) =>
+    workspace.kernels.progressiveAcScan(
+      scan.dataAt,
+      scan.segmentsAt,
+      scan.segments,
+      plan.interval,
+      scan.tablesAt[0],
+      blocks.coefficientsAt,
+      blocks.endsAt,
+      plan.mcusAcross,
+      plan.mcusDown,
+      plan.stepDown,
+      band.first,
+      band.last,
+      band.bitLow,
+      band.refining ? 1 : 0,
     ),
   );
-  if (fault !== 0) throw corrupt(KERNEL_FAULTS[fault] ?? 'the scan cannot be read');
 }
