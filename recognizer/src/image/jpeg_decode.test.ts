@@ -241,6 +241,7 @@ describe('progressive JPEGs decode with our own decoder', () => {
       'sheet-colour-420-progressive-restarts.jpg',
       'sheet-colour-420-baseline.jpg',
     ],
+    ['a 2-megapixel colour photo of a sheet', 'sheet-photo-progressive.jpg', 'sheet-photo-baseline.jpg'],
   ])('%s: as its baseline twin, and as jpeg-js within 2', (_, progressiveName, baselineName) => {
     const progressive = jpegFixture(progressiveName);
     const twin = decodeBaselineLuma(jpegFixture(baselineName), workspace);
