@@ -11,5 +11,6 @@ export type { FlatSheet, FlatSheetOptions } from './sheet_painter';
 export { paintFlatSheet } from './sheet_painter';
 export { CAMERA_VIDEO_HEIGHT, CAMERA_VIDEO_WIDTH, sheetPhotographs, sheetVideo } from './sheet_video';
 export { TemplateJsonError, templateFromJson } from './template_json';
+export { turnPicture } from './turn';
 export type { Y4mPicture } from './y4m';
 export { writeY4m } from './y4m';

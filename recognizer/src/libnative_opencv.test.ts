@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import type { SheetAnswers } from '../painter/answers';
 import { GUIDE_CORNERS, type PhotoOptions, photographSheet } from '../painter/photo';
 import { type FlatSheetOptions, paintFlatSheet } from '../painter/sheet_painter';
+import { turnPicture } from '../painter/turn';
 import { LibraryThread } from '../test_support/library_thread';
 import {
   allocateAndAssign,
@@ -203,6 +204,42 @@ describe('scanAnswerSheet reads what was painted', () => {
     const response = scanThroughMemory({ image: jpeg, templates, templateType: 2, corners });
     expect(response.errorCode).toBe(ErrorCode.ok);
     expect(filledByRegion(response)).toEqual(sheet.marks);
+  });
+});
+
+describe('a sheet the picture holds turned round', () => {
+  const turnedJpeg = (template: TemplateStructure, answers: SheetAnswers, quarterTurns: number) => {
+    const sheet = paintFlatSheet(template, answers, { scale: 2, seed: 3, partialFill: 0.2, crossOuts: 0.05 });
+    const picture = turnPicture(
+      photographSheet(sheet, { tiltDegrees: 4, noise: 3, blur: 0.8, seed: 21 }).image,
+      quarterTurns,
+    );
+    return { sheet, jpeg: encodeJpeg(picture.data, picture.width, picture.height, 1, 92) };
+  };
+
+  test.each([
+    ['frame sheet', frameTemplate, frameAnswers, 1],
+    ['sheet without frame', noFrameTemplate, noFrameAnswers, 2],
+  ] as const)('%s upside down or on its side is read the right way round', (_, template, answers, type) => {
+    for (const quarterTurns of [1, 2, 3]) {
+      const { sheet, jpeg } = turnedJpeg(template, answers, quarterTurns);
+      const response = scanThroughMemory({ image: jpeg, templates });
+      expect([quarterTurns, response.errorCode, response.outputTemplateType]).toEqual([
+        quarterTurns,
+        ErrorCode.ok,
+        type,
+      ]);
+      expect(filledByRegion(response)).toEqual(sheet.marks);
+    }
+  });
+
+  test('upside down, a sheet whose check mark lands where another template has its own is never read as that one', () => {
+    // The frame sheet's check mark, top centre, lies upside down where the other template prints its mark.
+    const { jpeg } = turnedJpeg(frameTemplate, frameAnswers, 2);
+    const alone = scanThroughMemory({ image: jpeg, templates: [noFrameTemplate] });
+    expect(alone.errorCode).not.toBe(ErrorCode.ok);
+    const chosen = scanThroughMemory({ image: jpeg, templates, templateType: 2 });
+    expect([chosen.errorCode, chosen.sheetFound]).toEqual([ErrorCode.templateUnknown, true]);
   });
 });
 

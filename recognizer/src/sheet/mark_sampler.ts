@@ -37,7 +37,8 @@ export interface CircleSample {
 /** How many points inside a circle are sampled, always at the same places relative to its centre. */
 export const CIRCLE_SAMPLES = INSIDE.length;
 
-function paperAround(
+/** The paper's gray level on a ring round a circle or mark of half-sizes `rx`, `ry` at (cx, cy). */
+export function paperAround(
   image: GrayImage,
   h: Homography,
   cx: number,

@@ -31,8 +31,10 @@ import {
   sizeFitsMarker,
 } from './marker_look';
 import { candidatesOnPaper } from './paper_ground';
+import { outlineDarkness } from './printed_outlines';
 import { quadFitsLayout } from './quad_check';
 import { orderCorners, type PrintedMark, resolveLayout, type SheetLayout } from './sheet_layout';
+import { QUARTER_TURNS, turnedQuad } from './sheet_turns';
 import { thresholdImage, warpSheet } from './warp';
 
 /** The returned sheet image is kept modest: it is stored with every sheet and sent to the server. */
@@ -317,22 +319,111 @@ function findAndReadSheet(
         )
       : null;
   const anywhere = cornerCandidateSets(candidates, largestMarker(layouts, image)).map(quadFromCandidates);
-
+  // Corners marked by hand say which is which; found ones may belong to a sheet the picture holds
+  // turned any way.
+  const tries: QuadTry[] =
+    request.corners.length > 0
+      ? layouts.map((layout) => ({
+          quad: handQuad(request.corners, image, candidates, layout),
+          layouts: [layout],
+          turns: [0],
+        }))
+      : [
+          { quad: fixed, layouts: layouts.filter((l) => l.supportNoFrame), turns: QUARTER_TURNS },
+          ...anywhere.map((quad) => ({ quad, layouts, turns: QUARTER_TURNS })),
+        ];
   let sawMarkers = false;
-  for (const layout of layouts) {
-    const given = request.corners.length > 0 ? handQuad(request.corners, image, candidates, layout) : null;
-    const quads = given ? [given] : layout.supportNoFrame ? [fixed, ...anywhere] : anywhere;
-    for (const quad of quads) {
-      if (!quad) continue;
-      const h = markersFit(layout, quad, image);
-      if (!h) continue;
-      sawMarkers = true;
-      if (checksPrinted(layout, h, image) || choseTemplateByHand(request, quad, layout, otherLayouts, image))
-        return readFoundSheet(picture, h, quad, layout, request.grayThreshold);
+  const readingsOf = (quad: MarkerQuad, tried: SheetLayout[], turns: readonly number[]) => {
+    const readings: SheetReading[] = [];
+    for (const layout of tried) {
+      for (const turn of turns) {
+        const turned = turnedQuad(quad, turn);
+        const h = markersFit(layout, turned, image);
+        if (!h) continue;
+        sawMarkers = true;
+        if (
+          checksPrinted(layout, h, image) ||
+          choseTemplateByHand(request, turned, layout, otherLayouts, image)
+        )
+          readings.push({ layout, quad: turned, h, turn });
+      }
     }
+    return readings;
+  };
+  for (const { quad, layouts: tried, turns } of tries) {
+    if (!quad) continue;
+    const readings = readingsOf(quad, tried, turns);
+    if (readings.length === 0) continue;
+    // A sheet of a template that was not asked for may pass for the one asked for, turned round.
+    const rivals =
+      request.templateType > 0 && request.corners.length === 0 ? readingsOf(quad, otherLayouts(), turns) : [];
+    const chosen = oneReading(readings, rivals, image);
+    if (chosen === ANOTHER_TEMPLATE)
+      return refusal(ErrorCode.templateUnknown, true, 'the sheet is of another template');
+    return readFoundSheet(picture, chosen.h, chosen.quad, chosen.layout, request.grayThreshold);
   }
   if (!sawMarkers) throw new NoSheetFoundError('no four corner markers found');
   return refusal(ErrorCode.templateUnknown, true, 'the sheet matches no template');
+}
+
+/** Four markers tried against some templates, the sheet turned by some quarter turns. */
+interface QuadTry {
+  quad: MarkerQuad | null;
+  layouts: SheetLayout[];
+  turns: readonly number[];
+}
+
+/** A way to read the picture: a template, its markers where the quad is, and the transform. */
+interface SheetReading {
+  layout: SheetLayout;
+  quad: MarkerQuad;
+  h: Homography;
+  /** Quarter turns of the sheet in the picture, clockwise. */
+  turn: number;
+}
+
+/**
+ * How much darker the best reading's outlines must look than the next one's, as a factor and as a
+ * least difference (outlines printed too light to see tell nothing), for the two to be told apart.
+ */
+const OUTLINES_APART = { factor: 2, least: 0.03 };
+/** How dark the outlines of a sheet read turned must at least look, when nothing else fits. */
+const TURNED_OUTLINES_LEAST = 0.06;
+const ANOTHER_TEMPLATE = 'another template';
+
+/**
+ * The one reading of four markers that fits. Where several do (a sheet turned half round can pass
+ * for another template the right way up), it is the one whose circles show their printed outlines
+ * clearly darker than the others': when none does, the sheet is refused, since a guess could read
+ * every answer from the wrong circles. A rival, the reading of a template that was not asked for,
+ * that wins tells that the sheet is of another template. A sheet read turned, with no other
+ * reading to weigh it against, must show its circles' outlines.
+ */
+function oneReading(
+  readings: SheetReading[],
+  rivals: SheetReading[],
+  image: GrayImage,
+): SheetReading | typeof ANOTHER_TEMPLATE {
+  const outlines = (reading: SheetReading) => outlineDarkness(image, reading.h, reading.layout);
+  if (readings.length === 1 && rivals.length === 0) {
+    const [only] = readings;
+    if (only.turn !== 0 && outlines(only) < TURNED_OUTLINES_LEAST)
+      throw new NoSheetFoundError('the turned sheet shows no circles where its template has them');
+    return only;
+  }
+  const ranked = [
+    ...readings.map((reading) => ({ reading, rival: false })),
+    ...rivals.map((reading) => ({ reading, rival: true })),
+  ]
+    .map((entry) => ({ ...entry, outlines: outlines(entry.reading) }))
+    .sort((a, b) => b.outlines - a.outlines);
+  const [best, next] = ranked;
+  if (
+    best.outlines < next.outlines * OUTLINES_APART.factor ||
+    best.outlines - next.outlines < OUTLINES_APART.least
+  )
+    throw new NoSheetFoundError('the sheet can be read more than one way round');
+  return best.rival ? ANOTHER_TEMPLATE : best.reading;
 }
 
 function readFoundSheet(
