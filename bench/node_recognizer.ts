@@ -15,6 +15,7 @@ import {
   photographSheet,
   rgbaFromGray,
   SeededRandom,
+  turnPicture,
 } from '../recognizer/painter';
 import * as lib from '../recognizer/src/libnative_opencv';
 import { encodeRequest, encodeTemplateStructures } from '../recognizer/src/stream/record_codec';
@@ -72,7 +73,13 @@ function paintSheet(
 }
 
 /** The hard conditions of real pictures, each over random photo-like shots of both templates. */
-const CONDITIONS: { name: string; printed?: FlatSheetOptions; photo?: PhotoOptions }[] = [
+const CONDITIONS: {
+  name: string;
+  printed?: FlatSheetOptions;
+  photo?: PhotoOptions;
+  /** Quarter turns of the picture, clockwise: a sheet upside down, or a photo stored on its side. */
+  turn?: number;
+}[] = [
   { name: 'ringed_markers', printed: { markers: 'ring' } },
   { name: 'dark_background', photo: { background: 20 } },
   {
@@ -89,6 +96,8 @@ const CONDITIONS: { name: string; printed?: FlatSheetOptions; photo?: PhotoOptio
   },
   { name: 'ink_blob_beside_marker', printed: { inkBlobBesideMarker: true } },
   { name: 'scribbled_marker', printed: { scribbledMarker: true } },
+  { name: 'upside_down', turn: 2 },
+  { name: 'on_its_side', turn: 1 },
 ];
 
 /** Calls `scanAnswerSheet` as the app's bridge does; the time is that of the library call alone. */
@@ -229,15 +238,19 @@ function accuracyFigures(): BenchFigure[] {
     const jpeg = encodeJpeg(rgbaFromGray(picture.image), 720, 1280, 4, 100, { chromaSubsampling: 2 });
     return { jpeg, marks: sheet.marks, corner2s: onGuide ? GUIDE_CORNERS : [] };
   });
-  const hard = CONDITIONS.flatMap(({ name, printed, photo: shot }) => {
+  const hard = CONDITIONS.flatMap(({ name, printed, photo: shot, turn = 0 }) => {
     let misread = 0;
     const counted = tally(
       SHEETS_PER_CONDITION,
       (template) => {
-        const onGuide = template === noFrameTemplate;
+        // A turned picture leaves the guide squares behind.
+        const onGuide = template === noFrameTemplate && turn === 0;
         const sheet = paintSheet(template, random, 2, printed);
         const picture = photographSheet(sheet, { ...randomPhoto(random, onGuide), ...shot });
-        const jpeg = encodeJpeg(rgbaFromGray(picture.image), 720, 1280, 4, 100, { chromaSubsampling: 2 });
+        const image = turnPicture(picture.image, turn);
+        const jpeg = encodeJpeg(rgbaFromGray(image), image.width, image.height, 4, 100, {
+          chromaSubsampling: 2,
+        });
         return { jpeg, marks: sheet.marks, corner2s: onGuide ? GUIDE_CORNERS : [] };
       },
       () => misread++,
