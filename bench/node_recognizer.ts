@@ -96,6 +96,7 @@ const CONDITIONS: {
   },
   { name: 'ink_blob_beside_marker', printed: { inkBlobBesideMarker: true } },
   { name: 'scribbled_marker', printed: { scribbledMarker: true } },
+  { name: 'shadow_edge', photo: { shadow: 0.3, shadowSoftness: 8 } },
   { name: 'upside_down', turn: 2 },
   { name: 'on_its_side', turn: 1 },
 ];

@@ -33,6 +33,13 @@ export interface PhotoOptions {
   background?: number;
   /** Brightness of the whole picture, 1 as painted; below 1 a dark scan or an underexposed shot. */
   exposure?: number;
+  /**
+   * A shadow over part of the picture (of the phone, or a hand), darkening it by this share: 0
+   * none. Its edge is a straight line at a random place and angle.
+   */
+  shadow?: number;
+  /** Width of the shadow's edge in pixels, from lit to shadowed: 0 for a hard edge. */
+  shadowSoftness?: number;
 }
 
 export interface Photo {
@@ -85,6 +92,24 @@ function boxBlur(image: GrayImage, radius: number): void {
   pass(width, height, (x, y) => y * width + x);
 }
 
+/**
+ * How far each pixel lies in the shadow, 0 (lit) to 1. The edge is drawn only for a shadow, so
+ * pictures without one stay as they were.
+ */
+function shadowEdge(o: Required<PhotoOptions>, random: SeededRandom): (x: number, y: number) => number {
+  if (o.shadow <= 0) return () => 0;
+  const angle = random.between(0, Math.PI * 2);
+  const cx = o.width * random.between(0.3, 0.7);
+  const cy = o.height * random.between(0.3, 0.7);
+  const nx = Math.cos(angle);
+  const ny = Math.sin(angle);
+  return (x, y) => {
+    const across = (x - cx) * nx + (y - cy) * ny;
+    if (o.shadowSoftness <= 0) return across > 0 ? 1 : 0;
+    return Math.min(1, Math.max(0, 0.5 + across / o.shadowSoftness));
+  };
+}
+
 /** The flat sheet as a phone camera would see it lying on a table. */
 export function photographSheet(sheet: FlatSheet, options: PhotoOptions = {}): Photo {
   const o: Required<PhotoOptions> = {
@@ -99,6 +124,8 @@ export function photographSheet(sheet: FlatSheet, options: PhotoOptions = {}): P
     onGuide: false,
     background: 90,
     exposure: 1,
+    shadow: 0,
+    shadowSoftness: 0,
     ...options,
   };
   const random = new SeededRandom(o.seed);
@@ -132,6 +159,7 @@ export function photographSheet(sheet: FlatSheet, options: PhotoOptions = {}): P
   const lx = Math.cos(lightAngle);
   const ly = Math.sin(lightAngle);
   const diagonal = Math.hypot(o.width, o.height);
+  const inShadow = shadowEdge(o, random);
   for (let y = 0; y < o.height; y++) {
     for (let x = 0; x < o.width; x++) {
       const p = applyHomography(fromPhoto, x, y);
@@ -140,7 +168,7 @@ export function photographSheet(sheet: FlatSheet, options: PhotoOptions = {}): P
         ? sampleBilinear(sheet.image, p.x * sheet.scale, p.y * sheet.scale)
         : Math.max(0, o.background + 15 * Math.sin(x / 37) * Math.cos(y / 53));
       const t = 0.5 + ((x - o.width / 2) * lx + (y - o.height / 2) * ly) / diagonal;
-      data[y * o.width + x] = value * o.exposure * (1 - o.unevenLight * t);
+      data[y * o.width + x] = value * o.exposure * (1 - o.unevenLight * t) * (1 - o.shadow * inShadow(x, y));
     }
   }
   if (o.blur > 0) {

@@ -146,6 +146,10 @@ describe('scanAnswerSheet reads what was painted', () => {
     ],
     ['an ink blob beside a marker', { tiltDegrees: 5, noise: 4, seed: 9 }, { inkBlobBesideMarker: true }],
     ['a marker partly scribbled over', { tiltDegrees: 5, noise: 4, seed: 10 }, { scribbledMarker: true }],
+    [
+      "a shadow's edge across the sheet",
+      { tiltDegrees: 5, noise: 3, shadow: 0.3, shadowSoftness: 8, seed: 15 },
+    ],
   ];
 
   test.each(distortions)('frame sheet, automatic template, %s', (_, photo, printed) => {

@@ -37,6 +37,29 @@ export interface CircleSample {
 /** How many points inside a circle are sampled, always at the same places relative to its centre. */
 export const CIRCLE_SAMPLES = INSIDE.length;
 
+/** The gray levels on a ring round a circle or mark of half-sizes `rx`, `ry` at (cx, cy), one a direction. */
+function ringLevels(
+  image: GrayImage,
+  h: Homography,
+  cx: number,
+  cy: number,
+  rx: number,
+  ry: number,
+): Float64Array {
+  const values = new Float64Array(RING_DIRECTIONS);
+  for (let k = 0; k < RING_DIRECTIONS; k++) {
+    const p = applyHomography(h, cx + RING[k][0] * rx, cy + RING[k][1] * ry);
+    values[k] = sampleBilinear(image, p.x, p.y);
+  }
+  return values;
+}
+
+/** The ring may cross neighbouring circles and labels; the lighter part of it is the paper. */
+function lighterPart(levels: Float64Array): number {
+  const sorted = levels.slice().sort();
+  return Math.max(1, sorted[Math.floor(RING_DIRECTIONS * 0.7)]);
+}
+
 /** The paper's gray level on a ring round a circle or mark of half-sizes `rx`, `ry` at (cx, cy). */
 export function paperAround(
   image: GrayImage,
@@ -46,14 +69,40 @@ export function paperAround(
   rx: number,
   ry: number,
 ): number {
-  const values = new Float64Array(RING_DIRECTIONS);
+  return lighterPart(ringLevels(image, h, cx, cy, rx, ry));
+}
+
+/** A ring darker than the paper overall by this share somewhere round it has a shadow's edge across it. */
+const SHADOW_STEP = 0.1;
+
+/** For each inside point, the ring direction it lies towards and how far out it lies (0 to 1). */
+const TOWARDS = INSIDE.map(([dx, dy]) => ({
+  direction:
+    (Math.round(Math.atan2(dy, dx) / ((2 * Math.PI) / RING_DIRECTIONS)) + RING_DIRECTIONS) % RING_DIRECTIONS,
+  out: Math.min(1, (2 * Math.hypot(dx, dy)) / 0.7),
+}));
+
+/**
+ * The paper's level at each inside point. Where the edge of a shadow crosses the circle, the paper
+ * on its dark side is darker than the ring's lighter part, and a circle judged against that alone
+ * would look marked there: each point is judged against the ring towards it instead, the more so
+ * the further out it lies. Each direction's level is the lightest of it and its two neighbours, so
+ * that a label or a neighbouring circle the ring crosses does not darken it, and no lighter than
+ * the paper overall. In even light all round, every point is judged against the paper overall.
+ */
+function paperLevels(levels: Float64Array): Float64Array {
+  const paper = lighterPart(levels);
+  const towards = new Float64Array(RING_DIRECTIONS);
   for (let k = 0; k < RING_DIRECTIONS; k++) {
-    const p = applyHomography(h, cx + RING[k][0] * rx, cy + RING[k][1] * ry);
-    values[k] = sampleBilinear(image, p.x, p.y);
+    const a = levels[(k + RING_DIRECTIONS - 1) % RING_DIRECTIONS];
+    const b = levels[k];
+    const c = levels[(k + 1) % RING_DIRECTIONS];
+    const near = Math.max(Math.min(a, b), Math.min(Math.max(a, b), c));
+    towards[k] = Math.max(1, Math.min(paper, near));
   }
-  values.sort();
-  // The ring may cross neighbouring circles and labels; the lighter part of it is the paper.
-  return Math.max(1, values[Math.floor(RING_DIRECTIONS * 0.7)]);
+  // In even light the ring is paper all round, and the paper overall serves every point.
+  if (Math.min(...towards) >= paper * (1 - SHADOW_STEP)) return new Float64Array(INSIDE.length).fill(paper);
+  return Float64Array.from(TOWARDS, ({ direction, out }) => paper + (towards[direction] - paper) * out);
 }
 
 /** Samples one circle of radius `radius` (sheet units) centred at (cx, cy) on the sheet. */
@@ -64,12 +113,12 @@ export function sampleCircle(
   cy: number,
   radius: number,
 ): CircleSample {
-  const paper = paperAround(image, h, cx, cy, radius, radius);
+  const paper = paperLevels(ringLevels(image, h, cx, cy, radius, radius));
   const darkness = new Float32Array(INSIDE.length);
   let sum = 0;
   INSIDE.forEach(([dx, dy], k) => {
     const p = applyHomography(h, cx + dx * radius, cy + dy * radius);
-    darkness[k] = Math.max(0, 1 - sampleBilinear(image, p.x, p.y) / paper);
+    darkness[k] = Math.max(0, 1 - sampleBilinear(image, p.x, p.y) / paper[k]);
     sum += darkness[k];
   });
   return { darkness, meanDarkness: sum / INSIDE.length };
