@@ -1,4 +1,10 @@
-import { BAND_SAMPLES, CENTRE_SAMPLES, CIRCLE_SAMPLES, type CircleSample } from './mark_sampler';
+import {
+  BAND_SAMPLES,
+  BAND_SECTORS,
+  CENTRE_SAMPLES,
+  CIRCLE_SAMPLES,
+  type CircleSample,
+} from './mark_sampler';
 import type { GridLayout } from './sheet_layout';
 
 /** A circle is a mark when its score (below) reaches this. */
@@ -15,11 +21,18 @@ export const DOUBT_BAND = 0.06;
 const BAND_SLACK = 0.08;
 const BAND_DOUBT = 0.15;
 /**
- * An X darkens its centre, where its strokes cross, far more than the band it crosses in four
- * places; a fill darkens both alike. Centre darkening beyond this many times the band's counts
- * against the band.
+ * An X darkens its centre, where its strokes cross, more than the band it crosses in four places;
+ * a fill darkens both alike (a blurred fill its centre a little more, away from the paper around).
+ * Centre darkening beyond this many times the band's counts against the band.
  */
-const CROSSING = 1.4;
+const CROSSING = 1.2;
+/**
+ * A fill darkens its band all round: in all but this many of the band's eight sectors (a streak
+ * of glare across a shiny fill lightens two) by at least this share of the band's cut. A circle
+ * drawn off its centre darkens one side only; an X its four diagonals.
+ */
+const GLARE_SECTORS = 2;
+const SECTOR_SHARE = 0.5;
 /**
  * Below this darkness a point of an empty circle counts as bare paper, where a mark would show;
  * the lightest third of the points count in any case, so that a bold symbol blurred over the whole
@@ -177,14 +190,35 @@ function bandLooks(
   return result;
 }
 
-/**
- * How evenly the circle's outer band is darkened over the symbol's empty look there: its mean
- * darkening, less what the centre is darkened beyond a fill's share of it (as an X darkens it).
- */
-function bandDarkening(sample: CircleSample, look: BandLook): number {
+/** How much the circle's band darkens over the symbol's empty look there, and how it does. */
+interface BandDarkening {
+  /** The band's mean darkening, less what the centre darkens beyond a fill's share of it. */
+  band: number;
+  /**
+   * The centre darkens no more than the band, and every sector of the band but a streak of glare
+   * darkens: as a fill over a printed symbol does (the symbol's strokes are dark already), and
+   * neither an X (its strokes cross in the centre) nor a circle drawn off its place.
+   */
+  fillLike: boolean;
+}
+
+function bandDarkening(
+  sample: CircleSample,
+  look: BandLook,
+  pointLook: Float32Array,
+  cut: number,
+): BandDarkening {
   const band = meanOf(sample.darkness, BAND_SAMPLES) - look.band;
   const centre = meanOf(sample.darkness, CENTRE_SAMPLES) - look.centre;
-  return Math.min(band, (1 + CROSSING) * band - centre);
+  const crossed = Math.min(band, (1 + CROSSING) * band - centre);
+  if (centre > band) return { band: crossed, fillLike: false };
+  let light = 0;
+  for (const sector of BAND_SECTORS) {
+    let darker = 0;
+    for (const k of sector) darker += sample.darkness[k] - pointLook[k];
+    if (darker < SECTOR_SHARE * cut * sector.length) light++;
+  }
+  return { band: crossed, fillLike: light <= GLARE_SECTORS };
 }
 
 /** How far a value lies past its cut, in units of its doubt band: 0 or more is a mark. */
@@ -216,8 +250,8 @@ export function judgeCircles(grids: readonly SymbolGrid[], grayThreshold: number
       const key = symbolKey(grid, i);
       const look = looks.get(key)!;
       const score = markScore(s, look, bare.get(key)!, step);
-      const band = bandDarkening(s, bandLook.get(key)!);
       const bandCut = Math.max(step / 2, step - BAND_SLACK);
+      const { band, fillLike } = bandDarkening(s, bandLook.get(key)!, look, bandCut);
       const bandPast = pastCut(band, bandCut, BAND_DOUBT * bandCut);
       // Either criterion makes a mark; the nearer of the two decides how doubtful it is.
       const scorePast = pastCut(score, MARK_CUT, DOUBT_BAND);
@@ -227,7 +261,8 @@ export function judgeCircles(grids: readonly SymbolGrid[], grayThreshold: number
         score,
         band,
         doubt: Math.max(0, 1 - Math.abs(strength)),
-        faint: scorePast < 0 && Math.abs(bandPast) < 1,
+        // A fill-like darkening past the cut is a light fill, not a doubt between two readings.
+        faint: scorePast < 0 && Math.abs(bandPast) < 1 && !(bandPast >= 0 && fillLike),
       };
     }),
   );
