@@ -62,3 +62,28 @@ describe('circles whose band lies near its cut', () => {
     expect(judged.doubt).toBeGreaterThan(0);
   });
 });
+
+describe('a symbol printed in few circles, most of them marked', () => {
+  // Eight rows of one column: the look is the lightest circle's, whatever it holds.
+  function judgeColumn(first: CircleSample) {
+    const rows = 8;
+    const grid: GridLayout = { regionType: 6, orientation: 1, rows, cols: 1, radius: 8, centers: [] };
+    const lightFill = darkened(0.24, 0.2);
+    return judgeCircles(
+      [{ grid, samples: [first, ...Array.from({ length: rows - 1 }, () => lightFill)] }],
+      0.5,
+    )[0];
+  }
+
+  test('light fills against a clean empty circle are marks', () => {
+    const [empty, ...fills] = judgeColumn(circle(() => 0));
+    expect(empty.filled).toBe(false);
+    expect(fills.every((c) => c.filled && !c.faint)).toBe(true);
+  });
+
+  test('light fills against the only empty circle, crossed out, are faint rather than read empty', () => {
+    const [crossed, ...fills] = judgeColumn(darkened(0.15, 0.3));
+    expect([crossed.filled, crossed.faint]).toEqual([false, false]);
+    expect(fills.every((c) => !c.filled && c.faint)).toBe(true);
+  });
+});

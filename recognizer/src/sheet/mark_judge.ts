@@ -40,6 +40,8 @@ const SECTOR_SHARE = 0.5;
  */
 const BARE = 0.12;
 const BARE_SHARE = 1 / 3;
+/** With fewer circles than this a symbol's empty look is its lightest circle's, not a quartile. */
+const FEW_FOR_QUARTILE = 12;
 /** Fewer circles than this show a symbol too seldom to learn how it looks unmarked. */
 const MIN_GROUP = 3;
 /**
@@ -87,7 +89,7 @@ function symbolKey(grid: GridLayout, index: number): string {
  * `values` is scratch, sorted in place.
  */
 function emptyLevel(values: Float32Array): number {
-  if (values.length < 12) return Math.min(...values);
+  if (values.length < FEW_FOR_QUARTILE) return Math.min(...values);
   values.sort();
   return values[Math.floor((values.length - 1) * 0.25)];
 }
@@ -168,6 +170,13 @@ function meanOf(darkness: Float32Array, points: readonly number[]): number {
 interface BandLook {
   band: number;
   centre: number;
+  /**
+   * How far the band's look may be too dark: for a symbol of few circles, which takes its look
+   * from the lightest of them, how much darker the second lightest band is. When the lightest is
+   * itself crossed out, as where it is the only circle of its symbol left unmarked, the two differ
+   * by about a light fill, and the symbol's light fills fall short of the cut by as much.
+   */
+  unsure: number;
 }
 
 /**
@@ -183,9 +192,15 @@ function bandLooks(
   for (const [key, group] of groups) {
     // A symbol judged against bare paper is so here as well.
     const bare = looks.get(key)!.every((v) => v === 0);
-    const level = (points: readonly number[]) =>
-      bare ? 0 : emptyLevel(Float32Array.from(group, (s) => meanOf(s.darkness, points)));
-    result.set(key, { band: level(BAND_SAMPLES), centre: level(CENTRE_SAMPLES) });
+    const means = (points: readonly number[]) => Float32Array.from(group, (s) => meanOf(s.darkness, points));
+    const level = (points: readonly number[]) => (bare ? 0 : emptyLevel(means(points)));
+    const bands = means(BAND_SAMPLES).sort();
+    const few = !bare && bands.length > 1 && bands.length < FEW_FOR_QUARTILE;
+    result.set(key, {
+      band: level(BAND_SAMPLES),
+      centre: level(CENTRE_SAMPLES),
+      unsure: few ? bands[1] - bands[0] : 0,
+    });
   }
   return result;
 }
@@ -251,8 +266,13 @@ export function judgeCircles(grids: readonly SymbolGrid[], grayThreshold: number
       const look = looks.get(key)!;
       const score = markScore(s, look, bare.get(key)!, step);
       const bandCut = Math.max(step / 2, step - BAND_SLACK);
-      const { band, fillLike } = bandDarkening(s, bandLook.get(key)!, look, bandCut);
-      const bandPast = pastCut(band, bandCut, BAND_DOUBT * bandCut);
+      const symbolBand = bandLook.get(key)!;
+      const { band, fillLike } = bandDarkening(s, symbolBand, look, bandCut);
+      const bandDoubt = BAND_DOUBT * bandCut;
+      const bandPast = pastCut(band, bandCut, bandDoubt);
+      // A look too dark makes a mark lighter, never an empty circle darker: below the cut, a band
+      // darkened past the doubt is faint down to as far as the look may be off.
+      const shortOfCut = band > bandDoubt && band < bandCut && band > bandCut - bandDoubt - symbolBand.unsure;
       // Either criterion makes a mark; the nearer of the two decides how doubtful it is.
       const scorePast = pastCut(score, MARK_CUT, DOUBT_BAND);
       const strength = Math.max(scorePast, bandPast);
@@ -262,7 +282,7 @@ export function judgeCircles(grids: readonly SymbolGrid[], grayThreshold: number
         band,
         doubt: Math.max(0, 1 - Math.abs(strength)),
         // A fill-like darkening past the cut is a light fill, not a doubt between two readings.
-        faint: scorePast < 0 && Math.abs(bandPast) < 1 && !(bandPast >= 0 && fillLike),
+        faint: scorePast < 0 && (Math.abs(bandPast) < 1 || shortOfCut) && !(bandPast >= 0 && fillLike),
       };
     }),
   );
