@@ -34,7 +34,8 @@ const FRAMES = 60;
 const DISTINCT_FRAMES = 6;
 const FLAT_SHEETS = 40;
 const PHOTO_SHEETS = 200;
-const SHEETS_PER_CONDITION = 20;
+/** Enough sheets per hard condition that a refusal rate of a few in a hundred shows. */
+const SHEETS_PER_CONDITION = 40;
 const GRAY_THRESHOLD = 0.5;
 const templates = [frameTemplate, noFrameTemplate];
 const templateBytes = encodeTemplateStructures({ structures: templates });

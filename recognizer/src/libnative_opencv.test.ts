@@ -419,7 +419,7 @@ describe('circles judged against each other', () => {
 
 describe('light fills over bold letters in a blurred shot', () => {
   // Blurred this much, a light fill over a bold letter can lie as close to the cut as an X does.
-  const shots = [31, 32, 51, 67].map((seed) =>
+  const shots = [31, 32, 35, 51, 67].map((seed) =>
     photoJpeg(
       frameTemplate,
       frameAnswers,

@@ -1,4 +1,10 @@
-import { BAND_SAMPLES, CENTRE_SAMPLES, CIRCLE_SAMPLES, type CircleSample } from './mark_sampler';
+import {
+  BAND_SAMPLES,
+  BAND_SECTORS,
+  CENTRE_SAMPLES,
+  CIRCLE_SAMPLES,
+  type CircleSample,
+} from './mark_sampler';
 import type { GridLayout } from './sheet_layout';
 
 /** A circle is a mark when its score (below) reaches this. */
@@ -15,11 +21,18 @@ export const DOUBT_BAND = 0.06;
 const BAND_SLACK = 0.08;
 const BAND_DOUBT = 0.15;
 /**
- * An X darkens its centre, where its strokes cross, far more than the band it crosses in four
- * places; a fill darkens both alike. Centre darkening beyond this many times the band's counts
- * against the band.
+ * An X darkens its centre, where its strokes cross, more than the band it crosses in four places;
+ * a fill darkens both alike (a blurred fill its centre a little more, away from the paper around).
+ * Centre darkening beyond this many times the band's counts against the band.
  */
-const CROSSING = 1.4;
+const CROSSING = 1.2;
+/**
+ * A fill darkens its band all round: in all but this many of the band's eight sectors (a streak
+ * of glare across a shiny fill lightens two) by at least this share of the band's cut. A circle
+ * drawn off its centre darkens one side only; an X its four diagonals.
+ */
+const GLARE_SECTORS = 2;
+const SECTOR_SHARE = 0.5;
 /**
  * Below this darkness a point of an empty circle counts as bare paper, where a mark would show;
  * the lightest third of the points count in any case, so that a bold symbol blurred over the whole
@@ -27,6 +40,8 @@ const CROSSING = 1.4;
  */
 const BARE = 0.12;
 const BARE_SHARE = 1 / 3;
+/** With fewer circles than this a symbol's empty look is its lightest circle's, not a quartile. */
+const FEW_FOR_QUARTILE = 12;
 /** Fewer circles than this show a symbol too seldom to learn how it looks unmarked. */
 const MIN_GROUP = 3;
 /**
@@ -74,7 +89,7 @@ function symbolKey(grid: GridLayout, index: number): string {
  * `values` is scratch, sorted in place.
  */
 function emptyLevel(values: Float32Array): number {
-  if (values.length < 12) return Math.min(...values);
+  if (values.length < FEW_FOR_QUARTILE) return Math.min(...values);
   values.sort();
   return values[Math.floor((values.length - 1) * 0.25)];
 }
@@ -155,6 +170,13 @@ function meanOf(darkness: Float32Array, points: readonly number[]): number {
 interface BandLook {
   band: number;
   centre: number;
+  /**
+   * How far the band's look may be too dark: for a symbol of few circles, which takes its look
+   * from the lightest of them, how much darker the second lightest band is. When the lightest is
+   * itself crossed out, as where it is the only circle of its symbol left unmarked, the two differ
+   * by about a light fill, and the symbol's light fills fall short of the cut by as much.
+   */
+  unsure: number;
 }
 
 /**
@@ -170,21 +192,48 @@ function bandLooks(
   for (const [key, group] of groups) {
     // A symbol judged against bare paper is so here as well.
     const bare = looks.get(key)!.every((v) => v === 0);
-    const level = (points: readonly number[]) =>
-      bare ? 0 : emptyLevel(Float32Array.from(group, (s) => meanOf(s.darkness, points)));
-    result.set(key, { band: level(BAND_SAMPLES), centre: level(CENTRE_SAMPLES) });
+    const means = (points: readonly number[]) => Float32Array.from(group, (s) => meanOf(s.darkness, points));
+    const level = (points: readonly number[]) => (bare ? 0 : emptyLevel(means(points)));
+    const bands = means(BAND_SAMPLES).sort();
+    const few = !bare && bands.length > 1 && bands.length < FEW_FOR_QUARTILE;
+    result.set(key, {
+      band: level(BAND_SAMPLES),
+      centre: level(CENTRE_SAMPLES),
+      unsure: few ? bands[1] - bands[0] : 0,
+    });
   }
   return result;
 }
 
-/**
- * How evenly the circle's outer band is darkened over the symbol's empty look there: its mean
- * darkening, less what the centre is darkened beyond a fill's share of it (as an X darkens it).
- */
-function bandDarkening(sample: CircleSample, look: BandLook): number {
+/** How much the circle's band darkens over the symbol's empty look there, and how it does. */
+interface BandDarkening {
+  /** The band's mean darkening, less what the centre darkens beyond a fill's share of it. */
+  band: number;
+  /**
+   * The centre darkens no more than the band, and every sector of the band but a streak of glare
+   * darkens: as a fill over a printed symbol does (the symbol's strokes are dark already), and
+   * neither an X (its strokes cross in the centre) nor a circle drawn off its place.
+   */
+  fillLike: boolean;
+}
+
+function bandDarkening(
+  sample: CircleSample,
+  look: BandLook,
+  pointLook: Float32Array,
+  cut: number,
+): BandDarkening {
   const band = meanOf(sample.darkness, BAND_SAMPLES) - look.band;
   const centre = meanOf(sample.darkness, CENTRE_SAMPLES) - look.centre;
-  return Math.min(band, (1 + CROSSING) * band - centre);
+  const crossed = Math.min(band, (1 + CROSSING) * band - centre);
+  if (centre > band) return { band: crossed, fillLike: false };
+  let light = 0;
+  for (const sector of BAND_SECTORS) {
+    let darker = 0;
+    for (const k of sector) darker += sample.darkness[k] - pointLook[k];
+    if (darker < SECTOR_SHARE * cut * sector.length) light++;
+  }
+  return { band: crossed, fillLike: light <= GLARE_SECTORS };
 }
 
 /** How far a value lies past its cut, in units of its doubt band: 0 or more is a mark. */
@@ -216,9 +265,14 @@ export function judgeCircles(grids: readonly SymbolGrid[], grayThreshold: number
       const key = symbolKey(grid, i);
       const look = looks.get(key)!;
       const score = markScore(s, look, bare.get(key)!, step);
-      const band = bandDarkening(s, bandLook.get(key)!);
       const bandCut = Math.max(step / 2, step - BAND_SLACK);
-      const bandPast = pastCut(band, bandCut, BAND_DOUBT * bandCut);
+      const symbolBand = bandLook.get(key)!;
+      const { band, fillLike } = bandDarkening(s, symbolBand, look, bandCut);
+      const bandDoubt = BAND_DOUBT * bandCut;
+      const bandPast = pastCut(band, bandCut, bandDoubt);
+      // A look too dark makes a mark lighter, never an empty circle darker: below the cut, a band
+      // darkened past the doubt is faint down to as far as the look may be off.
+      const shortOfCut = band > bandDoubt && band < bandCut && band > bandCut - bandDoubt - symbolBand.unsure;
       // Either criterion makes a mark; the nearer of the two decides how doubtful it is.
       const scorePast = pastCut(score, MARK_CUT, DOUBT_BAND);
       const strength = Math.max(scorePast, bandPast);
@@ -227,7 +281,8 @@ export function judgeCircles(grids: readonly SymbolGrid[], grayThreshold: number
         score,
         band,
         doubt: Math.max(0, 1 - Math.abs(strength)),
-        faint: scorePast < 0 && Math.abs(bandPast) < 1,
+        // A fill-like darkening past the cut is a light fill, not a doubt between two readings.
+        faint: scorePast < 0 && (Math.abs(bandPast) < 1 || shortOfCut) && !(bandPast >= 0 && fillLike),
       };
     }),
   );

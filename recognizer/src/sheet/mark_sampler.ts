@@ -16,6 +16,17 @@ for (let i = -4; i <= 4; i++) {
 export const BAND_SAMPLES: readonly number[] = INSIDE.flatMap(([dx, dy], k) =>
   dx * dx + dy * dy >= (0.75 * 0.7) ** 2 - 1e-9 ? [k] : [],
 );
+const BAND_DIRECTIONS = 8;
+/** The band's points by the direction they lie in from the centre: eight sectors of 45 degrees. */
+export const BAND_SECTORS: readonly (readonly number[])[] = Array.from(
+  { length: BAND_DIRECTIONS },
+  (_, sector) =>
+    BAND_SAMPLES.filter((k) => {
+      const [dx, dy] = INSIDE[k];
+      const turn = Math.atan2(dy, dx) / ((2 * Math.PI) / BAND_DIRECTIONS);
+      return ((Math.round(turn) % BAND_DIRECTIONS) + BAND_DIRECTIONS) % BAND_DIRECTIONS === sector;
+    }),
+);
 /** The points within a quarter of the radius of the centre, where the strokes of an X cross. */
 export const CENTRE_SAMPLES: readonly number[] = INSIDE.flatMap(([dx, dy], k) =>
   dx * dx + dy * dy <= 0.25 ** 2 ? [k] : [],
