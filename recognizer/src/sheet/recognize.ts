@@ -333,6 +333,8 @@ function findAndReadSheet(
           ...anywhere.map((quad) => ({ quad, layouts, turns: QUARTER_TURNS })),
         ];
   let sawMarkers = false;
+  /** Why four markers that passed were not read, when none are. */
+  let unclear: string | null = null;
   const readingsOf = (quad: MarkerQuad, tried: SheetLayout[], turns: readonly number[]) => {
     const readings: SheetReading[] = [];
     for (const layout of tried) {
@@ -358,10 +360,16 @@ function findAndReadSheet(
     const rivals =
       request.templateType > 0 && request.corners.length === 0 ? readingsOf(quad, otherLayouts(), turns) : [];
     const chosen = oneReading(readings, rivals, image);
+    if (typeof chosen === 'string') {
+      // Other blobs may still make the markers of a sheet that reads one way only.
+      unclear = chosen;
+      continue;
+    }
     if (chosen === ANOTHER_TEMPLATE)
       return refusal(ErrorCode.templateUnknown, true, 'the sheet is of another template');
     return readFoundSheet(picture, chosen.h, chosen.quad, chosen.layout, request.grayThreshold);
   }
+  if (unclear) throw new NoSheetFoundError(unclear);
   if (!sawMarkers) throw new NoSheetFoundError('no four corner markers found');
   return refusal(ErrorCode.templateUnknown, true, 'the sheet matches no template');
 }
@@ -389,26 +397,26 @@ interface SheetReading {
 const OUTLINES_APART = { factor: 2, least: 0.03 };
 /** How dark the outlines of a sheet read turned must at least look, when nothing else fits. */
 const TURNED_OUTLINES_LEAST = 0.06;
-const ANOTHER_TEMPLATE = 'another template';
+const ANOTHER_TEMPLATE = Symbol('another template');
 
 /**
  * The one reading of four markers that fits. Where several do (a sheet turned half round can pass
  * for another template the right way up), it is the one whose circles show their printed outlines
- * clearly darker than the others': when none does, the sheet is refused, since a guess could read
- * every answer from the wrong circles. A rival, the reading of a template that was not asked for,
- * that wins tells that the sheet is of another template. A sheet read turned, with no other
- * reading to weigh it against, must show its circles' outlines.
+ * clearly darker than the others'. A rival, the reading of a template that was not asked for, that
+ * wins tells that the sheet is of another template. A sheet read turned, with no other reading to
+ * weigh it against, must show its circles' outlines. Otherwise the reason the markers cannot be
+ * read: a guess could read every answer from the wrong circles.
  */
 function oneReading(
   readings: SheetReading[],
   rivals: SheetReading[],
   image: GrayImage,
-): SheetReading | typeof ANOTHER_TEMPLATE {
+): SheetReading | typeof ANOTHER_TEMPLATE | string {
   const outlines = (reading: SheetReading) => outlineDarkness(image, reading.h, reading.layout);
   if (readings.length === 1 && rivals.length === 0) {
     const [only] = readings;
     if (only.turn !== 0 && outlines(only) < TURNED_OUTLINES_LEAST)
-      throw new NoSheetFoundError('the turned sheet shows no circles where its template has them');
+      return 'the turned sheet shows no circles where its template has them';
     return only;
   }
   const ranked = [
@@ -422,7 +430,7 @@ function oneReading(
     best.outlines < next.outlines * OUTLINES_APART.factor ||
     best.outlines - next.outlines < OUTLINES_APART.least
   )
-    throw new NoSheetFoundError('the sheet can be read more than one way round');
+    return 'the sheet can be read more than one way round';
   return best.rival ? ANOTHER_TEMPLATE : best.reading;
 }
 
