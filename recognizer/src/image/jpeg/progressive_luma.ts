@@ -134,6 +134,7 @@ function decodeScan(
   workspace: KernelWorkspace,
   bytes: Uint8Array,
   dataStart: number,
+  dataEnd: number,
   frame: ProgressiveFrame,
   header: ScanHeader,
   tables: CodingTables,
@@ -141,7 +142,8 @@ function decodeScan(
   const built = new Map<HuffmanSpec, HuffmanDecoder>();
   const plan = scanPlan(frame, header, tables.restartInterval);
   const refining = header.bitHigh !== 0;
-  const clean = unstuffScan(bytes, dataStart);
+  // Only the scan's own bytes are copied out, not the rest of the stream after it.
+  const clean = unstuffScan(bytes.subarray(0, dataEnd), dataStart);
   if (header.spectralStart === 0) {
     const decoders = refining
       ? []
@@ -171,7 +173,7 @@ function scanEnd(bytes: Uint8Array, at: number): number {
 /** What the stream holds, in order: its frame, then each scan, then how it ends. */
 type StreamPart =
   | { frame: FrameHeader }
-  | { scan: ScanHeader; dataStart: number; tables: CodingTables }
+  | { scan: ScanHeader; dataStart: number; dataEnd: number; tables: CodingTables }
   | { end: 'marker' | 'cut' };
 
 function* streamParts(bytes: Uint8Array): Generator<StreamPart, void> {
@@ -205,8 +207,9 @@ function* streamParts(bytes: Uint8Array): Generator<StreamPart, void> {
     } else if (marker === SOS) {
       if (!frame) throw new BadRequestError('JPEG scan before its frame');
       checkNotAdobeRgb(tables, frame);
-      yield { scan: readScanHeader(segment, frame.components), dataStart: end, tables };
+      const header = readScanHeader(segment, frame.components);
       at = scanEnd(bytes, end);
+      yield { scan: header, dataStart: end, dataEnd: at, tables };
       continue;
     }
     at = end;
@@ -229,11 +232,11 @@ function readScans(
       if (frame.blocks.lowestBit[0] === UNSEEN) throw new BadRequestError('JPEG has no luminance');
       return;
     }
-    const { scan, dataStart, tables } = part;
+    const { scan, dataStart, dataEnd, tables } = part;
     checkScan(scan, frame.blocks);
     if (scan.scan.some((s) => s.component === 0)) {
       frame.quantTable ??= tables.quant[frame.components[0].quantTable];
-      decodeScan(workspace, bytes, dataStart, frame, scan, tables);
+      decodeScan(workspace, bytes, dataStart, dataEnd, frame, scan, tables);
     }
   }
 }
