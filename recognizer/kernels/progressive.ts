@@ -89,7 +89,9 @@ function readSymbol(data: usize, p: u32, table: usize): i32 {
  */
 @inline
 function correct(place: usize, value: i32, bit: i32, plus: i32): void {
-  if (bit != 0 && (value & plus) == 0) store<i16>(place, <i16>(value >= 0 ? value + plus : value - plus));
+  // The bit is the picture's own noise, which no branch predicts: it is added with arithmetic.
+  const take = bit & <i32>(<u32>((value & plus) - 1) >>> 31);
+  store<i16>(place, <i16>(value + ((value >> 31) | 1) * plus * take));
 }
 
 /**
@@ -204,9 +206,10 @@ export function progressiveAcScan(
           for (; k <= stop; k++) {
             const place = at + (<usize>k << 1);
             const value = <i32>load<i16>(place);
-            if (value == 0) continue;
-            correct(place, value, bitAt(data, p), plus);
-            p++;
+            // Which are zero is the picture's pattern too: a zero takes no bit, and adds nothing.
+            const nonzero = <i32>(<u32>(value | -value) >>> 31);
+            correct(place, value, bitAt(data, p) & nonzero, plus);
+            p += <u32>nonzero;
           }
           bandRun--;
         }
