@@ -59,17 +59,23 @@ function isRestart(marker: number): boolean {
   return marker >= 0xd0 && marker <= 0xd7;
 }
 
+/**
+ * Offset of the marker that ends entropy-coded data starting at `at`, or the stream's length when
+ * none does. Bytes of 0xFF are rare in coded data, and the native search finds them fast.
+ */
+export function entropyDataEnd(bytes: Uint8Array, at: number): number {
+  for (let i = bytes.indexOf(0xff, at); i >= 0 && i + 1 < bytes.length; i = bytes.indexOf(0xff, i + 1)) {
+    const next = bytes[i + 1];
+    if (next !== 0 && next !== 0xff && !isRestart(next)) return i;
+  }
+  return bytes.length;
+}
+
 /** Offset of the next marker after entropy-coded data that starts at `at`. */
 export function skipEntropyData(bytes: Uint8Array, at: number): number {
-  let i = at;
-  while (i + 1 < bytes.length) {
-    if (bytes[i] === 0xff) {
-      const next = bytes[i + 1];
-      if (next !== 0 && next !== 0xff && !isRestart(next)) return i;
-      i += next === 0xff ? 1 : 2;
-    } else i++;
-  }
-  throw new BadRequestError('JPEG ends inside a scan');
+  const end = entropyDataEnd(bytes, at);
+  if (end >= bytes.length) throw new BadRequestError('JPEG ends inside a scan');
+  return end;
 }
 
 /** Reads one marker segment's bytes, refusing to run past its end. */

@@ -5,6 +5,7 @@ import { checkJpegFrameSize } from './frame_size';
 import {
   type CodingTables,
   checkNotAdobeRgb,
+  entropyDataEnd,
   type FrameHeader,
   freshTables,
   type HuffmanSpec,
@@ -160,16 +161,6 @@ function decodeScan(
   });
 }
 
-/** The offset of the marker that ends a scan's data from `at`, or the stream's end. */
-function scanEnd(bytes: Uint8Array, at: number): number {
-  // Bytes of 0xFF are rare in coded data, and the native search finds them fast.
-  for (let i = bytes.indexOf(0xff, at); i >= 0 && i + 1 < bytes.length; i = bytes.indexOf(0xff, i + 1)) {
-    const next = bytes[i + 1];
-    if (next !== 0 && next !== 0xff && (next < 0xd0 || next > 0xd7)) return i;
-  }
-  return bytes.length;
-}
-
 /** What the stream holds, in order: its frame, then each scan, then how it ends. */
 type StreamPart =
   | { frame: FrameHeader }
@@ -208,7 +199,7 @@ function* streamParts(bytes: Uint8Array): Generator<StreamPart, void> {
       if (!frame) throw new BadRequestError('JPEG scan before its frame');
       checkNotAdobeRgb(tables, frame);
       const header = readScanHeader(segment, frame.components);
-      at = scanEnd(bytes, end);
+      at = entropyDataEnd(bytes, end);
       yield { scan: header, dataStart: end, dataEnd: at, tables };
       continue;
     }
