@@ -11,8 +11,6 @@ import {
   type ScanAnswerSheetRegion,
   type ScanAnswerSheetResponse,
 } from '../native_opencv/function_c_struct';
-import type { ScanOfflineFile } from '../ovrin_file/scan_offline/scan_offline_file';
-import { type OvnFileDependencies, toOvnFile, toOvnFileObject } from '../ovrin_file/sheet_ovn_file';
 import type { RasterImage } from '../platform/image_codec/raster_image';
 import { fillBlankLabels, supportedLabels, trueFalseLabels } from './answer_labels';
 import { Point2d } from './point2d';
@@ -234,18 +232,6 @@ export class SheetProcessResponse {
 
   static mergeTableAnswers(regions: readonly ScanAnswerSheetRegion[]): ScanAnswerSheetRegion {
     return mergeTableAnswers(regions);
-  }
-
-  toOvnFileObject(
-    examHashId: string,
-    debug: boolean,
-    dependencies: OvnFileDependencies,
-  ): Promise<ScanOfflineFile> {
-    return toOvnFileObject(this, examHashId, debug, dependencies);
-  }
-
-  toOvnFile(examHashId: string, dependencies: OvnFileDependencies): Promise<Uint8Array> {
-    return toOvnFile(this, examHashId, dependencies);
   }
 }
 

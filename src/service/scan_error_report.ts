@@ -7,6 +7,8 @@ import type { PageStack } from '../common/navigation/page_stack';
 import { appNavigator } from '../common/navigation/page_stack';
 import { ToastWidget } from '../common/toast_widget';
 import type { SheetProcessResponse } from '../model/sheet_process_response';
+import type { ScanOfflineFile } from '../ovrin_file/scan_offline/scan_offline_file';
+import { toOvnFileObject } from '../ovrin_file/sheet_ovn_file';
 import type { ImageCodec } from '../platform/image_codec/image_codec';
 import { platform } from '../platform/platform';
 import { FileUploadService } from './file_upload_service';
@@ -48,11 +50,9 @@ export async function sendError(
 ): Promise<true> {
   const t = (key: string) => LanguageService.I.getString(key);
   let zip: Uint8Array;
-  let drawn: Awaited<
-    ReturnType<Awaited<ReturnType<SheetProcessResponse['toOvnFileObject']>>['getDrawImage']>
-  >;
+  let drawn: Awaited<ReturnType<ScanOfflineFile['getDrawImage']>>;
   try {
-    const file = await sheet.toOvnFileObject(REPORT_EXAM_HASH_ID, true, {
+    const file = await toOvnFileObject(sheet, REPORT_EXAM_HASH_ID, true, {
       codec: deps.codec,
       getUserId: deps.getUserId,
     });

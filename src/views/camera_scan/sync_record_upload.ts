@@ -9,7 +9,7 @@ import { SheetProcessResponse } from '../../model/sheet_process_response';
 import { readSheetResultFile } from '../../model/sync_scan_answer_sheet_files';
 import type { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
 import type { NativeLibrary } from '../../native_opencv/native_opencv';
-import type { OvnFileDependencies } from '../../ovrin_file/sheet_ovn_file';
+import { type OvnFileDependencies, toOvnFile } from '../../ovrin_file/sheet_ovn_file';
 import type { FileService } from '../../service/file_service';
 import type { FileUploadService } from '../../service/file_upload_service';
 import { type ExamInfoCache, examCodeIn, storedResultIdOf } from './exam_info_cache';
@@ -58,7 +58,7 @@ export class SyncRecordUpload {
         info = await this.examInfos.load(examHashId);
         record.examResultId = storedResultIdOf(info, sheet);
       }
-      const bytes = await sheet.toOvnFile(examHashId, this.deps.ovnFile());
+      const bytes = await toOvnFile(sheet, examHashId, this.deps.ovnFile());
       const stored = await this.deps.uploader.pushToCdn(bytes, ovnUploadFileName(examHashId, sheet));
       const code = examCodeIn(info, sheet.getSubExamCodeInt() ?? 0);
       const form = buildOfflineScanForm({
