@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64ToBytes, bytesToBase64 } from './base64_bytes';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 describe('Base64 of bytes', () => {
   it.each([0, 1, 2, 3, 4, 5, 70_001])('agrees with Node for %i bytes, padding included', (length) => {
