@@ -3,6 +3,7 @@ import { parseJson } from '../connector/json/json_reader';
 import type { JsonValue } from '../connector/json/json_value';
 import { isJsonObject } from '../connector/json/json_value';
 import type { LoginObj } from '../model/login_obj';
+import { base64UrlToBytes } from '../platform/encoding/base64';
 import { HttpTransportError } from '../platform/http/http_client';
 import { platform } from '../platform/platform';
 import { LanguageService } from '../service/language_service';
@@ -26,15 +27,11 @@ const BYTES_PER_MB = 1024 * 1024;
 
 /** Base64 in its URL-safe form, padding optional, the standard "+" and "/" accepted as well. */
 export function decodeBase64Url(text: string): Uint8Array {
-  const standard = text.replaceAll('-', '+').replaceAll('_', '/');
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(standard) || standard.replace(/=+$/, '').length % 4 === 1) {
+  try {
+    return base64UrlToBytes(text);
+  } catch {
     throw new MalformedTokenError('the payload is not Base64');
   }
-  const padded = standard
-    .replace(/=+$/, '')
-    .padEnd(Math.ceil(standard.replace(/=+$/, '').length / 4) * 4, '=');
-  const binary = atob(padded);
-  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
 }
 
 /** The claims of an access token, unverified: they only compare accounts and name a domain. */

@@ -27,9 +27,34 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return new TextDecoder().decode(out);
 }
 
-export function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
+/** Without padding, "-" and "_" in place of "+" and "/": for tokens, ids and addresses. */
+export function bytesToBase64Url(bytes: Uint8Array): string {
+  return bytesToBase64(bytes).replaceAll('+', '-').replaceAll('/', '_').replace(/=+$/, '');
+}
+
+export class Base64FormatError extends Error {
+  constructor() {
+    super('The text is not Base64');
+    this.name = 'Base64FormatError';
+  }
+}
+
+/** The browser's forgiving reading: spaces and line breaks are skipped, the padding may be left out. */
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    throw new Base64FormatError();
+  }
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
+}
+
+/** The URL-safe alphabet or the standard one, padding optional, and nothing else in the text. */
+export function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const standard = text.replaceAll('-', '+').replaceAll('_', '/');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(standard)) throw new Base64FormatError();
+  return base64ToBytes(standard.replace(/=+$/, ''));
 }

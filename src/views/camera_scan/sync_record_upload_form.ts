@@ -6,6 +6,7 @@ import { OfflineScanImage } from '../../connector/api/lib/model/offline_scan_ima
 import { OfflineScanImageData } from '../../connector/api/lib/model/offline_scan_image_data';
 import type { Int64 } from '../../connector/json/json_integer';
 import type { SheetProcessResponse } from '../../model/sheet_process_response';
+import { bytesToBase64 } from '../../platform/encoding/base64';
 import { STORAGE_REFUSED_KEY, StorageRefusedError } from '../../service/file_upload_service';
 import { LanguageService } from '../../service/language_service';
 
@@ -69,17 +70,9 @@ export function buildOfflineScanForm(args: {
       content: args.answerTexts,
       essayMark: sheet.getEssayTotalPoint(),
     }),
-    nameImagesData: nameImage.length > 0 ? base64(nameImage) : undefined,
+    nameImagesData: nameImage.length > 0 ? bytesToBase64(nameImage) : undefined,
     examResultId: args.examResultId,
   });
-}
-
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
 }
 
 /** The reason kept on a record whose upload failed. */
