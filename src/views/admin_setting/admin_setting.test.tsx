@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TOAST_NO_INTERNET } from '../../common/check_code_from_api';
 import { appNavigator } from '../../common/navigation/page_stack';
 import { toastController } from '../../common/toast_widget';
 import { globals } from '../../config/global';
 import { apiBaseUrl, currentToken, updateApiClient } from '../../connector/api/lib/api';
 import { User } from '../../connector/api/lib/model/user';
-import { TOAST_NO_INTERNET } from '../../connector/check_code_from_api';
 import type { HttpRequest } from '../../platform/http/http_client';
 import { MemoryHttpClient, textResponse } from '../../platform/http/memory_http_client';
 import { memoryPlatform } from '../../platform/memory_platform';

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnswerGate } from '../../../tests/support/answer_gate';
+import { TOAST_INVALID_DATA } from '../../common/check_code_from_api';
 import { NavigatorHost } from '../../common/navigation/navigator_host';
 import { appNavigator } from '../../common/navigation/page_stack';
 import { toastController } from '../../common/toast_widget';
 import { currentToken, setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
-import { TOAST_INVALID_DATA } from '../../connector/check_code_from_api';
 import type { HttpRequest } from '../../platform/http/http_client';
 import { MemoryHttpClient, textResponse } from '../../platform/http/memory_http_client';
 import { memoryPlatform } from '../../platform/memory_platform';

@@ -1,4 +1,4 @@
-import { ToastWidget } from '../common/toast_widget';
+import { ToastWidget } from './toast_widget';
 
 export const TOAST_INVALID_DATA = 'Dữ liệu gửi lên không hợp lệ!';
 export const TOAST_SERVER_ERROR = 'Kết nối tới máy chủ bị lỗi!';

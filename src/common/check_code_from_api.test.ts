@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { toastController } from '../common/toast_widget';
 import { LanguageService } from '../service/language_service';
 import { checkCodeFromApi } from './check_code_from_api';
+import { toastController } from './toast_widget';
 
 beforeEach(() => {
   LanguageService.I.setText('ovn_lang_core_sai_mat_khau', 'Sai mật khẩu');
