@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { LanguageService } from '../service/language_service';
 import { AppColors } from '../theme/colors';
 import { FontSize, Radius, Space } from '../theme/tokens';
+import { LanguageTable } from './language_table';
 
 type ToastIcon = 'cross' | 'check' | 'info' | 'none';
 
@@ -83,7 +83,7 @@ export function initEassay(kind: number): { color: string } {
 export class ToastWidget {
   /** Shows the translation of a text key. */
   showError(key: string): void {
-    toastController.show(LanguageService.I.getString(key), initEassay(0).color, 'cross');
+    toastController.show(LanguageTable.I.getString(key), initEassay(0).color, 'cross');
   }
 
   showSuccess(text: string): void {
