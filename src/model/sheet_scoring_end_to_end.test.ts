@@ -28,8 +28,9 @@ import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { AnswerSheetTemplateService } from '../service/answer_sheet_template_service';
 import { LoginService } from '../service/login_service';
-import { POS_CORNERS, ProcessingImageService } from '../service/processing_image_service';
+import { ProcessingImageService } from '../service/processing_image_service';
 import { UserService } from '../service/user_service';
+import { POS_CORNERS } from './pos_corner_config';
 import type { SheetProcessResponse } from './sheet_process_response';
 
 /** The fixture's answer keys, read as plain JSON so the expectation shares nothing with the app's records. */
