@@ -10,7 +10,6 @@ import { usePopGuard } from '../../common/navigation/navigator_host';
 import type { PageHandle, PageStack } from '../../common/navigation/page_stack';
 import { appNavigator } from '../../common/navigation/page_stack';
 import { ToastWidget } from '../../common/toast_widget';
-import { TrackingGestureDetector } from '../../common/tracking_gesture_detector';
 import type { SheetProcessResponse } from '../../model/sheet_process_response';
 import { checkedStoredSheetFilePath } from '../../model/sync_scan_answer_sheet_paths';
 import type { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
@@ -22,6 +21,7 @@ import { LanguageService } from '../../service/language_service';
 import { ProcessingImageService } from '../../service/processing_image_service';
 import { AppColors } from '../../theme/colors';
 import { FontSize, FontWeight, Space } from '../../theme/tokens';
+import { TrackingGestureDetector } from '../tracking_gesture_detector';
 import {
   EditScanAnswerSheetController,
   type EditScanAnswerSheetDependencies,
