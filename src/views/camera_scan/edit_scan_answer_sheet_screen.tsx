@@ -15,8 +15,9 @@ import { checkedStoredSheetFilePath } from '../../model/sync_scan_answer_sheet_p
 import type { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
 import { useLanguage } from '../../multipe_language/languages';
 import { platform } from '../../platform/platform';
+import { FileNotFoundError } from '../../platform/storage/app_storage';
 import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
-import { FileNotFoundError, FileService } from '../../service/file_service';
+import { FileService } from '../../service/file_service';
 import { LanguageService } from '../../service/language_service';
 import { ProcessingImageService } from '../../service/processing_image_service';
 import { AppColors } from '../../theme/colors';

@@ -4,8 +4,10 @@
  * is moved aside for inspection instead of being overwritten by the next save.
  */
 import { type SnapshotReadReport, SyncScanAnswerSheetInfo } from '../../model/sync_scan_answer_sheet_info';
+import { SCAN_OFFLINE_DIR } from '../../model/sync_scan_answer_sheet_paths';
 import { platform } from '../../platform/platform';
-import { FileNotFoundError, FileService, SCAN_OFFLINE_DIR } from '../../service/file_service';
+import { FileNotFoundError } from '../../platform/storage/app_storage';
+import { FileService } from '../../service/file_service';
 
 export const SNAPSHOT_SUFFIX = 'scan_offline.bk';
 
