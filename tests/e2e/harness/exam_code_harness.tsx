@@ -5,6 +5,7 @@
  */
 import '@fontsource/abeezee';
 import '@fontsource/abel';
+import { appNavigator } from '../../../src/common/navigation/page_stack';
 import { setCurrentToken, updateApiClient } from '../../../src/connector/api/lib/api';
 import { openCreateCodeExam } from '../../../src/controller/create_exam_and_code_exam';
 import { SheetProcessResponse } from '../../../src/model/sheet_process_response';
@@ -83,7 +84,7 @@ window.examCodeHarness = {
   async open({ examHashId, mode, sheet }) {
     await service().openNewScanSession(examHashId);
     outcome = { closed: false };
-    void openCreateCodeExam(mode, sheetOf(sheet), examHashId).then((saved) => {
+    void openCreateCodeExam(mode, sheetOf(sheet), examHashId, appNavigator, service()).then((saved) => {
       outcome = { closed: true, saved };
     });
   },
