@@ -19,14 +19,9 @@ export class LoginService {
   }
 
   /** True when the server answers the user-information request with the current token at all. */
-  async isTokenValid(): Promise<boolean> {
-    try {
-      await UserService.I.userInfo('send');
-      return true;
-    } catch (error) {
-      console.log('ErrorKey: isTokenValid', error instanceof ApiException ? error.code : String(error));
-      return false;
-    }
+  isTokenValid(): Promise<boolean> {
+    // The user service owns that request, and checks a stored token with it at start.
+    return UserService.I.isTokenValid();
   }
 
   /** The user of the current token, or absent after telling the teacher why. */

@@ -2,10 +2,10 @@ import { ValueNotifier } from '../common/value_notifier';
 import { globals } from '../config/global';
 import { currentToken, defaultApiClient, setCurrentToken } from '../connector/api/lib/api';
 import { MobileAuthApi } from '../connector/api/lib/api/mobile_auth_api';
+import { ApiException } from '../connector/api/lib/api_exception';
 import type { UserCommonResponse } from '../connector/api/lib/model/envelopes';
 import type { User } from '../connector/api/lib/model/user';
 import { type AskMode, SharedAnswers } from '../connector/api/lib/shared_answers';
-import { LoginService } from './login_service';
 import { Prefs } from './prefs';
 import { StoredKeys } from './stored_keys';
 
@@ -82,6 +82,17 @@ export class UserService {
     }
   }
 
+  /** True when the server answers the user-information request with the current token at all. */
+  async isTokenValid(): Promise<boolean> {
+    try {
+      await this.userInfo('send');
+      return true;
+    } catch (error) {
+      console.log('ErrorKey: isTokenValid', error instanceof ApiException ? error.code : String(error));
+      return false;
+    }
+  }
+
   /** At start: a stored token becomes the current one if the server still accepts it. */
   async init(): Promise<void> {
     let valid = false;
@@ -89,7 +100,7 @@ export class UserService {
       const token = await this.getAccessToken();
       if (token !== undefined) {
         setCurrentToken(token);
-        valid = await LoginService.I.isTokenValid();
+        valid = await this.isTokenValid();
       }
     } catch {
       valid = false;
