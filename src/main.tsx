@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { platformAnswers } from './common/function_shared_service';
 import { LoadingWidget } from './common/loading_widget';
 import { appNavigator } from './common/navigation/page_stack';
+import { registerScreens } from './common/navigation/routes';
 import { DEFAULT_API_BASE_URL } from './config/default_server_config';
 import { trustedApiOrigin } from './connector/api/lib/base_url';
 import { DevPlatformGoogleSignIn } from './platform/google_sign_in/dev_platform_google_sign_in';
@@ -15,7 +16,6 @@ import { ApiConfigService } from './service/api_config_service';
 import { TrackingService } from './service/tracking_service';
 import { onGateStart } from './views/full';
 import { MyApp, RootLayers } from './views/my_app';
-import { registerScreens } from './views/routes';
 
 // Each road's screen is loaded when the gate first goes down it: a signed-in start never loads the
 // sign-in form, a signed-out one not the tab frame.

@@ -9,10 +9,10 @@ import { platform } from '../platform/platform';
 import { LanguageService } from '../service/language_service';
 import type * as ScanErrorReport from '../service/scan_error_report';
 import { UserService } from '../service/user_service';
-import { goToLoginScreen } from '../views/routes';
 import { showDialogNotificationConfirm } from './dialogs';
 import type { PageStack } from './navigation/page_stack';
 import { appNavigator } from './navigation/page_stack';
+import { goToLoginScreen } from './navigation/routes';
 
 export class MalformedTokenError extends Error {
   constructor(reason: string) {

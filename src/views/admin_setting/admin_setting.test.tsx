@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TOAST_NO_INTERNET } from '../../common/check_code_from_api';
 import { appNavigator } from '../../common/navigation/page_stack';
+import { registerScreens } from '../../common/navigation/routes';
 import { toastController } from '../../common/toast_widget';
 import { globals } from '../../config/global';
 import { apiBaseUrl, currentToken, updateApiClient } from '../../connector/api/lib/api';
@@ -14,7 +15,6 @@ import { installPlatform, platform } from '../../platform/platform';
 import { Prefs } from '../../service/prefs';
 import { StoredKeys } from '../../service/stored_keys';
 import { UserService } from '../../service/user_service';
-import { registerScreens } from '../routes';
 import { AdminSetting } from './admin_setting';
 import { loadServerPanel, NO_DATA_TEXT, supportSignIn } from './admin_setting_service';
 

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorHost } from '../../common/navigation/navigator_host';
 import { appNavigator } from '../../common/navigation/page_stack';
+import { registerScreens } from '../../common/navigation/routes';
 import { toastController } from '../../common/toast_widget';
 import { globals } from '../../config/global';
 import { currentToken, setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
@@ -16,7 +17,6 @@ import { Prefs } from '../../service/prefs';
 import { StoredKeys } from '../../service/stored_keys';
 import { UserService } from '../../service/user_service';
 import { AppColors } from '../../theme/colors';
-import { registerScreens } from '../routes';
 import { ScreenLogin } from './screen_login';
 
 const WEB = 'https://web.example.com';

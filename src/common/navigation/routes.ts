@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { appNavigator, type PageHandle, type PageStack } from '../common/navigation/page_stack';
-import type { LoginObj } from '../model/login_obj';
+import type { LoginObj } from '../../model/login_obj';
+import { appNavigator, type PageHandle, type PageStack } from './page_stack';
 
 /**
  * The screens that replace the whole stack, registered at start-up: screens reach each other
