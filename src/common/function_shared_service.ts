@@ -7,8 +7,8 @@ import { base64UrlToBytes } from '../platform/encoding/base64';
 import { HttpTransportError } from '../platform/http/http_client';
 import { platform } from '../platform/platform';
 import { LanguageService } from '../service/language_service';
-import type * as ScanErrorReport from '../service/scan_error_report';
 import { UserService } from '../service/user_service';
+import type * as ScanErrorReport from '../views/camera_scan/scan_error_report';
 import { showDialogNotificationConfirm } from './dialogs';
 import type { PageStack } from './navigation/page_stack';
 import { appNavigator } from './navigation/page_stack';
@@ -126,6 +126,6 @@ export function logoutAccount(loginObj?: LoginObj): void {
 
 /** The report of a wrongly recognised sheet; its code is loaded when a report is first sent. */
 export async function sendError(...args: Parameters<typeof ScanErrorReport.sendError>): Promise<true> {
-  const { sendError: send } = await import('../service/scan_error_report');
+  const { sendError: send } = await import('../views/camera_scan/scan_error_report');
   return send(...args);
 }

@@ -1,25 +1,25 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DevPlatform, startDevPlatform } from '../../dev-platform/dev_platform';
-import { NodeNativeLibraryLoader } from '../../tests/support/node_native_library_loader';
-import { recognisePaintedSheet } from '../../tests/support/painted_sheet';
-import { devGet, devPost, signIn } from '../../tests/support/sync_test_support';
-import { PageStack } from '../common/navigation/page_stack';
-import { setCurrentToken, updateApiClient } from '../connector/api/lib/api';
-import { SheetProcessResponse } from '../model/sheet_process_response';
-import { ScanAnswerSheetResponse } from '../native_opencv/function_c_struct';
-import { loadOpenCv } from '../native_opencv/native_opencv';
-import { NodeImageCodec } from '../platform/image_codec/node_image_codec';
-import { memoryPlatform } from '../platform/memory_platform';
-import { installPlatform } from '../platform/platform';
-import { FileUploadService } from './file_upload_service';
+import { type DevPlatform, startDevPlatform } from '../../../dev-platform/dev_platform';
+import { NodeNativeLibraryLoader } from '../../../tests/support/node_native_library_loader';
+import { recognisePaintedSheet } from '../../../tests/support/painted_sheet';
+import { devGet, devPost, signIn } from '../../../tests/support/sync_test_support';
+import { PageStack } from '../../common/navigation/page_stack';
+import { setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
+import { SheetProcessResponse } from '../../model/sheet_process_response';
+import { ScanAnswerSheetResponse } from '../../native_opencv/function_c_struct';
+import { loadOpenCv } from '../../native_opencv/native_opencv';
+import { NodeImageCodec } from '../../platform/image_codec/node_image_codec';
+import { memoryPlatform } from '../../platform/memory_platform';
+import { installPlatform } from '../../platform/platform';
+import { FileUploadService } from '../../service/file_upload_service';
+import { TrackingService } from '../../service/tracking_service';
+import { UserService } from '../../service/user_service';
 import {
   defaultScanErrorReportDependencies,
   REPORT_NOT_SENT_TEXT,
   type ScanErrorReportDependencies,
   sendError,
 } from './scan_error_report';
-import { TrackingService } from './tracking_service';
-import { UserService } from './user_service';
 
 let dev: DevPlatform;
 let sheet: SheetProcessResponse;

@@ -2,19 +2,19 @@
  * The report of a wrongly recognised sheet: its debug offline scan file and a picture of the
  * recognised marks go to cloud storage, and an error log points at both.
  */
-import { showDialogNoti } from '../common/dialogs';
-import type { PageStack } from '../common/navigation/page_stack';
-import { appNavigator } from '../common/navigation/page_stack';
-import { ToastWidget } from '../common/toast_widget';
-import type { SheetProcessResponse } from '../model/sheet_process_response';
-import type { ScanOfflineFile } from '../ovrin_file/scan_offline/scan_offline_file';
-import { toOvnFileObject } from '../ovrin_file/sheet_ovn_file';
-import type { ImageCodec } from '../platform/image_codec/image_codec';
-import { platform } from '../platform/platform';
-import { FileUploadService } from './file_upload_service';
-import { LanguageService } from './language_service';
-import { TrackingService } from './tracking_service';
-import { UserService } from './user_service';
+import { showDialogNoti } from '../../common/dialogs';
+import type { PageStack } from '../../common/navigation/page_stack';
+import { appNavigator } from '../../common/navigation/page_stack';
+import { ToastWidget } from '../../common/toast_widget';
+import type { SheetProcessResponse } from '../../model/sheet_process_response';
+import type { ScanOfflineFile } from '../../ovrin_file/scan_offline/scan_offline_file';
+import { toOvnFileObject } from '../../ovrin_file/sheet_ovn_file';
+import type { ImageCodec } from '../../platform/image_codec/image_codec';
+import { platform } from '../../platform/platform';
+import { FileUploadService } from '../../service/file_upload_service';
+import { LanguageService } from '../../service/language_service';
+import { TrackingService } from '../../service/tracking_service';
+import { UserService } from '../../service/user_service';
 
 export const REPORT_NOT_SENT_TEXT = 'Xử lý gửi dữ liệu lỗi bị lỗi';
 const REPORT_CONTENT = 'Lỗi scan answer sheet không chính xác. Data: ';
