@@ -4,7 +4,6 @@ import './theme/typefaces.css';
 import { Capacitor } from '@capacitor/core';
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
-import { platformAnswers } from './common/function_shared_service';
 import { LoadingWidget } from './common/loading_widget';
 import { appNavigator } from './common/navigation/page_stack';
 import { registerScreens } from './common/navigation/routes';
@@ -15,6 +14,7 @@ import { browserPlatform, installPlatform, type Platform, platform } from './pla
 import { ApiConfigService } from './service/api_config_service';
 import { TrackingService } from './service/tracking_service';
 import { onGateStart } from './views/full';
+import { platformAnswers } from './views/function_shared_service';
 import { MyApp, RootLayers } from './views/my_app';
 
 // Each road's screen is loaded when the gate first goes down it: a signed-in start never loads the

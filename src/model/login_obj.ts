@@ -1,6 +1,6 @@
-import { decodeBase64Url } from '../common/function_shared_service';
 import { parseJson } from '../connector/json/json_reader';
 import { isJsonObject } from '../connector/json/json_value';
+import { decodeBase64Url } from '../views/function_shared_service';
 
 export class LoginObjError extends Error {
   constructor(message: string) {

@@ -1,5 +1,4 @@
 import { showDialogConfirm, showDialogNotificationConfirm } from '../common/dialogs';
-import { readTokenJson, tokenClaim } from '../common/function_shared_service';
 import type { PageStack } from '../common/navigation/page_stack';
 import { appNavigator } from '../common/navigation/page_stack';
 import { showPasswordConfirmDialog } from '../common/password_confirm_dialog';
@@ -10,6 +9,7 @@ import { isJsonObject } from '../connector/json/json_value';
 import type { BiometricAccount, BiometricPrompt } from '../platform/biometrics/biometrics';
 import { PasscodeNotSetError } from '../platform/biometrics/biometrics';
 import { platform } from '../platform/platform';
+import { readTokenJson, tokenClaim } from '../views/function_shared_service';
 import { LanguageService } from './language_service';
 import { LoginService } from './login_service';
 import { Prefs } from './prefs';

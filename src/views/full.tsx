@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { DIALOG_RADIUS, DIALOG_TITLE_SIZE, DialogActions } from '../common/dialog_actions';
-import { logoutAccount, readTokenJson } from '../common/function_shared_service';
 import { LoadingWidget } from '../common/loading_widget';
 import { appNavigator } from '../common/navigation/page_stack';
 import { buildLoginScreen, buildTabFrame } from '../common/navigation/routes';
@@ -14,6 +13,7 @@ import { TrackingService } from '../service/tracking_service';
 import { UserService } from '../service/user_service';
 import { AppColors } from '../theme/colors';
 import { FontSize, FontWeight, Space } from '../theme/tokens';
+import { logoutAccount, readTokenJson } from './function_shared_service';
 
 export const REMOTE_VERSION_KEY = 'versionAppTeacherAndroid';
 const STORE_ID = (import.meta.env?.VITE_OVN_STORE_ID as string | undefined) ?? 'vn.ovrin.teacher';

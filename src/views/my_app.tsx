@@ -1,6 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { checkServerStatus } from '../common/function_shared_service';
 import { LoadingWidget } from '../common/loading_widget';
 import { NavigatorHost } from '../common/navigation/navigator_host';
 import { SnackBarHost } from '../common/snack_bar';
@@ -13,6 +12,7 @@ import { AppTheme } from '../theme/app_theme';
 import { AppColors } from '../theme/colors';
 import { AppFonts } from '../theme/fonts';
 import { Full } from './full';
+import { checkServerStatus } from './function_shared_service';
 import { MaintenanceSystemScreen } from './maintenance_system_screen';
 import { MyConnectivity } from './my_connectivity';
 import { NoInternetScreen } from './no_internet_screen';

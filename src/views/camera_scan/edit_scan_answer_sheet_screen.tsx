@@ -4,7 +4,6 @@
  */
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { showDialogConfirm } from '../../common/dialogs';
-import { sendError } from '../../common/function_shared_service';
 import { LoadingWidget } from '../../common/loading_widget';
 import { usePopGuard } from '../../common/navigation/navigator_host';
 import type { PageHandle, PageStack } from '../../common/navigation/page_stack';
@@ -22,6 +21,7 @@ import { LanguageService } from '../../service/language_service';
 import { ProcessingImageService } from '../../service/processing_image_service';
 import { AppColors } from '../../theme/colors';
 import { FontSize, FontWeight, Space } from '../../theme/tokens';
+import { sendError } from '../function_shared_service';
 import { TrackingGestureDetector } from '../tracking_gesture_detector';
 import {
   EditScanAnswerSheetController,

@@ -4,7 +4,6 @@
  * What becomes of each recognised frame is `ScanResultAcceptance`.
  */
 import { showDialogNotificationConfirm } from '../../common/dialogs';
-import { wakelockApp } from '../../common/function_shared_service';
 import { ToastWidget, toastController } from '../../common/toast_widget';
 import { ScanAnswerSheetConfig } from '../../model/scan_answer_sheet_config';
 import type { SheetProcessResponse } from '../../model/sheet_process_response';
@@ -17,6 +16,7 @@ import type { SoundPlayer } from '../../platform/sound/sound';
 import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
 import type { IsolateMessage } from '../../service/processing_image_service';
 import { WebViewService } from '../../service/web_view_service';
+import { wakelockApp } from '../function_shared_service';
 import { CameraScanController } from './camera_scan_controller';
 import { CameraScanService } from './camera_scan_service';
 import { ScanAnswerSheetConfigService } from './scan_answer_sheet_config_service';

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { PageStack } from '../common/navigation/page_stack';
 import { updateApiClient } from '../connector/api/lib/api';
 import { jsonTextForm } from '../connector/json/json_value';
 import { HttpTransportError } from '../platform/http/http_client';
@@ -14,7 +15,6 @@ import {
   tokenClaim,
   wakelockApp,
 } from './function_shared_service';
-import { PageStack } from './navigation/page_stack';
 
 const b64url = (text: string) =>
   Buffer.from(text).toString('base64').replaceAll('+', '-').replaceAll('/', '_').replace(/=+$/, '');

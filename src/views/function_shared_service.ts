@@ -1,3 +1,7 @@
+import { showDialogNotificationConfirm } from '../common/dialogs';
+import type { PageStack } from '../common/navigation/page_stack';
+import { appNavigator } from '../common/navigation/page_stack';
+import { goToLoginScreen } from '../common/navigation/routes';
 import { ApiException } from '../connector/api/lib/api_exception';
 import { parseJson } from '../connector/json/json_reader';
 import type { JsonValue } from '../connector/json/json_value';
@@ -8,11 +12,7 @@ import { HttpTransportError } from '../platform/http/http_client';
 import { platform } from '../platform/platform';
 import { LanguageService } from '../service/language_service';
 import { UserService } from '../service/user_service';
-import type * as ScanErrorReport from '../views/camera_scan/scan_error_report';
-import { showDialogNotificationConfirm } from './dialogs';
-import type { PageStack } from './navigation/page_stack';
-import { appNavigator } from './navigation/page_stack';
-import { goToLoginScreen } from './navigation/routes';
+import type * as ScanErrorReport from './camera_scan/scan_error_report';
 
 export class MalformedTokenError extends Error {
   constructor(reason: string) {
@@ -126,6 +126,6 @@ export function logoutAccount(loginObj?: LoginObj): void {
 
 /** The report of a wrongly recognised sheet; its code is loaded when a report is first sent. */
 export async function sendError(...args: Parameters<typeof ScanErrorReport.sendError>): Promise<true> {
-  const { sendError: send } = await import('../views/camera_scan/scan_error_report');
+  const { sendError: send } = await import('./camera_scan/scan_error_report');
   return send(...args);
 }
