@@ -1,3 +1,4 @@
+import { readTokenJson } from '../common/access_token_claims';
 import {
   DEFAULT_API_BASE_URL,
   DEFAULT_SERVER_NAME,
@@ -9,7 +10,6 @@ import { ApiConfigForm } from '../connector/api/lib/model/api_config_form';
 import { parseJson } from '../connector/json/json_reader';
 import { isJsonObject } from '../connector/json/json_value';
 import { writeJson } from '../connector/json/json_writer';
-import { readTokenJson } from '../views/function_shared_service';
 import { Prefs } from './prefs';
 import { StoredKeys } from './stored_keys';
 import { UserService } from './user_service';

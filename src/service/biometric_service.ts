@@ -1,3 +1,4 @@
+import { readTokenJson, tokenClaim } from '../common/access_token_claims';
 import { showDialogConfirm, showDialogNotificationConfirm } from '../common/dialogs';
 import type { PageStack } from '../common/navigation/page_stack';
 import { appNavigator } from '../common/navigation/page_stack';
@@ -9,7 +10,6 @@ import { isJsonObject } from '../connector/json/json_value';
 import type { BiometricAccount, BiometricPrompt } from '../platform/biometrics/biometrics';
 import { PasscodeNotSetError } from '../platform/biometrics/biometrics';
 import { platform } from '../platform/platform';
-import { readTokenJson, tokenClaim } from '../views/function_shared_service';
 import { LanguageService } from './language_service';
 import { LoginService } from './login_service';
 import { Prefs } from './prefs';
