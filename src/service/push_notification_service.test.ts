@@ -36,7 +36,7 @@ beforeEach(async () => {
   pageMessages = [];
   globals.currentWebViewController = {
     postMessage: (message: unknown) => {
-      pageMessages.push(Object.fromEntries(message as Map<string, unknown>));
+      pageMessages.push(message);
     },
     goBack: async () => false,
     canGoBack: () => false,
@@ -87,7 +87,7 @@ describe('starting push from the tab frame', () => {
     ]);
     p.push.deliver({ messageId: 'm1', notification: { title: 'Điểm mới', body: 'Lớp 10A' }, data: {} });
     await settle();
-    expect(pageMessages).toEqual([{ type: 'HEADER_RELOAD_NOTICE', data: new Map() }]);
+    expect(pageMessages).toEqual([{ type: 'HEADER_RELOAD_NOTICE', data: {} }]);
     expect(p.localNotifications.shown).toHaveLength(1);
   });
 
@@ -128,7 +128,7 @@ describe('foreground messages', () => {
       await PushNotificationService.I.handleMessageFirebase();
       p.push.deliver(message);
       await settle();
-      expect(pageMessages).toEqual(webView ? [{ type: 'HEADER_RELOAD_NOTICE', data: new Map() }] : []);
+      expect(pageMessages).toEqual(webView ? [{ type: 'HEADER_RELOAD_NOTICE', data: {} }] : []);
       expect(p.localNotifications.shown).toHaveLength(shown);
     },
   );
