@@ -16,6 +16,8 @@ import {
   type SheetAnswers,
   templateFromJson,
 } from '../../recognizer/painter';
+import { memoryPlatform } from '../../tests/support/memory_platform';
+import { NodeImageCodec } from '../../tests/support/node_image_codec';
 import { NodeNativeLibraryLoader } from '../../tests/support/node_native_library_loader';
 import { setCurrentToken, updateApiClient } from '../connector/api/lib/api';
 import { MobileOfflineMixQuestionApi } from '../connector/api/lib/api/mobile_offline_mix_question_api';
@@ -23,8 +25,6 @@ import { LoginForm } from '../connector/api/lib/model/login_form';
 import type { OfflineExamInfoResponse } from '../connector/api/lib/model/offline_exam_info_response';
 import { CvPoint2f } from '../native_opencv/function_c_struct';
 import { loadOpenCv } from '../native_opencv/native_opencv';
-import { NodeImageCodec } from '../platform/image_codec/node_image_codec';
-import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { AnswerSheetTemplateService } from '../service/answer_sheet_template_service';
 import { LoginService } from '../service/login_service';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryPlatform } from '../platform/memory_platform';
+import { memoryPlatform } from '../../tests/support/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { FileNotFoundError, StoragePathError } from '../platform/storage/app_storage';
 import { FileService } from './file_service';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../../tests/support/memory_platform';
 import { globals, type WebViewController } from '../config/global';
 import { setCurrentToken, updateApiClient } from '../connector/api/lib/api';
 import { User } from '../connector/api/lib/model/user';
 import type { HttpRequest } from '../platform/http/http_client';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
-import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import type { PushMessage } from '../platform/push/push_messaging';
 import { Prefs } from './prefs';

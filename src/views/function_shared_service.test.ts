@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { memoryPlatform } from '../../tests/support/memory_platform';
 import { PageStack } from '../common/navigation/page_stack';
 import { updateApiClient } from '../connector/api/lib/api';
 import { jsonTextForm } from '../connector/json/json_value';
 import { HttpTransportError } from '../platform/http/http_client';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
-import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import {
   checkServerStatus,

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../../../tests/support/memory_platform';
 import { TOAST_NO_INTERNET } from '../../common/check_code_from_api';
 import { appNavigator } from '../../common/navigation/page_stack';
 import { registerScreens } from '../../common/navigation/routes';
@@ -10,7 +11,6 @@ import { apiBaseUrl, currentToken, updateApiClient } from '../../connector/api/l
 import { User } from '../../connector/api/lib/model/user';
 import type { HttpRequest } from '../../platform/http/http_client';
 import { MemoryHttpClient, textResponse } from '../../platform/http/memory_http_client';
-import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform, platform } from '../../platform/platform';
 import { Prefs } from '../../service/prefs';
 import { StoredKeys } from '../../service/stored_keys';

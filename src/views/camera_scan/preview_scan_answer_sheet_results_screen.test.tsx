@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../../../tests/support/memory_platform';
+import { NodeImageCodec } from '../../../tests/support/node_image_codec';
 import { NodeNativeLibraryLoader } from '../../../tests/support/node_native_library_loader';
 import { examInfo, handSheet, syncServiceOver } from '../../../tests/support/review_sheets';
 import { NavigatorHost } from '../../common/navigation/navigator_host';
@@ -11,8 +13,6 @@ import { writeSheetResultFile } from '../../model/sync_scan_answer_sheet_files';
 import { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
 import { SyncScanAnswerSheetSession } from '../../model/sync_scan_answer_sheet_session';
 import { loadOpenCv } from '../../native_opencv/native_opencv';
-import { NodeImageCodec } from '../../platform/image_codec/node_image_codec';
-import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
 import { FileService } from '../../service/file_service';

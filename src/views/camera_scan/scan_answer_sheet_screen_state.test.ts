@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../../../tests/support/memory_platform';
 import {
   type ExamSpec,
   FakeSettings,
@@ -15,7 +16,6 @@ import { PageStack } from '../../common/navigation/page_stack';
 import { ApiException } from '../../connector/api/lib/api_exception';
 import { OfflineAnswerSheetConfig } from '../../connector/api/lib/model/offline_answer_sheet_config';
 import type { SheetProcessResponse } from '../../model/sheet_process_response';
-import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
 import { ACCEPT_SOUND_ASSET } from './accept_sound';

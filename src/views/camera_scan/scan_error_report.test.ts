@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DevPlatform, startDevPlatform } from '../../../dev-platform/dev_platform';
+import { memoryPlatform } from '../../../tests/support/memory_platform';
+import { NodeImageCodec } from '../../../tests/support/node_image_codec';
 import { NodeNativeLibraryLoader } from '../../../tests/support/node_native_library_loader';
 import { recognisePaintedSheet } from '../../../tests/support/painted_sheet';
 import { devGet, devPost, signIn } from '../../../tests/support/sync_test_support';
@@ -8,8 +10,6 @@ import { setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
 import { SheetProcessResponse } from '../../model/sheet_process_response';
 import { ScanAnswerSheetResponse } from '../../native_opencv/function_c_struct';
 import { loadOpenCv } from '../../native_opencv/native_opencv';
-import { NodeImageCodec } from '../../platform/image_codec/node_image_codec';
-import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { FileUploadService } from '../../service/file_upload_service';
 import { TrackingService } from '../../service/tracking_service';

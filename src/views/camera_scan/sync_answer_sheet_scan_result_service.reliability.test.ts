@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DevPlatform, startDevPlatform } from '../../../dev-platform/dev_platform';
+import { memoryPlatform } from '../../../tests/support/memory_platform';
+import { NodeImageCodec } from '../../../tests/support/node_image_codec';
 import { NodeNativeLibraryLoader } from '../../../tests/support/node_native_library_loader';
 import {
   devGet,
@@ -21,8 +23,6 @@ import {
 import { setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
 import { sheetFromSyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_files';
 import { loadOpenCv, openCv } from '../../native_opencv/native_opencv';
-import { NodeImageCodec } from '../../platform/image_codec/node_image_codec';
-import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import type { MemoryAppStorage } from '../../platform/storage/memory_app_storage';
 import { FileService } from '../../service/file_service';

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DevPlatform, startDevPlatform } from '../../../dev-platform/dev_platform';
+import { memoryPlatform } from '../../../tests/support/memory_platform';
 import { NodeNativeLibraryLoader } from '../../../tests/support/node_native_library_loader';
 import {
   devGet,
@@ -21,7 +22,6 @@ import { writeJson } from '../../connector/json/json_writer';
 import { InvalidExamHashIdError } from '../../model/sync_scan_answer_sheet_paths';
 import { ScanAnswerSheetResponse } from '../../native_opencv/function_c_struct';
 import { loadOpenCv } from '../../native_opencv/native_opencv';
-import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import type { MemoryAppStorage } from '../../platform/storage/memory_app_storage';
 import { STORAGE_REFUSED_KEY } from '../../service/file_upload_service';

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../../../tests/support/memory_platform';
 import { syncServiceOver } from '../../../tests/support/review_sheets';
 import { ApiException } from '../../connector/api/lib/api_exception';
 import { OfflineExamInfoResponse } from '../../connector/api/lib/model/offline_exam_info_response';
@@ -12,7 +13,6 @@ import {
   ScanAnswerSheetRegion,
   ScanAnswerSheetResponse,
 } from '../../native_opencv/function_c_struct';
-import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { Prefs } from '../../service/prefs';
 import { StoredKeys } from '../../service/stored_keys';

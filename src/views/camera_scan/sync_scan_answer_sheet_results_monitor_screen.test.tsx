@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../../../tests/support/memory_platform';
 import { NavigatorHost } from '../../common/navigation/navigator_host';
 import { PageStack } from '../../common/navigation/page_stack';
 import { SyncScanAnswerSheetInfo } from '../../model/sync_scan_answer_sheet_info';
 import { type SyncRecordStatus, SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
 import { SyncScanAnswerSheetSession } from '../../model/sync_scan_answer_sheet_session';
-import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import type { MemoryAppStorage } from '../../platform/storage/memory_app_storage';
 import { Prefs } from '../../service/prefs';

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { memoryPlatform } from '../../../../platform/memory_platform';
+import { memoryPlatform } from '../../../../../tests/support/memory_platform';
 import { installPlatform } from '../../../../platform/platform';
 import { writeJson } from '../../../json/json_writer';
 import type { FieldTable } from '../../../record/define_record';

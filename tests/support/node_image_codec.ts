@@ -1,8 +1,13 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { decodeBmp } from './bmp_codec';
-import { checkedJpegQuality, type ImageCodec, ImageCodecError, sniffImageFormat } from './image_codec';
-import { type RasterImage, rasterImage } from './raster_image';
+import { decodeBmp } from '../../src/platform/image_codec/bmp_codec';
+import {
+  checkedJpegQuality,
+  type ImageCodec,
+  ImageCodecError,
+  sniffImageFormat,
+} from '../../src/platform/image_codec/image_codec';
+import { type RasterImage, rasterImage } from '../../src/platform/image_codec/raster_image';
 
 /** The codec for tests and tools under Node. */
 export class NodeImageCodec implements ImageCodec {
