@@ -1,6 +1,6 @@
 /** Test support: the screen's end of a scan worker running behind a MessageChannel. */
-import type { SheetProcessResponse } from '../model/sheet_process_response';
-import { readScanWorkerReply, type ScanWorkerReply } from './scan_isolate';
+import type { SheetProcessResponse } from '../../src/model/sheet_process_response';
+import { readScanWorkerReply, type ScanWorkerReply } from '../../src/service/scan_isolate';
 
 /** The screen's end of the worker: replies in arrival order. */
 export class ScreenPort {
