@@ -1,8 +1,8 @@
-import type { JsonObject, JsonValue } from '../../../json/json_value';
-import type { FieldTable } from '../../../record/define_record';
-import type { FieldSpec } from '../../../record/field';
-import { RequiredFieldError } from '../../../record/program_fault';
-import { findRecordType } from '../../../record/record_registry';
+import type { JsonObject, JsonValue } from '../../src/connector/json/json_value';
+import type { FieldTable } from '../../src/connector/record/define_record';
+import type { FieldSpec } from '../../src/connector/record/field';
+import { RequiredFieldError } from '../../src/connector/record/program_fault';
+import { findRecordType } from '../../src/connector/record/record_registry';
 
 /**
  * A JSON object of a record's shape, for tests that must cover every registered record without
