@@ -1,64 +1,134 @@
-import { relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { folderImports, importLoops, type ModuleImport } from '../tests/support/import_graph';
+import {
+  folderImports,
+  importLoops,
+  importsModule,
+  type ModuleImport,
+  packageName,
+} from '../tests/support/import_graph';
 
 const SRC = fileURLToPath(new URL('.', import.meta.url));
+const ROOT = resolve(SRC, '..');
 
-/**
- * The folders of `src/`, lowest first; a module imports its own layer or lower ones.
- */
+/** The folders of `src/`, lowest first; a module imports from its own layer or lower ones. */
 const LAYERS: readonly (readonly string[])[] = [
-  // Constants and design tokens: they know nothing of the app.
+  // Constants, settings and design tokens: they know nothing of the app.
   ['config', 'theme'],
-  // Device capabilities behind interfaces: what every part above runs on.
+  // Device capabilities behind interfaces, and codecs such as Base64: what everything above runs on.
   ['platform'],
-  // The REST client, its records and the JSON reader: talks to the server through the platform's HTTP.
+  // The REST client, its records and the JSON reader and writer, over the platform's HTTP.
   ['connector'],
-  // The binding of the recognition library and its stream format, on the platform's loader.
+  // The recognition library's binding and stream format, over the platform's loader.
   ['native_opencv'],
-  // The app's own records (the recognised sheet, templates, scoring, the queue): built from the API's records.
+  // The app's own records (the recognised sheet, templates, scoring, the queue), built from both.
   ['model'],
-  // Dialogs, toast, texts and the page stack: the pieces every service and screen may show.
+  // Dialogs, toasts, the text table and the page stack: pieces any service or screen may show.
   ['common'],
-  // Sign-in, storage, uploads, recognition: the work behind the screens, which may open common pieces.
+  // Sign-in, storage, uploads, recognition, texts: the work behind the screens, which shows common pieces.
   ['service'],
-  // The offline scan file and the language screens' helpers, built on the services.
+  // The offline scan file and the language choice, built on the services (the user, the stored language).
   ['ovrin_file', 'multipe_language'],
-  // Screens' controllers that drive services, called from the views.
+  // The exam-code screen's controller and state, which the scan screens open.
   ['controller'],
-  // The screens.
+  // The screens, and the front of the functions they share.
   ['views'],
-  // Start-up, which installs the platform and shows the root view.
+  // Start-up: installs the platform and shows the root view.
   ['main.tsx'],
 ];
 
+/** The sync service's face; it and every module it reaches form the upload engine. */
+const UPLOAD_ENGINE = resolve(SRC, 'views/camera_scan/sync_answer_sheet_scan_result_service.ts');
+
+/** Folders of the repository that only tests and tools may import. */
+const OUTSIDE_THE_APP = ['tests', 'recognizer', 'dev-platform'].map((name) => resolve(ROOT, name));
+
+const at = (path: string): string => relative(SRC, path);
+const imports = folderImports(SRC);
+const moduleLinks = imports.filter(importsModule);
+
 function layerOf(path: string): number {
-  const top = relative(SRC, path).split('/')[0];
+  const top = at(path).split('/')[0];
   const layer = LAYERS.findIndex((names) => names.includes(top));
-  if (layer < 0) throw new Error(`${relative(SRC, path)} lies in no layer; add its folder to the order`);
+  if (layer < 0) throw new Error(`src/${at(path)} lies in no layer: add its folder to the order`);
   return layer;
 }
 
-const show = (link: ModuleImport): string => `${relative(SRC, link.from)} imports ${link.written}`;
+const describeLink = (link: ModuleImport): string => `${at(link.from)} imports ${link.written}`;
 
 describe('the app keeps its shape', () => {
-  const imports = folderImports(SRC);
-
-  it('has no import loop', () => {
-    const loops = importLoops(imports).map((loop) =>
-      [...loop, loop[0]].map((path) => relative(SRC, path)).join(' -> '),
-    );
-    expect(loops, 'a loop of imports').toEqual([]);
+  it('has no import loop, type-only imports included', () => {
+    const loops = importLoops(moduleLinks).map((loop) => [...loop, loop[0]].map(at).join(' -> '));
+    expect(loops, 'import loops').toEqual([]);
   });
 
   it('imports only from its own layer or lower ones', () => {
-    const climbs = imports
-      .filter((link) => layerOf(link.to) > layerOf(link.from))
+    const climbs = moduleLinks
+      .filter((link) => link.to.startsWith(SRC) && layerOf(link.to) > layerOf(link.from))
       .map(
         (link) =>
-          `${show(link)}: ${LAYERS[layerOf(link.from)].join(', ')} may not import ${LAYERS[layerOf(link.to)].join(', ')}`,
+          `${describeLink(link)}: ${LAYERS[layerOf(link.from)].join(', ')} may not import from ` +
+          `${LAYERS[layerOf(link.to)].join(', ')}, a layer above`,
       );
-    expect(climbs).toEqual([]);
+    expect(climbs, 'imports that climb the layers').toEqual([]);
+  });
+
+  it('runs the upload engine without a view', () => {
+    const reachedFrom = new Map<string, string>([[UPLOAD_ENGINE, '']]);
+    const pending = [UPLOAD_ENGINE];
+    const views: string[] = [];
+    for (let module = pending.pop(); module !== undefined; module = pending.pop()) {
+      for (const link of moduleLinks.filter((l) => l.from === module && !reachedFrom.has(l.to))) {
+        reachedFrom.set(link.to, module);
+        pending.push(link.to);
+        if (link.to.endsWith('.tsx')) {
+          const chain = [link.to];
+          for (let by = module; by !== ''; by = reachedFrom.get(by) ?? '') chain.unshift(by);
+          views.push(`${describeLink(link)}, a view, reached by ${chain.map(at).join(' -> ')}`);
+        }
+      }
+    }
+    expect(views, 'the upload engine may import no .tsx module').toEqual([]);
+  });
+
+  it('imports no development package and no test code', () => {
+    const manifest = JSON.parse(readFileSync(resolve(ROOT, 'package.json'), 'utf8'));
+    const appPackages = new Set(Object.keys(manifest.dependencies));
+    const faults = imports.flatMap((link) => {
+      if (link.to !== undefined) {
+        const outside = OUTSIDE_THE_APP.find((folder) => link.to?.startsWith(`${folder}/`));
+        return outside ? [`${describeLink(link)}: ${relative(ROOT, outside)}/ is not part of the app`] : [];
+      }
+      // An absolute address is loaded from the app's own origin at run time.
+      if (link.specifier.startsWith('/') || appPackages.has(packageName(link.specifier))) return [];
+      return [`${describeLink(link)}: not among the app's dependencies in package.json`];
+    });
+    expect(faults, 'imports a production build cannot take').toEqual([]);
+  });
+});
+
+describe('the loop finder', () => {
+  const named = (from: string, to: string): ModuleImport => ({
+    from: `${from}.ts`,
+    to: `${to}.ts`,
+    specifier: `./${to}`,
+    written: `'./${to}'`,
+  });
+
+  it('finds each loop once, by its modules in order, and passes over a diamond', () => {
+    const graph = [
+      named('a', 'b'),
+      named('b', 'c'),
+      named('c', 'a'),
+      named('d', 'e'),
+      named('d', 'f'),
+      named('e', 'g'),
+      named('f', 'g'),
+      named('h', 'h'),
+    ];
+    const loops = importLoops(graph).map((loop) => loop.join(' '));
+    expect(loops.sort()).toEqual(['a.ts b.ts c.ts', 'h.ts']);
   });
 });

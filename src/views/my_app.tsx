@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { LoadingWidget } from '../common/loading_widget';
 import { NavigatorHost } from '../common/navigation/navigator_host';
 import { SnackBarHost } from '../common/snack_bar';
-import { ToastOverlay } from '../common/toast_widget';
+import { ToastOverlay } from '../common/toast_overlay';
 import { Languages, setStartLanguage } from '../multipe_language/languages';
 import { LanguageService } from '../service/language_service';
 import { Prefs } from '../service/prefs';

@@ -114,31 +114,31 @@ export function importChain(graph: Map<string, GraphModule>, path: string, root:
 export interface ModuleImport {
   /** Absolute path of the importing module. */
   from: string;
-  /** Absolute path of the imported module. */
-  to: string;
-  /** The specifier as written, with its line: `'../model/x' at line 3`. */
+  /** As written: a relative path, a package ("@mui/material/Button") or an address. */
+  specifier: string;
+  /** Absolute path of the imported file, for a relative specifier. */
+  to: string | undefined;
+  /** The specifier with its line, `'../model/x' at line 3`, to name the import in a failure. */
   written: string;
 }
 
 const TEST_FILE = /\.test\.tsx?$/;
+const SOURCE_FILE = /\.tsx?$/;
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder, { recursive: true, encoding: 'utf8' })
-    .filter((name) => /\.tsx?$/.test(name) && !name.endsWith('.d.ts') && !TEST_FILE.test(name))
+    .filter((name) => SOURCE_FILE.test(name) && !name.endsWith('.d.ts') && !TEST_FILE.test(name))
     .map((name) => resolve(folder, name));
 }
 
-function relativeImportsOf(path: string): ModuleImport[] {
+function importsOf(path: string): ModuleImport[] {
   const source = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true);
   const found: ModuleImport[] = [];
   const add = (literal: ts.StringLiteral): void => {
-    if (!literal.text.startsWith('.')) return;
+    const specifier = literal.text;
     const { line } = source.getLineAndCharacterOfPosition(literal.getStart());
-    found.push({
-      from: path,
-      to: resolveRelative(literal.text, path),
-      written: `'${literal.text}' at line ${line + 1}`,
-    });
+    const to = specifier.startsWith('.') ? resolveRelative(specifier, path) : undefined;
+    found.push({ from: path, specifier, to, written: `'${specifier}' at line ${line + 1}` });
   };
   const visit = (node: ts.Node): void => {
     if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
@@ -162,20 +162,29 @@ function relativeImportsOf(path: string): ModuleImport[] {
 }
 
 /**
- * Every relative import among the modules under `folder` (test files left out), type-only ones
- * included: a reader follows a type's import as far as a value's.
+ * Every import of the modules under `folder` (test files left out), type-only ones included: a
+ * reader follows a type's import as far as a value's.
  */
 export function folderImports(folder: string): ModuleImport[] {
-  // A picture or a data file imports nothing back, so it can close no loop and climb no layer.
-  return sourceFiles(folder)
-    .flatMap(relativeImportsOf)
-    .filter((link) => /\.tsx?$/.test(link.to));
+  return sourceFiles(folder).flatMap(importsOf);
+}
+
+/** An import of another source module; a picture or a data file imports nothing back. */
+export function importsModule(link: ModuleImport): link is ModuleImport & { to: string } {
+  return link.to !== undefined && SOURCE_FILE.test(link.to);
+}
+
+/** The package a bare specifier names: "@mui/material" for "@mui/material/Button". */
+export function packageName(specifier: string): string {
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
 }
 
 /** The import loops among `imports`, each as the modules round it, shortest loop per knot. */
 export function importLoops(imports: readonly ModuleImport[]): string[][] {
   const edges = new Map<string, string[]>();
-  for (const { from, to } of imports) edges.set(from, [...(edges.get(from) ?? []), to]);
+  for (const link of imports.filter(importsModule))
+    edges.set(link.from, [...(edges.get(link.from) ?? []), link.to]);
   const loops: string[][] = [];
   for (const knot of stronglyConnected(edges)) {
     if (knot.length === 1 && !edges.get(knot[0])?.includes(knot[0])) continue;
