@@ -319,17 +319,32 @@ describe('progressive JPEGs decode with our own decoder', () => {
     expect(jpegJsDecode).not.toHaveBeenCalled();
   });
 
-  const progressive = jpegFixture('sheet-colour-420-progressive-restarts.jpg');
-  const scans = [...progressive.keys()].filter((i) => progressive[i] === 0xff && progressive[i + 1] === 0xda);
+  /** Where each scan's header starts. */
+  const scanStarts = (jpeg: Uint8Array) =>
+    [...jpeg.keys()].filter((i) => jpeg[i] === 0xff && jpeg[i + 1] === 0xda);
 
-  test('a stream that stops between two scans is refused, one that lacks only its end marker is not', () => {
-    expect(scans.length).toBeGreaterThan(2);
-    for (const at of scans.slice(1)) expectRefused(progressive.subarray(0, at));
-    const whole = decodeJpegGray(progressive, workspace);
-    expect(
-      largestDifference(decodeJpegGray(progressive.subarray(0, progressive.length - 2), workspace), whole),
-    ).toBe(0);
-  });
+  // Every scan short of the last leaves some band of the luminance, or its last bits, uncoded.
+  test.each([
+    'sheet-gray-progressive.jpg',
+    'sheet-colour-420-progressive-restarts.jpg',
+    'sheet-photo-progressive.jpg',
+  ])(
+    '%s kept to its first scans is refused, with its end marker or without; one that lacks only its end marker is not',
+    (name) => {
+      const jpeg = jpegFixture(name);
+      const starts = scanStarts(jpeg);
+      expect(starts.length).toBeGreaterThan(5);
+      for (const at of starts.slice(1)) {
+        expectRefused(jpeg.subarray(0, at));
+        expectRefused(Uint8Array.from([...jpeg.subarray(0, at), 0xff, 0xd9]));
+      }
+      const whole = decodeJpegGray(jpeg, workspace);
+      expect(largestDifference(decodeJpegGray(jpeg.subarray(0, jpeg.length - 2), workspace), whole)).toBe(0);
+    },
+  );
+
+  const progressive = jpegFixture('sheet-colour-420-progressive-restarts.jpg');
+  const scans = scanStarts(progressive);
 
   test('a scan that refines bits no scan before it coded is refused', () => {
     // The first scan taken out: the DC refinement later finds no first DC scan to refine.
