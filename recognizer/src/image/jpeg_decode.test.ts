@@ -399,11 +399,65 @@ describe('broken JPEGs fail with the bad-request code', () => {
     );
   });
 
-  test('a restart marker taken out', () => {
-    const at = whole.findIndex((b, i) => b === 0xff && whole[i + 1] === 0xd3);
-    expect(at).toBeGreaterThan(0);
-    expectRefused(Uint8Array.from([...whole.subarray(0, at), ...whole.subarray(at + 2)]));
+  // Markers out of order mean lost or repeated intervals: both decoders refuse them rather than
+  // place the blocks after them somewhere.
+  const withRestarts: [string, Uint8Array][] = [
+    ['baseline', whole],
+    ['progressive', jpegFixture('sheet-colour-420-progressive-restarts.jpg')],
+  ];
+  const restartAt = (jpeg: Uint8Array, n: number) =>
+    jpeg.findIndex((b, i) => b === 0xff && jpeg[i + 1] === 0xd0 + n);
+  const restartChanges: [string, (jpeg: Uint8Array) => Uint8Array][] = [
+    [
+      'a restart marker taken out',
+      (jpeg) => {
+        const at = restartAt(jpeg, 3);
+        return Uint8Array.from([...jpeg.subarray(0, at), ...jpeg.subarray(at + 2)]);
+      },
+    ],
+    [
+      'a restart marker numbered as the one after it',
+      (jpeg) => {
+        const changed = jpeg.slice();
+        changed[restartAt(jpeg, 3) + 1] = 0xd4;
+        return changed;
+      },
+    ],
+    [
+      'two restart markers swapped',
+      (jpeg) => {
+        const changed = jpeg.slice();
+        changed[restartAt(jpeg, 1) + 1] = 0xd2;
+        changed[restartAt(jpeg, 2) + 1] = 0xd1;
+        return changed;
+      },
+    ],
+  ];
+  test.each(
+    withRestarts.flatMap(([kind, jpeg]) =>
+      restartChanges.map(([change, make]) => [kind, change, jpeg, make] as const),
+    ),
+  )('%s: %s', (_, __, jpeg, make) => {
+    expect(restartAt(jpeg, 3)).toBeGreaterThan(0);
+    expectRefused(make(jpeg));
   });
+
+  test.each([0, 1, 12, 16, 255])(
+    'samples of %i bits, which no decoder here reads, are refused',
+    (precision) => {
+      for (const jpeg of [
+        encodeJpeg(odd.gray.data, 237, 331, 1, 90),
+        jpegFixture('sheet-gray-progressive.jpg'),
+      ]) {
+        const frame = jpeg.findIndex((b, i) => b === 0xff && (jpeg[i + 1] === 0xc0 || jpeg[i + 1] === 0xc2));
+        const changed = jpeg.slice();
+        changed[frame + 4] = precision;
+        vi.mocked(jpegJsDecode).mockClear();
+        expectRefused(changed);
+        expect(jpegJsDecode).not.toHaveBeenCalled();
+      }
+    },
+  );
 
   test('scribbled-over data either decodes to the right size or is refused, and never hangs', () => {
     const random = new SeededRandom(17);
