@@ -319,17 +319,32 @@ describe('progressive JPEGs decode with our own decoder', () => {
     expect(jpegJsDecode).not.toHaveBeenCalled();
   });
 
-  const progressive = jpegFixture('sheet-colour-420-progressive-restarts.jpg');
-  const scans = [...progressive.keys()].filter((i) => progressive[i] === 0xff && progressive[i + 1] === 0xda);
+  /** Where each scan's header starts. */
+  const scanStarts = (jpeg: Uint8Array) =>
+    [...jpeg.keys()].filter((i) => jpeg[i] === 0xff && jpeg[i + 1] === 0xda);
 
-  test('a stream that stops between two scans is refused, one that lacks only its end marker is not', () => {
-    expect(scans.length).toBeGreaterThan(2);
-    for (const at of scans.slice(1)) expectRefused(progressive.subarray(0, at));
-    const whole = decodeJpegGray(progressive, workspace);
-    expect(
-      largestDifference(decodeJpegGray(progressive.subarray(0, progressive.length - 2), workspace), whole),
-    ).toBe(0);
-  });
+  // Every scan short of the last leaves some band of the luminance, or its last bits, uncoded.
+  test.each([
+    'sheet-gray-progressive.jpg',
+    'sheet-colour-420-progressive-restarts.jpg',
+    'sheet-photo-progressive.jpg',
+  ])(
+    '%s kept to its first scans is refused, with its end marker or without; one that lacks only its end marker is not',
+    (name) => {
+      const jpeg = jpegFixture(name);
+      const starts = scanStarts(jpeg);
+      expect(starts.length).toBeGreaterThan(5);
+      for (const at of starts.slice(1)) {
+        expectRefused(jpeg.subarray(0, at));
+        expectRefused(Uint8Array.from([...jpeg.subarray(0, at), 0xff, 0xd9]));
+      }
+      const whole = decodeJpegGray(jpeg, workspace);
+      expect(largestDifference(decodeJpegGray(jpeg.subarray(0, jpeg.length - 2), workspace), whole)).toBe(0);
+    },
+  );
+
+  const progressive = jpegFixture('sheet-colour-420-progressive-restarts.jpg');
+  const scans = scanStarts(progressive);
 
   test('a scan that refines bits no scan before it coded is refused', () => {
     // The first scan taken out: the DC refinement later finds no first DC scan to refine.
@@ -384,11 +399,65 @@ describe('broken JPEGs fail with the bad-request code', () => {
     );
   });
 
-  test('a restart marker taken out', () => {
-    const at = whole.findIndex((b, i) => b === 0xff && whole[i + 1] === 0xd3);
-    expect(at).toBeGreaterThan(0);
-    expectRefused(Uint8Array.from([...whole.subarray(0, at), ...whole.subarray(at + 2)]));
+  // Markers out of order mean lost or repeated intervals: both decoders refuse them rather than
+  // place the blocks after them somewhere.
+  const withRestarts: [string, Uint8Array][] = [
+    ['baseline', whole],
+    ['progressive', jpegFixture('sheet-colour-420-progressive-restarts.jpg')],
+  ];
+  const restartAt = (jpeg: Uint8Array, n: number) =>
+    jpeg.findIndex((b, i) => b === 0xff && jpeg[i + 1] === 0xd0 + n);
+  const restartChanges: [string, (jpeg: Uint8Array) => Uint8Array][] = [
+    [
+      'a restart marker taken out',
+      (jpeg) => {
+        const at = restartAt(jpeg, 3);
+        return Uint8Array.from([...jpeg.subarray(0, at), ...jpeg.subarray(at + 2)]);
+      },
+    ],
+    [
+      'a restart marker numbered as the one after it',
+      (jpeg) => {
+        const changed = jpeg.slice();
+        changed[restartAt(jpeg, 3) + 1] = 0xd4;
+        return changed;
+      },
+    ],
+    [
+      'two restart markers swapped',
+      (jpeg) => {
+        const changed = jpeg.slice();
+        changed[restartAt(jpeg, 1) + 1] = 0xd2;
+        changed[restartAt(jpeg, 2) + 1] = 0xd1;
+        return changed;
+      },
+    ],
+  ];
+  test.each(
+    withRestarts.flatMap(([kind, jpeg]) =>
+      restartChanges.map(([change, make]) => [kind, change, jpeg, make] as const),
+    ),
+  )('%s: %s', (_, __, jpeg, make) => {
+    expect(restartAt(jpeg, 3)).toBeGreaterThan(0);
+    expectRefused(make(jpeg));
   });
+
+  test.each([0, 1, 12, 16, 255])(
+    'samples of %i bits, which no decoder here reads, are refused',
+    (precision) => {
+      for (const jpeg of [
+        encodeJpeg(odd.gray.data, 237, 331, 1, 90),
+        jpegFixture('sheet-gray-progressive.jpg'),
+      ]) {
+        const frame = jpeg.findIndex((b, i) => b === 0xff && (jpeg[i + 1] === 0xc0 || jpeg[i + 1] === 0xc2));
+        const changed = jpeg.slice();
+        changed[frame + 4] = precision;
+        vi.mocked(jpegJsDecode).mockClear();
+        expectRefused(changed);
+        expect(jpegJsDecode).not.toHaveBeenCalled();
+      }
+    },
+  );
 
   test('scribbled-over data either decodes to the right size or is refused, and never hangs', () => {
     const random = new SeededRandom(17);

@@ -4,7 +4,7 @@ import type { KernelWorkspace } from '../kernels/workspace';
 import { Limits } from '../limits';
 import type { GrayImage } from './gray_image';
 import { checkFallbackSize, checkLumaSize } from './jpeg/frame_size';
-import { PROGRESSIVE_FRAME, UnsupportedJpegError } from './jpeg/header';
+import { PROGRESSIVE_FRAME, UnsupportedJpegError, unsupportedPrecision } from './jpeg/header';
 import { decodeBaselineLuma } from './jpeg/luma_decoder';
 import { decodeProgressiveLuma } from './jpeg/progressive_luma';
 
@@ -23,6 +23,8 @@ export interface JpegFrameInfo {
   width: number;
   height: number;
   components: number;
+  /** Bits a sample. */
+  precision: number;
   /** Progressive Huffman coding, which our own progressive decoder reads. */
   progressive: boolean;
   /** Whether a scan follows the frame with at least one byte of coded data. */
@@ -56,6 +58,7 @@ export function readJpegFrame(bytes: Uint8Array): JpegFrameInfo {
         height: (bytes[at + 5] << 8) | bytes[at + 6],
         width: (bytes[at + 7] << 8) | bytes[at + 8],
         components: bytes[at + 9],
+        precision: bytes[at + 4],
         progressive: marker === PROGRESSIVE_FRAME,
       };
     } else if (marker === SOS && frame) {
@@ -73,7 +76,8 @@ export function readJpegFrame(bytes: Uint8Array): JpegFrameInfo {
  * through jpeg-js, so every valid JPEG still decodes.
  */
 export function decodeJpegGray(bytes: Uint8Array, workspace: KernelWorkspace): GrayImage {
-  const { width, height, components, progressive, hasScanData } = readJpegFrame(bytes);
+  const { width, height, components, precision, progressive, hasScanData } = readJpegFrame(bytes);
+  if (precision !== 8) throw unsupportedPrecision(precision);
   if (width < 1 || height < 1) throw new BadRequestError('JPEG has an empty frame');
   checkLumaSize(width, height);
   // jpeg-js lays the whole picture out from the frame before it looks for a scan.

@@ -217,10 +217,11 @@ function readScans(
   for (const part of parts) {
     if ('frame' in part) throw new BadRequestError('JPEG has two frames');
     if ('end' in part) {
-      // Only the end marker may be missing: every bit of every coefficient must have come.
-      if (part.end === 'cut' && !frame.blocks.lowestBit.every((bit) => bit === 0))
-        throw corrupt('the data ends early');
+      // Every bit of every luminance coefficient must have come, whether the end marker closes the
+      // stream or it simply stops: a picture of the first bands alone is no picture of the sheet.
       if (frame.blocks.lowestBit[0] === UNSEEN) throw new BadRequestError('JPEG has no luminance');
+      if (!frame.blocks.lowestBit.every((bit) => bit === 0))
+        throw corrupt(part.end === 'cut' ? 'the data ends early' : 'scans of the luminance are missing');
       return;
     }
     const { scan, dataStart, dataEnd, tables } = part;
