@@ -21,12 +21,12 @@ import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_
 import { ACCEPT_SOUND_ASSET } from './accept_sound';
 import { CameraScanService } from './camera_scan_service';
 import {
+  ADD_DELAY_MS,
   CAMERA_CHECK_MS,
   CLOSE_DELAY_MS,
   RELOAD_TESTED_LIST,
   ScanAnswerSheetScreenState,
 } from './scan_answer_sheet_screen_state';
-import { ADD_DELAY_MS } from './scan_result_acceptance';
 import { WORKER_ANSWER_BOUND_MS, WORKER_RESTART_PAUSE_MS } from './scan_worker_owner';
 import { MONITOR_PAGE_NAME } from './sync_scan_answer_sheet_results_monitor_screen';
 
@@ -297,7 +297,7 @@ describe('each recognised frame', () => {
         await vi.advanceTimersByTimeAsync(3000);
         continue;
       }
-      const done = state.acceptance.handleData(frame);
+      const done = state.handleData(frame);
       let finished = false;
       void done.then(() => {
         finished = true;
@@ -325,12 +325,12 @@ describe('each recognised frame', () => {
   it('marks a merged sheet as possibly wrong, with the majority of the five frames', async () => {
     makeState();
     state.mounted = true;
-    for (const spec of [a, b, a, b, a]) await state.acceptance.handleData(sheet(spec));
+    for (const spec of [a, b, a, b, a]) await state.handleData(sheet(spec));
     await vi.advanceTimersByTimeAsync(ADD_DELAY_MS);
     const [merged] = sync.added;
     expect(merged?.incorrect).toBe(true);
     expect(merged?.isMatchingScanAnswerSheetResponse(sheet(a).response)).toBe(true);
-    expect(state.previousData).toEqual([]);
+    expect(state.acceptance.previousData).toEqual([]);
   });
 
   it('switches a fixed template to automatic detection when the sheet is of another', async () => {
@@ -338,7 +338,7 @@ describe('each recognised frame', () => {
     makeState();
     state.mounted = true;
     await state.reloadConfig();
-    for (const frame of pair({ templateType: 11 })) await state.acceptance.handleData(frame);
+    for (const frame of pair({ templateType: 11 })) await state.handleData(frame);
     expect(state.config.templateType).toBe(0);
     expect(settings.stored.templateType).toBe(0);
     expect(state.scannedCount).toBe(1);
@@ -362,16 +362,15 @@ describe('each recognised frame', () => {
     makeState({ codes: [4] });
     state.mounted = true;
     // One question, answer A worth 1 point, and the sheet marks A for it.
-    for (const frame of pair({ examCode: '4', marks: [0, 1, 2, 3] }))
-      await state.acceptance.handleData(frame);
+    for (const frame of pair({ examCode: '4', marks: [0, 1, 2, 3] })) await state.handleData(frame);
     AnswerSheetTemplateService.resetForTests();
     expect(state.pointText).toBe('1');
     expect([state.showAnimation, state.animationBig]).toEqual([true, true]);
     await vi.advanceTimersByTimeAsync(1500);
     expect([state.animationBig, state.animationSmall]).toEqual([false, true]);
     // Results are dropped while the small picture shows.
-    await state.acceptance.handleData(noSheet());
-    expect(state.noSheetCount).toBe(0);
+    await state.handleData(noSheet());
+    expect(state.acceptance.noSheetCount).toBe(0);
     await vi.advanceTimersByTimeAsync(1200);
     expect([state.showAnimation, state.pointText]).toEqual([false, '0']);
   });
@@ -613,8 +612,8 @@ describe('leaving', () => {
     const leaving = state.onBackAction();
     await vi.advanceTimersByTimeAsync(ADD_DELAY_MS);
     // A frame whose result comes back while leaving adds nothing behind the monitor.
-    await state.acceptance.handleData(sheet(b));
-    await state.acceptance.handleData(sheet(b));
+    await state.handleData(sheet(b));
+    await state.handleData(sheet(b));
     stack.pop();
     expect(await leaving).toBe(false);
     await settle();

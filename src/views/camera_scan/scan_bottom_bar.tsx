@@ -16,8 +16,8 @@ function BackArrow() {
 
 /** The back key, the recognition status text and the last accepted sheet with the count. */
 export function ScanBottomBar({ state }: { state: ScanAnswerSheetScreenState }) {
-  const status = recognitionStatus(state.lastResponse, state.previousData.length);
-  const last = state.lastSuccessfulScanned;
+  const status = recognitionStatus(state.lastResponse, state.acceptance.previousData.length);
+  const last = state.acceptance.lastSuccessfulScanned;
   return (
     <div
       style={{
