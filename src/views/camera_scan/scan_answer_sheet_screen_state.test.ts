@@ -118,24 +118,13 @@ const a = { marks: [0, 1, 2, 3] };
 const b = { marks: [1, 1, 2, 3] };
 const threeCodes: ExamSpec = { codes: [1, 2, 3] };
 
+/** How the screen carries out each of the acceptance's answers; the decisions are tested beside it. */
 const cases: AcceptanceCase[] = [
-  { name: 'ten frames without a sheet give nothing', frames: times(10, noSheet), accepted: 0 },
   {
     name: 'the eleventh frame without a sheet warns',
     frames: times(11, noSheet),
     accepted: 0,
     warnings: [NO_SHEET_KEY],
-  },
-  {
-    name: 'the count starts again after the warning',
-    frames: times(21, noSheet),
-    accepted: 0,
-    warnings: [NO_SHEET_KEY],
-  },
-  {
-    name: 'automatic detection: five unread templates give nothing',
-    frames: times(5, unreadSheet),
-    accepted: 0,
   },
   {
     // Without templates the wrong-template prompt answers false at once: the chooser follows.
@@ -145,42 +134,18 @@ const cases: AcceptanceCase[] = [
     accepted: 0,
   },
   {
-    name: 'frames without a sheet do not reset the unread count',
-    frames: [...times(5, unreadSheet), noSheet(), unreadSheet()],
-    opened: ['ChooseAnswerSheetTemplateScreen'],
-    accepted: 0,
-  },
-  {
-    name: 'a fixed template: three unread give nothing',
-    templateType: 12,
-    frames: times(3, unreadSheet),
-    accepted: 0,
-  },
-  {
     name: 'a fixed template: the fourth unread opens the corner marking',
     templateType: 12,
     frames: times(4, unreadSheet),
     opened: ['ChooseCornersScreen'],
     accepted: 0,
   },
-  { name: 'one frame alone is not accepted', frames: [sheet(a)], accepted: 0 },
   { name: 'two agreeing frames accept the sheet, not merged', frames: pair(a), accepted: 1, guides: [] },
   {
     name: 'five frames of one template that never agree are merged on the fifth',
     frames: [sheet(a), sheet(b), sheet(a), sheet(b), sheet(a)],
     accepted: 1,
     guides: [MERGED_KEY],
-  },
-  {
-    name: 'a frame of another template restarts the merge run',
-    frames: [sheet(a), sheet(b), sheet(a), sheet({ ...b, templateType: 12 }), sheet(a), sheet(b), sheet(a)],
-    accepted: 0,
-  },
-  {
-    name: 'the accepted sheet held in view: the first repeat is ignored',
-    frames: [...pair({ ...a, studentCode: '12' }), 'wait', ...pair({ ...a, studentCode: '12' })],
-    accepted: 1,
-    guides: [],
   },
   {
     name: 'the second repeat says the sheet was graded',
@@ -192,11 +157,6 @@ const cases: AcceptanceCase[] = [
     ],
     accepted: 1,
     guides: [GRADED_KEY],
-  },
-  {
-    name: 'repeats are not counted while the accept animation shows',
-    frames: [...pair(a), ...pair(a), ...pair(a)],
-    accepted: 1,
   },
   {
     name: 'the second repeat without a student code asks, and yes accepts it again',
@@ -229,21 +189,6 @@ const cases: AcceptanceCase[] = [
     accepted: 0,
   },
   {
-    name: 'one exam code and a sheet reading a missing code 0: the question',
-    exam: { codes: [1], mayAdd: true },
-    frames: pair({ examCode: '0' }),
-    opened: ['confirm'],
-    accepted: 0,
-  },
-  {
-    name: 'one exam code and a sheet reading a missing code 7: the notice',
-    exam: { codes: [1], mayAdd: true },
-    frames: pair({ examCode: '7' }),
-    opened: ['notice-confirm'],
-    accepted: 0,
-  },
-  { name: 'a sheet without an exam code passes', exam: threeCodes, frames: pair(), accepted: 1 },
-  {
     name: 'an essay score above the exam code, with the right to edit: the question',
     exam: { codes: [1], essayPoints: [1, 1.5], mayEditMarks: true },
     frames: pair({ examCode: '1', essay: '30' }),
@@ -258,12 +203,6 @@ const cases: AcceptanceCase[] = [
     opened: ['notice-confirm'],
     says: 'ovn_lang_core_co_diem_tu_luan_lon_hon_cau_hinh_cua_cua_bai_thi_vui_long_sua_diem_o_phieu_thi_va_scan_lai',
     accepted: 0,
-  },
-  {
-    name: 'an essay score equal to the exam code passes',
-    exam: { codes: [1], essayPoints: [1, 1.5] },
-    frames: pair({ examCode: '1', essay: '25' }),
-    accepted: 1,
   },
   {
     name: 'a student already graded with that exam code: no keeps the sheet out',
