@@ -6,6 +6,7 @@ import {
   folderImports,
   importLoops,
   importsModule,
+  loopImports,
   type ModuleImport,
   packageName,
 } from '../tests/support/import_graph';
@@ -60,8 +61,8 @@ const describeLink = (link: ModuleImport): string => `${at(link.from)} imports $
 
 describe('the app keeps its shape', () => {
   it('has no import loop, type-only imports included', () => {
-    const loops = importLoops(moduleLinks).map((loop) => [...loop, loop[0]].map(at).join(' -> '));
-    expect(loops, 'import loops').toEqual([]);
+    const loops = importLoops(moduleLinks).map((loop) => `${loopImports(loop, moduleLinks, SRC)}: a loop`);
+    expect(loops, 'no module may import itself round a loop').toEqual([]);
   });
 
   it('imports only from its own layer or lower ones', () => {

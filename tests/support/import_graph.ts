@@ -260,3 +260,14 @@ function shortestLoopThrough(start: string, within: Set<string>, edges: Map<stri
   }
   return [start];
 }
+
+/** A loop as the imports that close it: "a.ts imports './b' at line 3, b.ts imports './a' at line 1". */
+export function loopImports(loop: readonly string[], imports: readonly ModuleImport[], root: string): string {
+  return loop
+    .map((from, i) => {
+      const to = loop[(i + 1) % loop.length];
+      const link = imports.find((l) => l.from === from && l.to === to);
+      return `${relative(root, from)} imports ${link?.written ?? relative(root, to)}`;
+    })
+    .join(', ');
+}
