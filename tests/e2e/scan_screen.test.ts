@@ -172,9 +172,8 @@ describe.each(CASES)('$name', (c) => {
     expect(await markPosts()).toHaveLength(1);
     expect(await page.getByTestId('scan-count').textContent()).toBe('1');
 
-    // The toast comes back while the sheet stays in view, and it takes no touch: a teacher would take
-    // the sheet away first, which a looping video cannot, so the tap goes to the back key directly.
-    await page.getByTestId('scan-back').dispatchEvent('click');
+    // The toast keeps coming back while the sheet stays in view; the back key still takes the tap.
+    await page.getByTestId('scan-back').tap();
     await page.getByTestId('sync-monitor').waitFor();
     const finish = page.getByTestId('monitor-finish');
     await expect.poll(() => finish.isDisabled(), { timeout: 15_000 }).toBe(false);
