@@ -56,9 +56,9 @@ const CASES: ScanCase[] = [
       name: true,
     },
     studentCode: 1234,
-    // Not a version-2 template: only single choices count, by position, and it has none; nor has
-    // it an essay score.
-    score: 0,
+    // Code 101's groups AC and BD and its fill-ins 12 and -3,5, all right (1 + 1 + 0.5 + 0.5); the
+    // sheet has no essay score.
+    score: 3,
     essayMark: -1,
   },
 ];
