@@ -184,6 +184,11 @@ describe.each(CASES)('$name', (c) => {
     await reload.waitFor({ state: 'attached' });
     expect(await page.getByTestId('scan-screen').count()).toBe(1);
     await page.getByTestId('scan-screen').waitFor({ state: 'detached' });
+    // The exams page tells the teacher, in the page's language, that its list was reloaded.
+    expect(await webFrame(page).getByTestId('page-note').textContent()).toMatch(
+      /^Danh sách bài đã chấm đã được tải lại lúc \d{1,2}:\d{2}:\d{2}\.$/,
+    );
+    await page.screenshot({ path: screenshotPath(`exams-after-scan-t${c.templateType}`) });
     await expect.poll(() => page.workers().length).toBe(0);
     expect(await markPosts()).toHaveLength(1);
     expect(pageErrors).toEqual([]);
