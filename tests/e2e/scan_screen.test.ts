@@ -27,6 +27,8 @@ interface ScanCase {
   essayMark: number;
   /** The first answer texts of the upload, where the sheet has single choices. */
   answers?: string[];
+  /** Portrait frames, as a web view held upright gives them, instead of the sensor's landscape ones. */
+  upright: boolean;
 }
 
 const CASES: ScanCase[] = [
@@ -43,6 +45,7 @@ const CASES: ScanCase[] = [
     score: 3 * 0.5 + 4.5,
     essayMark: 4.5,
     answers: ['A', 'C', 'B', ''],
+    upright: false,
   },
   {
     name: 'a sheet without a frame',
@@ -60,6 +63,7 @@ const CASES: ScanCase[] = [
     // sheet has no essay score.
     score: 3,
     essayMark: -1,
+    upright: true,
   },
 ];
 
@@ -104,7 +108,7 @@ describe.each(CASES)('$name', (c) => {
 
   beforeAll(async () => {
     await devPost(e2e.apiUrl, '/__dev/reset');
-    video = paintCameraVideo(c.templateJson, c.painted, 12);
+    video = paintCameraVideo(c.templateJson, c.painted, 12, { upright: c.upright });
     browser = await launchChromium(e2e.chromiumPath, [
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',

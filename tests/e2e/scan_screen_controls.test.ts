@@ -29,7 +29,7 @@ function blankVideo(): { path: string; remove(): void } {
   const width = 720;
   const height = 1280;
   const rgba = new Uint8Array(width * height * 4).fill(90);
-  writeFileSync(path, writeY4m([{ rgba, width, height }]));
+  writeFileSync(path, writeY4m([{ rgba, width, height }], { upright: true }));
   return { path, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }
 
@@ -72,6 +72,7 @@ describe('an accepted sheet held in view', () => {
     readFileSync(new URL('../../recognizer/fixtures/frame-template.json', import.meta.url), 'utf8'),
     demoExamSheetAnswers,
     12,
+    { upright: true },
   );
 
   beforeAll(async () => {
