@@ -18,6 +18,7 @@ import {
   templateFromJson,
 } from '../../recognizer/painter';
 import { NodeNativeLibraryLoader } from '../../tests/support/node_native_library_loader';
+import { RecordingCanvas } from '../../tests/support/recording_canvas';
 import { setCurrentToken, updateApiClient } from '../connector/api/lib/api';
 import { MobileOfflineMixQuestionApi } from '../connector/api/lib/api/mobile_offline_mix_question_api';
 import { LoginForm } from '../connector/api/lib/model/login_form';
@@ -31,6 +32,7 @@ import { AnswerSheetTemplateService } from '../service/answer_sheet_template_ser
 import { LoginService } from '../service/login_service';
 import { POS_CORNERS, ProcessingImageService } from '../service/processing_image_service';
 import { UserService } from '../service/user_service';
+import { Painting, PaintingMode } from '../views/camera_scan/painting';
 import type { SheetProcessResponse } from './sheet_process_response';
 
 /** The fixture's answer keys, read as plain JSON so the expectation shares nothing with the app's records. */
@@ -89,6 +91,39 @@ function versionTwoPoints(key: FixtureQuestion[], answers: SheetAnswers): number
   const essay =
     ofType(3).length > 0 && essayText !== '' ? Number(essayText[0]) + Number(essayText[1] ?? 0) / 10 : 0;
   return choicePoints + trueFalsePoints + fillInPoints + essay;
+}
+
+/** The rows of a fill-in column, top to bottom. */
+const FILL_IN_ROWS = '-,0123456789';
+
+/**
+ * How many marks of the sheet answer wrong, as the overlay must ring them red: a single choice
+ * other than its question's key (questions without a key not judged), a true/false statement
+ * other than the key's, a fill-in character other than the key's in its column.
+ */
+function wrongMarks(key: FixtureQuestion[], answers: SheetAnswers): number {
+  const choices = (answers.singleChoice ?? []).filter((mark, i) => {
+    const question = key[i];
+    return (
+      mark !== '' &&
+      question?.answerType === 1 &&
+      question.rightAnswer !== '' &&
+      mark !== question.rightAnswer
+    );
+  }).length;
+  const statements = key
+    .filter((q) => q.answerType === 5)
+    .flatMap((q) => ['A', 'B', 'C', 'D'].map((letter) => (q.rightAnswer.includes(letter) ? 'T' : 'F')));
+  const trueFalse = (answers.trueFalse ?? []).filter(
+    (mark, i) => mark !== ' ' && i < statements.length && mark !== statements[i],
+  ).length;
+  const fillKeys = key.filter((q) => q.answerType === 4).map((q) => q.rightAnswer);
+  const fillIn = (answers.fillIn ?? [])
+    .slice(0, fillKeys.length)
+    .flatMap((text, j) =>
+      [...text].filter((char, c) => FILL_IN_ROWS.includes(char) && char !== (fillKeys[j][c] ?? '')),
+    ).length;
+  return choices + trueFalse + fillIn;
 }
 
 const EXAM_A = 'Xk7pQ2mL9a';
@@ -274,5 +309,16 @@ describe.each([
     const expected = versionTwoPoints(key, answers);
     expect(expected).toBeGreaterThan(0);
     expect(sheet.calculatePoint(code, AnswerSheetTemplateService.getTemplateByType)).toBe(expected);
+
+    // The overlay judges every answer bubble as the score does: each wrong mark ringed red.
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    const canvas = new RecordingCanvas();
+    new Painting({ width: sheet.response.wrappedWidth, height: 1 }, PaintingMode.bubbleOverlay, {
+      answersFromServer: code.offlineQuestionInfoObjs,
+      data: sheet,
+    }).paint(canvas);
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('ErrorKey'))).toEqual([]);
+    expect(canvas.rings().filter((ring) => ring.color === '#F44336')).toHaveLength(wrongMarks(key, answers));
   }, 30_000);
 });
