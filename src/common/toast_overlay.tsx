@@ -41,8 +41,8 @@ export function ToastOverlay() {
       <div
         data-testid="toast-mask"
         role="alert"
-        onPointerDown={(e) => e.stopPropagation()}
-        onClick={(e) => e.stopPropagation()}
+        onPointerDown={toast.touchThrough ? undefined : (e) => e.stopPropagation()}
+        onClick={toast.touchThrough ? undefined : (e) => e.stopPropagation()}
         style={{
           position: 'fixed',
           inset: 0,
@@ -54,7 +54,7 @@ export function ToastOverlay() {
           opacity: toast.phase === 'shown' ? 1 : 0,
           transition: `opacity ${TOAST_FADE_MS}ms`,
           animation: toast.fadeIn ? `ovn-toast-in ${TOAST_FADE_MS}ms` : 'none',
-          pointerEvents: 'auto',
+          pointerEvents: toast.touchThrough ? 'none' : 'auto',
         }}
       >
         <div

@@ -11,6 +11,17 @@ interface ToastState {
   /** A toast that replaced another shows at once, without fading in. */
   fadeIn: boolean;
   phase: 'shown' | 'out';
+  /** The screen below stays usable: the mask dims it but lets every touch through. */
+  touchThrough: boolean;
+}
+
+export interface ToastOptions {
+  /**
+   * For toasts that a live screen repeats many times a second (the scan screen's guides and
+   * warnings): a blocking mask would leave the screen's own controls no moment to be tapped, so
+   * the mask takes no touches, and the same text already up is left to run out instead of restarting.
+   */
+  touchThrough?: boolean;
 }
 
 export const TOAST_FADE_MS = 200;
@@ -30,11 +41,15 @@ class ToastController {
 
   snapshot = (): ToastState | undefined => this.current;
 
-  show(text: string, color: string, icon: ToastIcon): void {
-    const replacing = this.current !== undefined;
+  show(text: string, color: string, icon: ToastIcon, options: ToastOptions = {}): void {
+    const touchThrough = options.touchThrough === true;
+    const up = this.current;
+    if (touchThrough && up?.touchThrough && up.phase === 'shown' && up.text === text && up.color === color)
+      return;
+    const replacing = up !== undefined;
     this.clearTimers();
     const id = this.nextId++;
-    this.set({ id, text, color, icon, fadeIn: !replacing, phase: 'shown' });
+    this.set({ id, text, color, icon, fadeIn: !replacing, phase: 'shown', touchThrough });
     const shownAt = replacing ? 0 : TOAST_FADE_MS;
     this.timers.push(
       setTimeout(() => this.update(id, 'out'), shownAt + TOAST_SHOW_MS),
@@ -79,20 +94,22 @@ export function initEassay(kind: number): { color: string } {
 
 /** Short feedback over the whole app: the screen is dimmed and takes no touch while it shows. */
 export class ToastWidget {
+  constructor(private readonly options: ToastOptions = {}) {}
+
   /** Shows the translation of a text key. */
   showError(key: string): void {
-    toastController.show(LanguageTable.I.getString(key), initEassay(0).color, 'cross');
+    toastController.show(LanguageTable.I.getString(key), initEassay(0).color, 'cross', this.options);
   }
 
   showSuccess(text: string): void {
-    toastController.show(text, initEassay(1).color, 'check');
+    toastController.show(text, initEassay(1).color, 'check', this.options);
   }
 
   showWarning(text: string): void {
-    toastController.show(text, initEassay(2).color, 'info');
+    toastController.show(text, initEassay(2).color, 'info', this.options);
   }
 
   showGuide(text: string): void {
-    toastController.show(text, initEassay(2).color, 'none');
+    toastController.show(text, initEassay(2).color, 'none', this.options);
   }
 }

@@ -88,7 +88,8 @@ export function defaultScanScreenDependencies(): ScanScreenDependencies {
     },
     workerFactory: realScanWorker,
     sendToPage: (message) => WebViewService.I.sendMessageToWebView(message),
-    toast: new ToastWidget(),
+    // Frames bring these toasts back many times a second: the screen's controls must stay usable.
+    toast: new ToastWidget({ touchThrough: true }),
     codec: platform().imageCodec,
   };
 }
@@ -621,7 +622,7 @@ export class ScanAnswerSheetScreenState {
     }
     const response = step.sheet;
     this.acceptance.accepted(response);
-    if (step.merged) this.deps.toast.showGuide(t(MERGED_KEY));
+    if (step.uncertain) this.deps.toast.showGuide(t(MERGED_KEY));
     void this.audioPlayer.play(ACCEPT_SOUND_ASSET);
     this.scannedCount++;
     void this.showAnimationImage(response);

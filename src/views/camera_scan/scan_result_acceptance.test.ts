@@ -50,7 +50,7 @@ function label(step: AcceptanceStep): string {
     case 'essayAboveExamCode':
       return `${step.kind}:${step.code}:${step.offer ? 'offer' : 'notice'}`;
     case 'accept':
-      return `accept${step.merged ? ':merged' : ''}${step.automaticDetection ? ':automatic' : ''}`;
+      return `accept${step.uncertain ? ':uncertain' : ''}${step.automaticDetection ? ':automatic' : ''}`;
     default:
       return step.kind;
   }
@@ -113,9 +113,14 @@ const cases: DecisionCase[] = [
     steps: ['accept'],
   },
   {
+    name: 'two frames agreeing on a doubtful reading accept it as uncertain',
+    frames: pair({ ...a, doubt: 0.4 }),
+    steps: ['accept:uncertain'],
+  },
+  {
     name: 'five frames of one template that never agree are merged on the fifth',
     frames: [sheet(a), sheet(b), sheet(a), sheet(b), sheet(a)],
-    steps: ['accept:merged'],
+    steps: ['accept:uncertain'],
   },
   {
     name: 'a frame of another template restarts the merge run',

@@ -49,11 +49,12 @@ export type AcceptanceStep =
   /** A student graded before with this exam code: the teacher decides, see `gradedStudentAnswered`. */
   | { kind: 'askGradedStudent'; sheet: SheetProcessResponse; merged: boolean; code: string }
   /**
-   * Accept the sheet; `merged` ones may be wrong. `automaticDetection`: the sheet is of another
-   * template than the fixed one, so scanning goes on in automatic detection. Report it back with
-   * `accepted` once carried out.
+   * Accept the sheet. An `uncertain` one, merged or read with doubtful circles, is marked
+   * `incorrect` and may be wrong. `automaticDetection`: the sheet is of another template than the
+   * fixed one, so scanning goes on in automatic detection. Report it back with `accepted` once
+   * carried out.
    */
-  | { kind: 'accept'; sheet: SheetProcessResponse; merged: boolean; automaticDetection: boolean };
+  | { kind: 'accept'; sheet: SheetProcessResponse; uncertain: boolean; automaticDetection: boolean };
 
 export type AcceptanceQuestion = Extract<AcceptanceStep, { kind: 'askSameSheet' | 'askGradedStudent' }>;
 
@@ -62,6 +63,10 @@ const WAIT: AcceptanceStep = { kind: 'wait' };
 /** A result the library read: no error and a template of the library's. */
 export const isUsableResult = (sheet: SheetProcessResponse): boolean =>
   sheet.response.errorCode === 0 && sheet.response.outputTemplateType >= 1;
+
+/** The library was unsure of some circle: frames that agree on it are still no sure reading. */
+const hasDoubtfulCircle = (sheet: SheetProcessResponse) =>
+  sheet.response.regions.some((region) => region.group.circles.some((circle) => circle.doubt > 0));
 
 export class ScanResultAcceptance {
   noSheetCount = 0;
@@ -233,6 +238,9 @@ export class ScanResultAcceptance {
   private acceptStep(sheet: SheetProcessResponse, merged: boolean, screen: AcceptanceScreen): AcceptanceStep {
     const automaticDetection =
       screen.templateType > 0 && screen.templateType !== sheet.response.outputTemplateType;
-    return { kind: 'accept', sheet, merged, automaticDetection };
+    // A doubtful reading is accepted as a merged one is: marked for the teacher to check it.
+    const doubtful = hasDoubtfulCircle(sheet);
+    if (doubtful) sheet.incorrect = true;
+    return { kind: 'accept', sheet, uncertain: merged || doubtful, automaticDetection };
   }
 }
