@@ -155,7 +155,7 @@ describe('uploading accepted sheets', () => {
   });
 
   it('keeps a refused post as "error" with its message and files, and retries it without any change', async () => {
-    await devPost(dev, '/__dev/faults', { route: MARKS, status: 500, times: 1 });
+    await devPost(dev, '/__dev/faults', { route: MARKS, status: 403, times: 1 });
     await service.init();
     await service.openNewScanSession(EXAM_A);
     const sheet = await paintedSheet('220106', '101');
@@ -163,7 +163,7 @@ describe('uploading accepted sheets', () => {
     await until(settled(service));
     const [record] = service.currentSession!.records;
     expect(record.status).toBe('error');
-    expect(record.errorMessage).toMatch(/^processRecord:0: error:: ApiException 500/);
+    expect(record.errorMessage).toMatch(/^processRecord:0: error:: ApiException 403/);
     expect(await storage.exists(record.outputPath)).toBe(true);
     expect(await storage.exists(record.originImagePath!)).toBe(true);
 
