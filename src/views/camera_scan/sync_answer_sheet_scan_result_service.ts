@@ -42,7 +42,7 @@ export { SAVE_QUEUE_FAILED_KEY } from './sync_queue_state';
 export { NoScanSessionError, STORE_SHEET_FAILED_KEY } from './sync_scan_session';
 
 export interface SyncServiceDependencies {
-  users: Pick<UserService, 'loggedIn' | 'getUserId'>;
+  users: Pick<UserService, 'loggedIn' | 'savedUserId' | 'getUserId'>;
   files: FileService;
   codec: ImageCodec;
   openLibrary: () => Promise<NativeLibrary>;
@@ -156,11 +156,20 @@ export class SyncAnswerSheetScanResultService {
     void this.enqueue(() => (signedIn ? this.onSignedIn() : this.onSignedOut()));
   };
 
+  /** A session that came back without its user loads the user's queue once the user is saved. */
+  private readonly userSavedListener = (): void => {
+    if (this.deps.users.savedUserId.value === undefined) return;
+    void this.enqueue(async () => {
+      if (this.isReady) await this.queue.ensureLoaded();
+    });
+  };
+
   /** Called once by the session gate at start. */
   async init(): Promise<void> {
     if (this.initialised) return this.transitions;
     this.initialised = true;
     this.deps.users.loggedIn.addListener(this.loginListener);
+    this.deps.users.savedUserId.addListener(this.userSavedListener);
     if (this.deps.users.loggedIn.value) await this.enqueue(() => this.start());
   }
 
@@ -193,6 +202,7 @@ export class SyncAnswerSheetScanResultService {
   validate(): Promise<void> {
     return this.enqueue(async () => {
       if (!this.isReady) await this.start();
+      else await this.queue.ensureLoaded();
     });
   }
 
@@ -314,5 +324,6 @@ export class SyncAnswerSheetScanResultService {
     this.loop.retire();
     this.queue.retire();
     this.deps.users.loggedIn.removeListener(this.loginListener);
+    this.deps.users.savedUserId.removeListener(this.userSavedListener);
   }
 }
