@@ -121,6 +121,10 @@ describe('SyncScanAnswerSheetResultsMonitorScreen', () => {
     const result = open();
     fireEvent.click(finishButton());
     await waitFor(() => screen.getByRole('alertdialog'));
+    // The question says what becomes of the failed sheets, not only that the scanning ends.
+    expect(screen.getByRole('alertdialog').textContent).toContain(
+      'ovn_lang_core_lu_khng_thnh_cng 1/2 ovn_lang_core_exam. ovn_lang_core_bai_loi_chua_len_he_thong_se_bi_xoa',
+    );
     fireEvent.click(screen.getByText('ovn_lang_core_no'));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(service.info.count()).toBe(2);

@@ -21,6 +21,9 @@ import { useSyncChanges } from './use_sync_changes';
 
 export const MONITOR_PAGE_NAME = 'SyncScanAnswerSheetResultsMonitorScreen';
 
+/** Asked before finishing drops sheets whose upload was refused: they are not on the platform. */
+export const FAILED_SHEETS_DELETED_KEY = 'ovn_lang_core_bai_loi_chua_len_he_thong_se_bi_xoa';
+
 /** Opens the monitor as a page; true when the teacher finished. */
 export function openSyncScanAnswerSheetResultsMonitorScreen(
   stack: PageStack = appNavigator,
@@ -104,7 +107,7 @@ export function SyncScanAnswerSheetResultsMonitorScreen({
     // Finishing deletes the sheets of failed uploads with the rest: only with the teacher's yes.
     if (
       countError > 0 &&
-      !(await showDialogConfirm(`${errorLine}. ${t('ovn_lang_core_accomplished')}?`, stack))
+      !(await showDialogConfirm(`${errorLine}. ${t(FAILED_SHEETS_DELETED_KEY)}`, stack))
     ) {
       return;
     }
