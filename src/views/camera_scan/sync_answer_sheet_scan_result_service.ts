@@ -298,6 +298,11 @@ export class SyncAnswerSheetScanResultService {
     return this.queue.clear();
   }
 
+  /** Empties the queue but for the sheets still waiting to be sent, which go on being tried. */
+  clearAllButWaiting(): Promise<void> {
+    return this.queue.clearAllButWaiting();
+  }
+
   addListener(callback: () => void): void {
     this.changeCounter.addListener(callback);
   }

@@ -144,6 +144,21 @@ export class SyncQueueState {
     }
   }
 
+  /**
+   * Empties the queue but for the sheets still waiting to be sent, which keep their sessions and
+   * files and go on being tried; the others' files are deleted, session by session.
+   */
+  async clearAllButWaiting(): Promise<void> {
+    for (const session of [...this.info.sessions]) {
+      const done = session.records.filter((r) => r.status !== 'unsaved');
+      if (done.length === 0) continue;
+      for (const record of done) await record.clear(this.deps.files);
+      session.records = session.records.filter((r) => !done.includes(r));
+      if (session.records.length === 0) this.info.sessions = this.info.sessions.filter((s) => s !== session);
+      await this.save();
+    }
+  }
+
   /** No more saves from now on, and no pending retry. */
   retire(): void {
     this.retired = true;
