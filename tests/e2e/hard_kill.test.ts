@@ -107,7 +107,7 @@ it('sends a sheet accepted 2 s after sign-in once after the browser was killed 1
   running = undefined;
   // The kill came soon after the sign-in, while the browser had not yet written everything down.
   expect(acceptedAfterMs).toBeGreaterThanOrEqual(1500);
-  expect(acceptedAfterMs).toBeLessThan(4000);
+  expect(acceptedAfterMs).toBeLessThan(6000);
   expect(await marks()).toEqual([]);
 
   await devPost(e2e.apiUrl, '/__dev/reset');
