@@ -73,7 +73,7 @@ async function main(): Promise<void> {
   // The upload queue starts with the session gate and follows the signed-in state from then on.
   // Its code (records, scan files, the recognition library's binding) is no part of the first
   // screen: it is fetched beside the start-up requests and run when the gate starts.
-  const syncService = import('./views/camera_scan/sync_answer_sheet_scan_result_service');
+  const syncService = import('./views/camera_scan/sync/sync_answer_sheet_scan_result_service');
   onGateStart(async () => (await syncService).SyncAnswerSheetScanResultService.I.init());
   void appNavigator.push('root', () => <RootLayers />);
   // Let through on the last page, the back key closes the app.

@@ -41,7 +41,7 @@ const LAYERS: readonly (readonly string[])[] = [
 ];
 
 /** The sync service's face; it and every module it reaches form the upload engine. */
-const UPLOAD_ENGINE = resolve(SRC, 'views/camera_scan/sync_answer_sheet_scan_result_service.ts');
+const UPLOAD_ENGINE = resolve(SRC, 'views/camera_scan/sync/sync_answer_sheet_scan_result_service.ts');
 
 /** Folders of the repository that only tests and tools may import. */
 const OUTSIDE_THE_APP = ['tests', 'recognizer', 'dev-platform'].map((name) => resolve(ROOT, name));

@@ -7,7 +7,7 @@ import { rasterImage } from '../platform/image_codec/raster_image';
 import { installPlatform } from '../platform/platform';
 import type { MemoryAppStorage } from '../platform/storage/memory_app_storage';
 import { FileService } from '../service/file_service';
-import { SyncSnapshotStore } from '../views/camera_scan/sync_snapshot_store';
+import { SyncSnapshotStore } from '../views/camera_scan/sync/sync_snapshot_store';
 import { Point2d } from './point2d';
 import {
   sheetFromSyncScanAnswerSheetRecord,

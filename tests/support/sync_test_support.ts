@@ -13,7 +13,7 @@ import {
   defaultSyncServiceDependencies,
   SyncAnswerSheetScanResultService,
   type SyncServiceDependencies,
-} from '../../src/views/camera_scan/sync_answer_sheet_scan_result_service';
+} from '../../src/views/camera_scan/sync/sync_answer_sheet_scan_result_service';
 import { NodeImageCodec } from './node_image_codec';
 import { paintedAnswers, recognisePaintedSheet } from './painted_sheet';
 

@@ -42,7 +42,7 @@ import {
 } from './record_review';
 import { EncodedImage, ReviewNotice, reviewPageStyle, useScreenWidth } from './review_widgets';
 import { ScanAnswerSheetConfigService } from './scan_answer_sheet_config_service';
-import { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
+import { SyncAnswerSheetScanResultService } from './sync/sync_answer_sheet_scan_result_service';
 import { ReviewAppBar } from './white_app_bar';
 
 export const EDIT_PAGE_NAME = 'EditScanAnswerSheetScreen';

@@ -22,7 +22,7 @@ import {
   type RecordReviewer,
 } from './preview_scan_answer_sheet_results_screen';
 import { type RecordReviewDependencies, RecordReviewError, reviewRecord, scoreSheet } from './record_review';
-import type { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
+import type { SyncAnswerSheetScanResultService } from './sync/sync_answer_sheet_scan_result_service';
 
 const EXAM_A = 'Xk7pQ2mL9a';
 const EXAM_B = 'Rt4nV8wB1c';

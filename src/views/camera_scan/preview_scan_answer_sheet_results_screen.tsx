@@ -25,7 +25,7 @@ import {
 import { recordTitle } from './record_title';
 import { EncodedImage, ReviewNotice, reviewPageStyle, useScreenWidth } from './review_widgets';
 import { landedPage, nextPage, PAGE_SLIDE_MS, previousPage, startPage } from './session_preview_pager';
-import { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
+import { SyncAnswerSheetScanResultService } from './sync/sync_answer_sheet_scan_result_service';
 import { useSyncChanges } from './use_sync_changes';
 import { ReviewAppBar } from './white_app_bar';
 

@@ -36,7 +36,7 @@ import {
   ScanResultAcceptance,
 } from './scan_result_acceptance';
 import { type FrameScannerFactory, realScanWorker, ScanWorkerOwner } from './scan_worker_owner';
-import { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
+import { SyncAnswerSheetScanResultService } from './sync/sync_answer_sheet_scan_result_service';
 import type { TemplateTypeSettings } from './template_type_settings';
 
 export const CAMERA_CHECK_MS = 5000;

@@ -5,7 +5,7 @@
  * whether the student was graded before. It answers what to do; the screen carries that out.
  */
 import { SheetProcessResponse } from '../../model/sheet_process_response';
-import type { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
+import type { SyncAnswerSheetScanResultService } from './sync/sync_answer_sheet_scan_result_service';
 
 export const NO_SHEET_LIMIT = 10;
 export const UNREAD_LIMIT_AUTOMATIC = 5;

@@ -12,7 +12,7 @@ import type { MemoryAppStorage } from '../../platform/storage/memory_app_storage
 import { Prefs } from '../../service/prefs';
 import { StoredKeys } from '../../service/stored_keys';
 import { UserService } from '../../service/user_service';
-import { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
+import { SyncAnswerSheetScanResultService } from './sync/sync_answer_sheet_scan_result_service';
 import {
   dateKeyOf,
   openSyncScanAnswerSheetResultsMonitorScreen,

@@ -17,7 +17,7 @@ import { AppColors } from '../../theme/colors';
 import { FontSize, FontWeight, Radius, Space } from '../../theme/tokens';
 import { TrackingGestureDetector } from '../tracking_gesture_detector';
 import { openPreviewScanAnswerSheetResultsScreen } from './preview_scan_answer_sheet_results_screen';
-import { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
+import { SyncAnswerSheetScanResultService } from './sync/sync_answer_sheet_scan_result_service';
 import { useSyncChanges } from './use_sync_changes';
 
 export const MONITOR_PAGE_NAME = 'SyncScanAnswerSheetResultsMonitorScreen';

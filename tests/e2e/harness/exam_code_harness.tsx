@@ -18,7 +18,7 @@ import {
 import { LanguageService } from '../../../src/service/language_service';
 import { Prefs } from '../../../src/service/prefs';
 import { StoredKeys } from '../../../src/service/stored_keys';
-import { SyncAnswerSheetScanResultService } from '../../../src/views/camera_scan/sync_answer_sheet_scan_result_service';
+import { SyncAnswerSheetScanResultService } from '../../../src/views/camera_scan/sync/sync_answer_sheet_scan_result_service';
 import type { ExamCodeHarness, ExamCodeOutcome, SheetMarks } from './exam_code_harness_api';
 import { startScreenHarness } from './harness_app';
 

@@ -1,14 +1,14 @@
 /** What one queued sheet sends to the server: the upload's file name and the marks form. */
-import { ApiException } from '../../connector/api/lib/api_exception';
-import type { OfflineQuestionInfoResponse } from '../../connector/api/lib/model/offline_question_info_response';
-import { OfflineScanForm } from '../../connector/api/lib/model/offline_scan_form';
-import { OfflineScanImage } from '../../connector/api/lib/model/offline_scan_image';
-import { OfflineScanImageData } from '../../connector/api/lib/model/offline_scan_image_data';
-import type { Int64 } from '../../connector/json/json_integer';
-import type { SheetProcessResponse } from '../../model/sheet_process_response';
-import { bytesToBase64 } from '../../platform/encoding/base64';
-import { STORAGE_REFUSED_KEY, StorageRefusedError } from '../../service/file_upload_service';
-import { LanguageService } from '../../service/language_service';
+import { ApiException } from '../../../connector/api/lib/api_exception';
+import type { OfflineQuestionInfoResponse } from '../../../connector/api/lib/model/offline_question_info_response';
+import { OfflineScanForm } from '../../../connector/api/lib/model/offline_scan_form';
+import { OfflineScanImage } from '../../../connector/api/lib/model/offline_scan_image';
+import { OfflineScanImageData } from '../../../connector/api/lib/model/offline_scan_image_data';
+import type { Int64 } from '../../../connector/json/json_integer';
+import type { SheetProcessResponse } from '../../../model/sheet_process_response';
+import { bytesToBase64 } from '../../../platform/encoding/base64';
+import { STORAGE_REFUSED_KEY, StorageRefusedError } from '../../../service/file_upload_service';
+import { LanguageService } from '../../../service/language_service';
 
 const TRUE_FALSE_GROUP = 4;
 

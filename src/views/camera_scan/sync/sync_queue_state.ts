@@ -3,13 +3,13 @@
  * whose queue it is, a failed save is told and retried, and screens follow the queue through the
  * change counter.
  */
-import type { ToastWidget } from '../../common/toast_widget';
-import { ValueNotifier } from '../../common/value_notifier';
-import { SyncScanAnswerSheetInfo } from '../../model/sync_scan_answer_sheet_info';
-import type { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
-import { NoSignedInUserError } from '../../model/sync_scan_answer_sheet_session';
-import type { FileService } from '../../service/file_service';
-import type { UserService } from '../../service/user_service';
+import type { ToastWidget } from '../../../common/toast_widget';
+import { ValueNotifier } from '../../../common/value_notifier';
+import { SyncScanAnswerSheetInfo } from '../../../model/sync_scan_answer_sheet_info';
+import type { SyncScanAnswerSheetRecord } from '../../../model/sync_scan_answer_sheet_record';
+import { NoSignedInUserError } from '../../../model/sync_scan_answer_sheet_session';
+import type { FileService } from '../../../service/file_service';
+import type { UserService } from '../../../service/user_service';
 import { type SaveRetryDelays, SnapshotSaveRetry } from './snapshot_save_retry';
 import { errorText } from './sync_record_upload_form';
 import { SyncSnapshotStore } from './sync_snapshot_store';

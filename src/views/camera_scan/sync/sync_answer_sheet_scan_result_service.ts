@@ -4,27 +4,27 @@
  * Each of these lives in a module of its own; this class ties them to the signed-in state and is
  * the one face the screens use.
  */
-import { ToastWidget } from '../../common/toast_widget';
-import type { ValueNotifier } from '../../common/value_notifier';
-import { defaultApiClient } from '../../connector/api/lib/api';
-import { MobileOfflineMixQuestionApi } from '../../connector/api/lib/api/mobile_offline_mix_question_api';
-import type { OfflineActionPermissionResponse } from '../../connector/api/lib/model/offline_action_permission_response';
-import type { OfflineExamInfoResponse } from '../../connector/api/lib/model/offline_exam_info_response';
-import type { OfflineMixQuestionInfoResponse } from '../../connector/api/lib/model/offline_mix_question_info_response';
-import type { SheetProcessResponse } from '../../model/sheet_process_response';
-import type { SyncScanAnswerSheetInfo } from '../../model/sync_scan_answer_sheet_info';
-import { checkedExamHashId } from '../../model/sync_scan_answer_sheet_paths';
-import type { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
-import type { SyncScanAnswerSheetSession } from '../../model/sync_scan_answer_sheet_session';
-import { loadOpenCv, type NativeLibrary } from '../../native_opencv/native_opencv';
-import { defaultOvnFileDependencies } from '../../ovrin_file/ovn_file_dependencies';
-import type { OvnFileDependencies } from '../../ovrin_file/sheet_ovn_file';
-import { type DeadlinePolicy, SIZED_REQUEST_DEADLINES } from '../../platform/http/request_deadline';
-import type { ImageCodec } from '../../platform/image_codec/image_codec';
-import { platform } from '../../platform/platform';
-import { FileService } from '../../service/file_service';
-import { FileUploadService } from '../../service/file_upload_service';
-import { UserService } from '../../service/user_service';
+import { ToastWidget } from '../../../common/toast_widget';
+import type { ValueNotifier } from '../../../common/value_notifier';
+import { defaultApiClient } from '../../../connector/api/lib/api';
+import { MobileOfflineMixQuestionApi } from '../../../connector/api/lib/api/mobile_offline_mix_question_api';
+import type { OfflineActionPermissionResponse } from '../../../connector/api/lib/model/offline_action_permission_response';
+import type { OfflineExamInfoResponse } from '../../../connector/api/lib/model/offline_exam_info_response';
+import type { OfflineMixQuestionInfoResponse } from '../../../connector/api/lib/model/offline_mix_question_info_response';
+import type { SheetProcessResponse } from '../../../model/sheet_process_response';
+import type { SyncScanAnswerSheetInfo } from '../../../model/sync_scan_answer_sheet_info';
+import { checkedExamHashId } from '../../../model/sync_scan_answer_sheet_paths';
+import type { SyncScanAnswerSheetRecord } from '../../../model/sync_scan_answer_sheet_record';
+import type { SyncScanAnswerSheetSession } from '../../../model/sync_scan_answer_sheet_session';
+import { loadOpenCv, type NativeLibrary } from '../../../native_opencv/native_opencv';
+import { defaultOvnFileDependencies } from '../../../ovrin_file/ovn_file_dependencies';
+import type { OvnFileDependencies } from '../../../ovrin_file/sheet_ovn_file';
+import { type DeadlinePolicy, SIZED_REQUEST_DEADLINES } from '../../../platform/http/request_deadline';
+import type { ImageCodec } from '../../../platform/image_codec/image_codec';
+import { platform } from '../../../platform/platform';
+import { FileService } from '../../../service/file_service';
+import { FileUploadService } from '../../../service/file_upload_service';
+import { UserService } from '../../../service/user_service';
 import { ExamInfoCache } from './exam_info_cache';
 import { type SaveRetryDelays, SNAPSHOT_RETRY_DELAYS } from './snapshot_save_retry';
 import { SyncCorrections } from './sync_corrections';

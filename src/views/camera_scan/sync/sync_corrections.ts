@@ -3,10 +3,10 @@
  * waits to be uploaded again. A record is claimed from the start of its correction until the
  * corrected record is saved, so that no upload of the old result overtakes it.
  */
-import type { SheetProcessResponse } from '../../model/sheet_process_response';
-import { writeSheetResultFile } from '../../model/sync_scan_answer_sheet_files';
-import type { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
-import type { FileService } from '../../service/file_service';
+import type { SheetProcessResponse } from '../../../model/sheet_process_response';
+import { writeSheetResultFile } from '../../../model/sync_scan_answer_sheet_files';
+import type { SyncScanAnswerSheetRecord } from '../../../model/sync_scan_answer_sheet_record';
+import type { FileService } from '../../../service/file_service';
 import type { ExamInfoCache } from './exam_info_cache';
 import { pause, SYNC_POLL_MS } from './sync_loop';
 import type { SyncQueueState } from './sync_queue_state';

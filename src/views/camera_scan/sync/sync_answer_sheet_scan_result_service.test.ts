@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DevPlatform, startDevPlatform } from '../../../dev-platform/dev_platform';
-import { memoryPlatform } from '../../../tests/support/memory_platform';
-import { NodeNativeLibraryLoader } from '../../../tests/support/node_native_library_loader';
+import { type DevPlatform, startDevPlatform } from '../../../../dev-platform/dev_platform';
+import { memoryPlatform } from '../../../../tests/support/memory_platform';
+import { NodeNativeLibraryLoader } from '../../../../tests/support/node_native_library_loader';
 import {
   devGet,
   devPost,
@@ -13,20 +13,20 @@ import {
   settled,
   signIn,
   until,
-} from '../../../tests/support/sync_test_support';
-import { toastController } from '../../common/toast_widget';
-import { setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
-import { MobileOfflineMixQuestionApi } from '../../connector/api/lib/api/mobile_offline_mix_question_api';
-import { ApiException } from '../../connector/api/lib/api_exception';
-import { writeJson } from '../../connector/json/json_writer';
-import { InvalidExamHashIdError } from '../../model/sync_scan_answer_sheet_paths';
-import { ScanAnswerSheetResponse } from '../../native_opencv/function_c_struct';
-import { loadOpenCv } from '../../native_opencv/native_opencv';
-import { installPlatform } from '../../platform/platform';
-import type { MemoryAppStorage } from '../../platform/storage/memory_app_storage';
-import { STORAGE_REFUSED_KEY } from '../../service/file_upload_service';
-import { LanguageService } from '../../service/language_service';
-import { UserService } from '../../service/user_service';
+} from '../../../../tests/support/sync_test_support';
+import { toastController } from '../../../common/toast_widget';
+import { setCurrentToken, updateApiClient } from '../../../connector/api/lib/api';
+import { MobileOfflineMixQuestionApi } from '../../../connector/api/lib/api/mobile_offline_mix_question_api';
+import { ApiException } from '../../../connector/api/lib/api_exception';
+import { writeJson } from '../../../connector/json/json_writer';
+import { InvalidExamHashIdError } from '../../../model/sync_scan_answer_sheet_paths';
+import { ScanAnswerSheetResponse } from '../../../native_opencv/function_c_struct';
+import { loadOpenCv } from '../../../native_opencv/native_opencv';
+import { installPlatform } from '../../../platform/platform';
+import type { MemoryAppStorage } from '../../../platform/storage/memory_app_storage';
+import { STORAGE_REFUSED_KEY } from '../../../service/file_upload_service';
+import { LanguageService } from '../../../service/language_service';
+import { UserService } from '../../../service/user_service';
 import {
   SAVE_QUEUE_FAILED_KEY,
   type SyncAnswerSheetScanResultService,
@@ -42,7 +42,7 @@ interface FixtureQuestion {
   scorePerQuestion: number;
 }
 const fixtureExams = JSON.parse(
-  readFileSync(new URL('../../../dev-platform/fixtures/exams.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('../../../../dev-platform/fixtures/exams.json', import.meta.url), 'utf8'),
 ) as { exam: { hashId: string }; examCodes: { mixQuestionHashId: number; questions: FixtureQuestion[] }[] }[];
 
 /** The points of a received marks form, worked out from the fixture's key alone. */
@@ -99,7 +99,7 @@ const marks = async (): Promise<any[]> => (await devGet(dev, '/__dev/received'))
 const snapshotPath = `scan_offline/${snapshotFileName(TEACHER_ID)}`;
 const snapshotText = async () => new TextDecoder().decode(await storage.readFile(snapshotPath));
 const viTexts = JSON.parse(
-  readFileSync(new URL('../../../dev-platform/fixtures/lang/vi.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('../../../../dev-platform/fixtures/lang/vi.json', import.meta.url), 'utf8'),
 ) as Record<string, string>;
 
 describe('uploading accepted sheets', () => {

@@ -7,9 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DevPlatform, startDevPlatform } from '../../../dev-platform/dev_platform';
-import { memoryPlatform } from '../../../tests/support/memory_platform';
-import { NodeNativeLibraryLoader } from '../../../tests/support/node_native_library_loader';
+import { type DevPlatform, startDevPlatform } from '../../../../dev-platform/dev_platform';
+import { memoryPlatform } from '../../../../tests/support/memory_platform';
+import { NodeNativeLibraryLoader } from '../../../../tests/support/node_native_library_loader';
 import {
   devGet,
   devPost,
@@ -19,14 +19,14 @@ import {
   settled,
   signIn,
   until,
-} from '../../../tests/support/sync_test_support';
-import { setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
-import { ApiException } from '../../connector/api/lib/api_exception';
-import { loadOpenCv } from '../../native_opencv/native_opencv';
-import { HttpDeadlineError } from '../../platform/http/http_client';
-import { installPlatform } from '../../platform/platform';
-import type { MemoryAppStorage } from '../../platform/storage/memory_app_storage';
-import { UserService } from '../../service/user_service';
+} from '../../../../tests/support/sync_test_support';
+import { setCurrentToken, updateApiClient } from '../../../connector/api/lib/api';
+import { ApiException } from '../../../connector/api/lib/api_exception';
+import { loadOpenCv } from '../../../native_opencv/native_opencv';
+import { HttpDeadlineError } from '../../../platform/http/http_client';
+import { installPlatform } from '../../../platform/platform';
+import type { MemoryAppStorage } from '../../../platform/storage/memory_app_storage';
+import { UserService } from '../../../service/user_service';
 import {
   defaultSyncServiceDependencies,
   type SyncAnswerSheetScanResultService,

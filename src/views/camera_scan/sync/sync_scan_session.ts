@@ -2,14 +2,14 @@
  * The open scan session: one opening of the scan screen for one exam. It loads the exam's
  * information when it opens and stores each accepted sheet (its files and its queue record).
  */
-import type { ToastWidget } from '../../common/toast_widget';
-import type { OfflineExamInfoResponse } from '../../connector/api/lib/model/offline_exam_info_response';
-import type { SheetProcessResponse } from '../../model/sheet_process_response';
-import { writeSheetPhotoFile, writeSheetResultFile } from '../../model/sync_scan_answer_sheet_files';
-import { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
-import { SyncScanAnswerSheetSession } from '../../model/sync_scan_answer_sheet_session';
-import type { FileService } from '../../service/file_service';
-import type { UserService } from '../../service/user_service';
+import type { ToastWidget } from '../../../common/toast_widget';
+import type { OfflineExamInfoResponse } from '../../../connector/api/lib/model/offline_exam_info_response';
+import type { SheetProcessResponse } from '../../../model/sheet_process_response';
+import { writeSheetPhotoFile, writeSheetResultFile } from '../../../model/sync_scan_answer_sheet_files';
+import { SyncScanAnswerSheetRecord } from '../../../model/sync_scan_answer_sheet_record';
+import { SyncScanAnswerSheetSession } from '../../../model/sync_scan_answer_sheet_session';
+import type { FileService } from '../../../service/file_service';
+import type { UserService } from '../../../service/user_service';
 import type { ExamInfoCache } from './exam_info_cache';
 import type { SyncQueueState } from './sync_queue_state';
 import { errorText } from './sync_record_upload_form';

@@ -3,7 +3,7 @@
  * doubles with every failure in a row, up to a ceiling. The pause is kept in memory only; after
  * a restart a waiting record is tried at once, and its persisted count keeps the pauses growing.
  */
-import type { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
+import type { SyncScanAnswerSheetRecord } from '../../../model/sync_scan_answer_sheet_record';
 
 export interface RetryPauses {
   firstMs: number;

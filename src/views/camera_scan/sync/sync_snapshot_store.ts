@@ -3,11 +3,11 @@
  * it is replaced atomically (a temporary file renamed over it), and a snapshot that cannot be read
  * is moved aside for inspection instead of being overwritten by the next save.
  */
-import { type SnapshotReadReport, SyncScanAnswerSheetInfo } from '../../model/sync_scan_answer_sheet_info';
-import { SCAN_OFFLINE_DIR } from '../../model/sync_scan_answer_sheet_paths';
-import { platform } from '../../platform/platform';
-import { FileNotFoundError } from '../../platform/storage/app_storage';
-import { FileService } from '../../service/file_service';
+import { type SnapshotReadReport, SyncScanAnswerSheetInfo } from '../../../model/sync_scan_answer_sheet_info';
+import { SCAN_OFFLINE_DIR } from '../../../model/sync_scan_answer_sheet_paths';
+import { platform } from '../../../platform/platform';
+import { FileNotFoundError } from '../../../platform/storage/app_storage';
+import { FileService } from '../../../service/file_service';
 
 export const SNAPSHOT_SUFFIX = 'scan_offline.bk';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { MobileOfflineMixQuestionApi } from '../../connector/api/lib/api/mobile_offline_mix_question_api';
-import { OfflineExamInfoResponse } from '../../connector/api/lib/model/offline_exam_info_response';
+import type { MobileOfflineMixQuestionApi } from '../../../connector/api/lib/api/mobile_offline_mix_question_api';
+import { OfflineExamInfoResponse } from '../../../connector/api/lib/model/offline_exam_info_response';
 import { ExamInfoCache, ExamInfoMissingError } from './exam_info_cache';
 
 /** A cache over a server that answers each ask with the next of `answers` (a thrown error fails it). */

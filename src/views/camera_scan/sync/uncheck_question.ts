@@ -1,6 +1,6 @@
-import type { OfflineMixQuestionInfoResponse } from '../../connector/api/lib/model/offline_mix_question_info_response';
-import type { SheetProcessResponse } from '../../model/sheet_process_response';
-import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
+import type { OfflineMixQuestionInfoResponse } from '../../../connector/api/lib/model/offline_mix_question_info_response';
+import type { SheetProcessResponse } from '../../../model/sheet_process_response';
+import { AnswerSheetTemplateService } from '../../../service/answer_sheet_template_service';
 
 /**
  * Clears the marks of every circle of one region type beyond the exam code's questions, so that

@@ -3,15 +3,15 @@
  * stored: queued records of several exams are each built against their own. It also answers which
  * sheets the server already holds, so that a second sheet of the same two codes is a duplicate.
  */
-import type { MobileOfflineMixQuestionApi } from '../../connector/api/lib/api/mobile_offline_mix_question_api';
-import { ApiException } from '../../connector/api/lib/api_exception';
-import type { OfflineExamInfoResponse } from '../../connector/api/lib/model/offline_exam_info_response';
-import type { OfflineMixQuestionInfoResponse } from '../../connector/api/lib/model/offline_mix_question_info_response';
-import { OfflineResultInfoResponse } from '../../connector/api/lib/model/offline_result_info_response';
-import type { Int64 } from '../../connector/json/json_integer';
-import type { SheetProcessResponse } from '../../model/sheet_process_response';
-import type { DeadlinePolicy } from '../../platform/http/request_deadline';
-import { LanguageService } from '../../service/language_service';
+import type { MobileOfflineMixQuestionApi } from '../../../connector/api/lib/api/mobile_offline_mix_question_api';
+import { ApiException } from '../../../connector/api/lib/api_exception';
+import type { OfflineExamInfoResponse } from '../../../connector/api/lib/model/offline_exam_info_response';
+import type { OfflineMixQuestionInfoResponse } from '../../../connector/api/lib/model/offline_mix_question_info_response';
+import { OfflineResultInfoResponse } from '../../../connector/api/lib/model/offline_result_info_response';
+import type { Int64 } from '../../../connector/json/json_integer';
+import type { SheetProcessResponse } from '../../../model/sheet_process_response';
+import type { DeadlinePolicy } from '../../../platform/http/request_deadline';
+import { LanguageService } from '../../../service/language_service';
 
 const NO_EXAM_INFO_KEY = 'ovn_lang_core_khong_lay_duoc_thong_tin_tu_server';
 

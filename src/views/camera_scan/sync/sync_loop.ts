@@ -2,7 +2,7 @@
  * The sync loop: one at most at any time, taking the queue's next waiting record and handing it
  * on, pausing briefly while nothing waits. Stopping lets the record in hand finish first.
  */
-import type { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
+import type { SyncScanAnswerSheetRecord } from '../../../model/sync_scan_answer_sheet_record';
 
 export const SYNC_POLL_MS = 100;
 

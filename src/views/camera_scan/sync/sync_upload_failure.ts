@@ -4,9 +4,9 @@
  * request itself, a refusal in the platform's envelope and a result file that does not read end
  * the attempt for good; only a correction sends such a sheet again.
  */
-import { ApiException } from '../../connector/api/lib/api_exception';
-import { HttpTransportError } from '../../platform/http/http_client';
-import { StorageRefusedError } from '../../service/file_upload_service';
+import { ApiException } from '../../../connector/api/lib/api_exception';
+import { HttpTransportError } from '../../../platform/http/http_client';
+import { StorageRefusedError } from '../../../service/file_upload_service';
 
 const RETRIED_STATUSES = new Set([408, 429]);
 

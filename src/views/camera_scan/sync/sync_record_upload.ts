@@ -4,16 +4,16 @@
  * failure's message, when the failure may pass and the loop is to try again after a pause; or
  * "error" with its message. Nothing fails outward.
  */
-import type { MobileOfflineMixQuestionApi } from '../../connector/api/lib/api/mobile_offline_mix_question_api';
-import { ApiException } from '../../connector/api/lib/api_exception';
-import { SheetProcessResponse } from '../../model/sheet_process_response';
-import { readSheetResultFile } from '../../model/sync_scan_answer_sheet_files';
-import type { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
-import type { NativeLibrary } from '../../native_opencv/native_opencv';
-import { type OvnFileDependencies, toOvnFile } from '../../ovrin_file/sheet_ovn_file';
-import type { DeadlinePolicy } from '../../platform/http/request_deadline';
-import type { FileService } from '../../service/file_service';
-import type { FileUploadService } from '../../service/file_upload_service';
+import type { MobileOfflineMixQuestionApi } from '../../../connector/api/lib/api/mobile_offline_mix_question_api';
+import { ApiException } from '../../../connector/api/lib/api_exception';
+import { SheetProcessResponse } from '../../../model/sheet_process_response';
+import { readSheetResultFile } from '../../../model/sync_scan_answer_sheet_files';
+import type { SyncScanAnswerSheetRecord } from '../../../model/sync_scan_answer_sheet_record';
+import type { NativeLibrary } from '../../../native_opencv/native_opencv';
+import { type OvnFileDependencies, toOvnFile } from '../../../ovrin_file/sheet_ovn_file';
+import type { DeadlinePolicy } from '../../../platform/http/request_deadline';
+import type { FileService } from '../../../service/file_service';
+import type { FileUploadService } from '../../../service/file_upload_service';
 import { type ExamInfoCache, examCodeIn, storedResultIdOf } from './exam_info_cache';
 import type { SyncQueueState } from './sync_queue_state';
 import {

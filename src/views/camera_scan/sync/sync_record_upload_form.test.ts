@@ -1,22 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryPlatform } from '../../../tests/support/memory_platform';
-import { syncServiceOver } from '../../../tests/support/review_sheets';
-import { ApiException } from '../../connector/api/lib/api_exception';
-import { OfflineExamInfoResponse } from '../../connector/api/lib/model/offline_exam_info_response';
-import { OfflineMixQuestionInfoResponse } from '../../connector/api/lib/model/offline_mix_question_info_response';
-import { OfflineQuestionInfoResponse } from '../../connector/api/lib/model/offline_question_info_response';
-import { SheetProcessResponse } from '../../model/sheet_process_response';
-import { SyncScanAnswerSheetInfo } from '../../model/sync_scan_answer_sheet_info';
-import { SyncScanAnswerSheetSession } from '../../model/sync_scan_answer_sheet_session';
+import { memoryPlatform } from '../../../../tests/support/memory_platform';
+import { syncServiceOver } from '../../../../tests/support/review_sheets';
+import { ApiException } from '../../../connector/api/lib/api_exception';
+import { OfflineExamInfoResponse } from '../../../connector/api/lib/model/offline_exam_info_response';
+import { OfflineMixQuestionInfoResponse } from '../../../connector/api/lib/model/offline_mix_question_info_response';
+import { OfflineQuestionInfoResponse } from '../../../connector/api/lib/model/offline_question_info_response';
+import { SheetProcessResponse } from '../../../model/sheet_process_response';
+import { SyncScanAnswerSheetInfo } from '../../../model/sync_scan_answer_sheet_info';
+import { SyncScanAnswerSheetSession } from '../../../model/sync_scan_answer_sheet_session';
 import {
   AnswerCircle,
   ScanAnswerSheetRegion,
   ScanAnswerSheetResponse,
-} from '../../native_opencv/function_c_struct';
-import { installPlatform } from '../../platform/platform';
-import { Prefs } from '../../service/prefs';
-import { StoredKeys } from '../../service/stored_keys';
-import { UserService } from '../../service/user_service';
+} from '../../../native_opencv/function_c_struct';
+import { installPlatform } from '../../../platform/platform';
+import { Prefs } from '../../../service/prefs';
+import { StoredKeys } from '../../../service/stored_keys';
+import { UserService } from '../../../service/user_service';
 import type { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
 import {
   buildAnswerTexts,
