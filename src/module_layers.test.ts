@@ -92,6 +92,8 @@ describe('the app keeps its shape', () => {
       }
     }
     expect(views, 'the upload engine may import no .tsx module').toEqual([]);
+    // The walk started from the face and followed its parts.
+    expect(reachedFrom.has(resolve(SRC, 'views/camera_scan/sync/sync_loop.ts'))).toBe(true);
   });
 
   it('imports no development package and no test code', () => {
