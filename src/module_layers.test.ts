@@ -63,6 +63,8 @@ describe('the app keeps its shape', () => {
   it('has no import loop, type-only imports included', () => {
     const loops = importLoops(moduleLinks).map((loop) => `${loopImports(loop, moduleLinks, SRC)}: a loop`);
     expect(loops, 'no module may import itself round a loop').toEqual([]);
+    // The graph holds the app: start-up's imports were read.
+    expect(moduleLinks.some((link) => at(link.from) === 'main.tsx')).toBe(true);
   });
 
   it('imports only from its own layer or lower ones', () => {
