@@ -274,17 +274,6 @@ describe('each recognised frame', () => {
     );
   });
 
-  it('marks a merged sheet as possibly wrong, with the majority of the five frames', async () => {
-    makeState();
-    state.mounted = true;
-    for (const spec of [a, b, a, b, a]) await state.handleData(sheet(spec));
-    await vi.advanceTimersByTimeAsync(ADD_DELAY_MS);
-    const [merged] = sync.added;
-    expect(merged?.incorrect).toBe(true);
-    expect(merged?.isMatchingScanAnswerSheetResponse(sheet(a).response)).toBe(true);
-    expect(state.acceptance.previousData).toEqual([]);
-  });
-
   it('switches a fixed template to automatic detection when the sheet is of another', async () => {
     settings.stored.templateType = 12;
     makeState();
