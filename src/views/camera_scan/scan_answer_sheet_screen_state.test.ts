@@ -456,16 +456,19 @@ describe('the frame loop', () => {
     expect(state.controller.streaming).toBe(true);
   });
 
-  it('restores scanning after a share that fails, and shares the frame as a JPEG file', async () => {
+  it('restores scanning after a share that fails, and shares the frame as a JPEG file with its words', async () => {
     await started();
     const failed = noSheet();
     failed.originImg = { width: 1, height: 1, data: new Uint8Array(4) } as never;
     state.lastResponse = failed;
     p.share.result = 'shared';
     await state.shareLastFrame();
+    // No sheet in the frame: error code 2.
     expect(p.share.shared[0]).toMatchObject({
       mimeType: 'image/jpeg',
-      name: expect.stringMatching(/\.jpg$/),
+      name: 'scan_error_2.jpg',
+      subject: 'lỗi từ Ovrin',
+      text: 'Lỗi không detect được mẫu, errorCode = 2',
     });
     vi.spyOn(p.share, 'shareFile').mockRejectedValueOnce(new Error('no share sheet'));
     await expect(state.shareLastFrame()).rejects.toThrow('no share sheet');

@@ -438,11 +438,13 @@ export class ScanAnswerSheetScreenState {
     if (last === undefined || image === undefined) return;
     await this.inBackground(async () => {
       const bytes = await this.deps.codec.encodeJpeg(image, 100);
-      await platform().share.shareFile({
-        name: `scan_error_${last.response.errorCode}.jpg`,
-        bytes,
-        mimeType: 'image/jpeg',
-      });
+      await platform().share.shareFile(
+        { name: `scan_error_${last.response.errorCode}.jpg`, bytes, mimeType: 'image/jpeg' },
+        {
+          subject: 'lỗi từ Ovrin',
+          text: `Lỗi không detect được mẫu, errorCode = ${last.response.errorCode}`,
+        },
+      );
     });
   }
 
