@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { MarksUnclearError } from '../errors';
+import { encodeJpeg, paintFlatSheet, photographSheet } from '../../painter';
+import { frameTemplate, scanThroughMemory } from '../../test_support/native_call';
+import { ErrorCode, MarksUnclearError } from '../errors';
 import { requireReadableLines, weighLineDoubts } from './line_clarity';
 import type { CircleJudgement } from './mark_judge';
 import type { GridLayout } from './sheet_layout';
@@ -59,5 +61,43 @@ describe('how many doubtful lines a camera picture may hold', () => {
   ])('%s', (_, doubtful, lines, refused) => {
     if (refused) expect(sheet(doubtful, lines)).toThrow(MarksUnclearError);
     else expect(sheet(doubtful, lines)).not.toThrow();
+  });
+});
+
+describe('a painted sheet with a fill at the cut in every answer line', () => {
+  // Each line's one mark painted as light as the cut, so that every line holds a doubtful circle.
+  function unclearPhoto() {
+    const sheet = paintFlatSheet(frameTemplate, {}, { scale: 2, seed: 4, crossOuts: 0 });
+    const { width, data } = sheet.image;
+    sheet.layout.grids.forEach((g) => {
+      const r = g.radius * sheet.scale * 0.85;
+      const lines = g.orientation === 1 ? g.rows : g.cols;
+      for (let line = 0; line < lines; line++) {
+        // Each line's fill in another position, so that no symbol is filled in all its circles.
+        const c =
+          g.centers[g.orientation === 1 ? line * g.cols + (line % g.cols) : (line % g.rows) * g.cols + line];
+        const [cx, cy] = [c.x * sheet.scale, c.y * sheet.scale];
+        for (let y = Math.floor(cy - r); y <= cy + r; y++)
+          for (let x = Math.floor(cx - r); x <= cx + r; x++)
+            if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) data[y * width + x] *= 1 - 0.13;
+      }
+    });
+    const photo = photographSheet(sheet, { tiltDegrees: 3, blur: 1, noise: 3, seed: 8 });
+    const jpeg = encodeJpeg(photo.image.data, photo.image.width, photo.image.height, 1, 92);
+    const corners = photo.markerPositions.map((p) => ({
+      x: p.x / photo.image.width,
+      y: p.y / photo.image.height,
+    }));
+    return { jpeg, corners };
+  }
+
+  test('is refused as a camera frame, and answered with its doubts from corners marked by hand', () => {
+    const { jpeg, corners } = unclearPhoto();
+    const frame = scanThroughMemory({ image: jpeg, templates: [frameTemplate] });
+    expect([frame.errorCode, frame.sheetFound]).toEqual([ErrorCode.marksUnclear, false]);
+    const marked = scanThroughMemory({ image: jpeg, templates: [frameTemplate], templateType: 1, corners });
+    expect(marked.errorCode).toBe(ErrorCode.ok);
+    const circles = marked.regions.filter((r) => r.type !== 1).flatMap((r) => r.group.circles);
+    expect(circles.filter((c) => c.doubt > 0).length).toBeGreaterThan(circles.length / 20);
   });
 });

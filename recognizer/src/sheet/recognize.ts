@@ -195,7 +195,10 @@ interface GridOutput {
   /** Sheet units to pixels of the image the response describes. */
   toOutput(p: CvPoint2f): CvPoint2f;
   scale: number;
-  /** A camera picture is refused when too many lines are unsure; a re-read for correction is not. */
+  /**
+   * A camera frame is refused when too many lines are unsure; a picture with corners marked by hand
+   * and a re-read for correction are not.
+   */
   refuseUnclear: boolean;
 }
 
@@ -365,7 +368,9 @@ function findAndReadSheet(
     }
     if (chosen === ANOTHER_TEMPLATE)
       return refusal(ErrorCode.templateUnknown, true, 'the sheet is of another template');
-    return readFoundSheet(picture, chosen.h, chosen.quad, chosen.layout, request.grayThreshold);
+    // Corners marked by hand come with one still picture: no next frame would read it better.
+    const refuseUnclear = request.corners.length === 0;
+    return readFoundSheet(picture, chosen, request.grayThreshold, refuseUnclear);
   }
   if (unclear) throw new NoSheetFoundError(unclear);
   if (!sawMarkers) throw new NoSheetFoundError('no four corner markers found');
@@ -439,10 +444,9 @@ function oneReading(
 
 function readFoundSheet(
   picture: SheetPicture,
-  h: Homography,
-  quad: MarkerQuad,
-  layout: SheetLayout,
+  { h, quad, layout }: SheetReading,
   grayThreshold: number,
+  refuseUnclear: boolean,
 ): ScanAnswerSheetResponse {
   const scale = Math.min(1, MAX_WARPED_WIDTH / layout.width);
   const width = Math.max(1, Math.round(layout.width * scale));
@@ -452,7 +456,7 @@ function readFoundSheet(
   const grids = readGrids(image, h, layout, grayThreshold, {
     toOutput: (p) => ({ x: p.x * scale, y: p.y * scale }),
     scale,
-    refuseUnclear: true,
+    refuseUnclear,
   });
   const markerRects = layout.markers.map((m) => ({
     x: Math.round((m.center.x - m.width / 2) * scale),
