@@ -8,11 +8,11 @@ import type { GridLayout } from './sheet_layout';
 
 // Circles by letter: '.' empty, 'X' a clear mark, 'd' a mark near its cut, 'x' an empty circle
 // near its cut, 'g' an empty circle whose inside darkens by most of an ink step (a small or light
-// fill, or an X), 'e' an empty circle darkened by under half a step.
+// fill, or an X), 'h' one darkened by two thirds of a step, 'e' one darkened by under half a step.
 function judged(code: string): CircleJudgement {
   const filled = 'Xd'.includes(code);
   const doubt = code === 'd' || code === 'x' ? 0.5 : 0;
-  const inside = code === 'g' ? 0.9 : code === 'e' ? 0.4 : filled ? 2 : 0;
+  const inside = { g: 0.9, h: 0.67, e: 0.4 }[code] ?? (filled ? 2 : 0);
   return { filled, faint: false, score: 0, band: 0, inside, doubt };
 }
 
@@ -42,6 +42,25 @@ describe('doubts weighed against the answer line', () => {
     const circles = ['g', 'X', 'X', '.', '.', 'X'].map(judged);
     weighLineDoubts([grid(0, 2, 3)], [circles]);
     expect(doubts(circles)).toEqual([0.8, 0, 0, 0, 0, 0]);
+  });
+
+  // Columns of a four-row code grid, top to bottom.
+  test.each([
+    ['a lone darkened circle is read as the digit, doubtful', '.g..', [false, true, false, false]],
+    ['beside a circle darkened by under half a step, too', 'eg..', [false, true, false, false]],
+    ['two darkened circles leave the column unmarked', 'g.g.', [false, false, false, false]],
+    ['a circle darkened by under three quarters of a step is no digit', '.h..', [false, false, false, false]],
+  ])('in a code column without a mark, %s', (_, column, filled) => {
+    const circles = [...column].map(judged);
+    weighLineDoubts([{ ...grid(0, 4, 1), regionType: 3 }], [circles]);
+    expect(circles.map((c) => c.filled)).toEqual(filled);
+    for (const c of circles) if (c.filled) expect(c.doubt).toBeGreaterThan(0);
+  });
+
+  test('a single-choice line may be left blank: a lone darkened circle stays unmarked', () => {
+    const circles = [...'.g..'].map(judged);
+    weighLineDoubts([grid(1, 1, 4)], [circles]);
+    expect(circles.map((c) => c.filled)).toEqual([false, false, false, false]);
   });
 });
 

@@ -19,6 +19,22 @@ function answerLines(grid: GridLayout): number[][] {
  */
 const UNANSWERED_DOUBT_FROM = 0.5;
 
+/**
+ * Every column of a student or exam code holds a digit. In a column left without a mark, a lone
+ * circle darkened by this many ink steps, the others by less than `UNANSWERED_DOUBT_FROM`, is taken
+ * for the digit drawn lightly or small, and kept doubtful.
+ */
+const CODE_DIGIT_FROM = 0.75;
+const CODE_REGIONS = new Set([2, 3]);
+
+/** The one circle of an unmarked code column that stands out as its digit, if any. */
+function loneDigit(circles: readonly CircleJudgement[]): CircleJudgement | undefined {
+  const standing = circles.filter((c) => c.inside >= CODE_DIGIT_FROM);
+  if (standing.length !== 1) return undefined;
+  const others = circles.filter((c) => c !== standing[0]);
+  return others.every((c) => c.inside < UNANSWERED_DOUBT_FROM) ? standing[0] : undefined;
+}
+
 /** A mark that answers its line: filled, and far from every cut. */
 function clearMark(c: CircleJudgement): boolean {
   return c.filled && c.doubt === 0;
@@ -28,7 +44,8 @@ function clearMark(c: CircleJudgement): boolean {
  * Weighs each circle's doubt against its answer line. In a line that holds no mark, a circle that
  * darkens notably is doubtful: the student may have meant it as an answer (a light or small fill)
  * or crossed it out. Beside a clear mark, an unmarked circle near its cut is an answer crossed out
- * or changed, and the mark answers the line: its doubt is dropped.
+ * or changed, and the mark answers the line: its doubt is dropped. A code column's lone darkened
+ * circle is read as its digit.
  */
 export function weighLineDoubts(grids: readonly GridLayout[], judged: CircleJudgement[][]): void {
   grids.forEach((grid, g) => {
@@ -43,6 +60,8 @@ export function weighLineDoubts(grids: readonly GridLayout[], judged: CircleJudg
         const darkened = (c.inside - UNANSWERED_DOUBT_FROM) / (1 - UNANSWERED_DOUBT_FROM);
         c.doubt = Math.max(c.doubt, Math.min(1, Math.max(0, darkened)));
       }
+      const digit = CODE_REGIONS.has(grid.regionType) ? loneDigit(circles) : undefined;
+      if (digit) digit.filled = true;
     }
   });
 }
