@@ -284,7 +284,6 @@ export function inkStep(grayThreshold: number): number {
  * Decides which circles of the sheet are marked, each against the other circles that print its
  * symbol: a bold letter inside an empty circle is how that circle looks unmarked, not a mark.
  */
-
 export function judgeCircles(grids: readonly SymbolGrid[], grayThreshold: number): CircleJudgement[][] {
   const groups = symbolGroups(grids);
   const looks = emptyLooks(groups);

@@ -411,8 +411,8 @@ const ANOTHER_TEMPLATE = Symbol('another template');
  * for another template the right way up), it is the one whose circles show their printed outlines
  * clearly darker than the others'. A rival, the reading of a template that was not asked for, that
  * wins tells that the sheet is of another template. A sheet read from found markers, with no other
- * reading to weigh it against, must show its circles' outlines. Otherwise the reason the markers cannot be
- * read: a guess could read every answer from the wrong circles.
+ * reading to weigh it against, must show its circles' outlines. Otherwise the reason the markers
+ * cannot be read: a guess could read every answer from the wrong circles.
  */
 function oneReading(
   readings: SheetReading[],
