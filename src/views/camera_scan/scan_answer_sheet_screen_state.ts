@@ -76,7 +76,8 @@ export function defaultScanScreenDependencies(): ScanScreenDependencies {
     },
     workerFactory: realScanWorker,
     sendToPage: (message) => WebViewService.I.sendMessageToWebView(message),
-    toast: new ToastWidget(),
+    // Frames bring these toasts back many times a second: the screen's controls must stay usable.
+    toast: new ToastWidget({ touchThrough: true }),
     codec: platform().imageCodec,
   };
 }
