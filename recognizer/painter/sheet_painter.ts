@@ -32,6 +32,11 @@ export interface FlatSheetOptions {
   letters?: boolean;
   /** Share of the marks made with a light, shiny pen: mid-gray with a streak of glare. */
   lightFills?: number;
+  /**
+   * The corner markers printed this many times the size the template states, as a printout
+   * scaled to fit the paper, or a template drawn for another print, shows them.
+   */
+  markerScale?: number;
   /** An ink blob, larger than a marker, beside the top-left marker. */
   inkBlobBesideMarker?: boolean;
   /** Pen strokes drawn across part of the bottom-right marker and the paper around it. */
@@ -139,7 +144,9 @@ export function paintFlatSheet(
   const image: GrayImage = { width, height, data: new Uint8Array(width * height).fill(PAPER) };
   const canvas = new Canvas(image);
   const markerKind = options.markers ?? 'square';
-  for (const mark of layout.markers) if (markerKind !== 'none') paintMarker(canvas, mark, scale, markerKind);
+  const markerScale = options.markerScale ?? 1;
+  for (const mark of layout.markers)
+    if (markerKind !== 'none') paintMarker(canvas, mark, scale, markerKind, markerScale);
   for (const mark of options.checkMarks === false ? [] : layout.checks) {
     canvas.rect(mark.center.x * scale, mark.center.y * scale, mark.width * scale, mark.height * scale, PRINT);
   }
@@ -183,14 +190,21 @@ export function paintFlatSheet(
   return { image, scale, layout, marks };
 }
 
-function paintMarker(canvas: Canvas, mark: PrintedMark, scale: number, kind: 'square' | 'ring') {
+function paintMarker(
+  canvas: Canvas,
+  mark: PrintedMark,
+  scale: number,
+  kind: 'square' | 'ring',
+  markerScale: number,
+) {
   const x = mark.center.x * scale;
   const y = mark.center.y * scale;
+  const printed = scale * markerScale;
   if (kind === 'square') {
-    canvas.rect(x, y, mark.width * scale, mark.height * scale, PRINT);
+    canvas.rect(x, y, mark.width * printed, mark.height * printed, PRINT);
     return;
   }
-  const r = (Math.min(mark.width, mark.height) * scale) / 2;
+  const r = (Math.min(mark.width, mark.height) * printed) / 2;
   canvas.ring(x, y, r * 0.85, r * 0.3, PRINT);
   canvas.disc(x, y, r * 0.35, PRINT);
 }

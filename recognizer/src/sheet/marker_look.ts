@@ -6,8 +6,12 @@ import type { PrintedMark } from './sheet_layout';
 /** Where a point at (dx, dy) sheet units from a marker's centre lies in the picture. */
 export type AroundMarker = (dx: number, dy: number) => CvPoint2f;
 
-/** A found marker's size may lie this far either side of the template's, after perspective. */
-export const MARKER_SIZE_TOLERANCE = { below: 0.65, above: 1.45 };
+/**
+ * A found marker's size may lie this far either side of the template's, after perspective: a
+ * printout scaled to its paper, or a template drawn for another print, shows markers of another
+ * size than it states. What stands there is judged at its own size.
+ */
+export const MARKER_SIZE_TOLERANCE = { below: 0.5, above: 2 };
 
 /** The side a square of the marker's size has in the picture: the root of its mapped area. */
 export function expectedMarkerSize(mark: PrintedMark, at: AroundMarker): number {
@@ -60,12 +64,100 @@ function share(values: number[], middle: number, dark: boolean): number {
   return n / values.length;
 }
 
+/** Where along each side, as a share of the half side from its middle, the edge is looked for. */
+const EDGE_PLACES = [-0.65, 0, 0.65];
+/** Outward steps, in half sides, over which an edge is looked for. */
+const EDGE_FROM = 0.4;
+const EDGE_TO = 1.7;
+const EDGE_STEP = 0.05;
 /**
- * Whether a solid square of the marker's size sits there: dark up to its corners, light just
- * outside its sides. A filled circle of the same size leaves the corners light; a larger blob
- * darkens the outside.
+ * How far the edge may wander along a side, in half sides: a square's side is straight, while a
+ * disc of the same area, or a blot, bulges (its edge lies 0.2 nearer at 0.65 than in the middle).
  */
-function isSolidSquare(image: GrayImage, at: AroundMarker, hw: number, hh: number): boolean {
+const EDGE_STRAIGHTNESS = 0.12;
+
+/**
+ * Where the edge of what sits at the marker's place crosses the middle level, outwards from its
+ * centre towards one side, in half sides: at three places along the side.
+ */
+function edgeAt(
+  image: GrayImage,
+  at: AroundMarker,
+  hw: number,
+  hh: number,
+  nx: number,
+  ny: number,
+  middle: number,
+): number[] {
+  return EDGE_PLACES.map((along) => {
+    const ox = ny !== 0 ? along * hw : 0;
+    const oy = nx !== 0 ? along * hh : 0;
+    let previous = Number.NaN;
+    for (let d = EDGE_FROM; d <= EDGE_TO + 1e-9; d += EDGE_STEP) {
+      const p = at(ox + nx * d * hw, oy + ny * d * hh);
+      const v = sampleBilinear(image, p.x, p.y);
+      if (v >= middle) {
+        // Between the last dark step and this one, where the level crosses the middle.
+        if (Number.isNaN(previous)) return EDGE_FROM;
+        return d - EDGE_STEP * ((v - middle) / (v - previous));
+      }
+      previous = v;
+    }
+    return Number.POSITIVE_INFINITY;
+  });
+}
+
+/**
+ * The size of a square sitting there, as a share of the size it was looked for at, when its sides
+ * are straight (the middle of the side where one of its ends is): all four but one (a pen stroke
+ * across a side bends it), and the straight ones must agree. Null when no square's edges are there.
+ */
+function squareScale(
+  image: GrayImage,
+  at: AroundMarker,
+  hw: number,
+  hh: number,
+  middle: number,
+): number | null {
+  const sides = [
+    [1, 0],
+    [-1, 0],
+    [0, 1],
+    [0, -1],
+  ].map(([nx, ny]) => edgeAt(image, at, hw, hh, nx, ny, middle));
+  const straight: number[] = [];
+  for (const [before, middleOfSide, after] of sides) {
+    // A pen stroke running off the side drags the edge out at one place; the middle and the
+    // other place still show it.
+    const agreeing = [before, after].filter((d) => Math.abs(d - middleOfSide) <= EDGE_STRAIGHTNESS);
+    if (agreeing.length > 0) straight.push((middleOfSide + Math.min(...agreeing)) / 2);
+  }
+  if (straight.length < 3) return null;
+  const mean = straight.reduce((a, b) => a + b, 0) / straight.length;
+  if (straight.some((d) => Math.abs(d - mean) > 2 * EDGE_STRAIGHTNESS)) return null;
+  return mean;
+}
+
+/**
+ * Whether a solid square sits there: straight sides, dark up to its corners, light just outside
+ * its sides. Its size is measured from its sides, so a marker printed larger or smaller than the
+ * template states counts; a filled circle of the same area leaves the corners light and bulges at
+ * its sides; a larger blob darkens the outside.
+ */
+function isSolidSquare(image: GrayImage, at: AroundMarker, hw0: number, hh0: number): boolean {
+  const centre: number[] = [];
+  for (const i of [-0.42, 0, 0.42]) {
+    for (const j of [-0.42, 0, 0.42]) {
+      const p = at(i * hw0, j * hh0);
+      centre.push(sampleBilinear(image, p.x, p.y));
+    }
+  }
+  const first = levels(image, at, hw0, hh0, centre);
+  if (!first) return false;
+  const scale = squareScale(image, at, hw0, hh0, first.middle);
+  if (scale === null) return false;
+  const hw = hw0 * scale;
+  const hh = hh0 * scale;
   const inside: number[] = [];
   for (const i of [-0.85, -0.42, 0, 0.42, 0.85]) {
     for (const j of [-0.85, -0.42, 0, 0.42, 0.85]) {
@@ -150,14 +242,15 @@ function isBullseye(image: GrayImage, at: AroundMarker, hw: number, hh: number):
   return centre && gap && ring && outside;
 }
 
-/** How far the square's outline follows the size the blob was found at, rather than the template's. */
-const SQUARE_FOLLOWS = { below: 0.85, above: 1 };
+/** A bullseye's blob is the disc its ring encloses: the root of its area over its diameter. */
+const DISC_SIZE_OVER_DIAMETER = Math.sqrt(Math.PI) / 2;
 
 /**
  * Whether what lies at a marker's place is one of the marker kinds a sheet prints. `sizeRatio` is
- * the found blob's size over the size the template expects there: a square is looked for at the
- * blob's own size, within a little, so that a slightly smaller print still counts while a circle
- * of the marker's size never fills the square's corners.
+ * the found blob's size over the size the template expects there: each kind is looked for at the
+ * size the blob shows, so that a marker printed larger or smaller than the template states still
+ * counts. The look itself tells a square from a disc of the same area (the square's corners lie
+ * outside the disc), whatever their size.
  */
 export function looksLikeMarker(
   image: GrayImage,
@@ -167,6 +260,8 @@ export function looksLikeMarker(
 ): boolean {
   const hw = mark.width / 2;
   const hh = mark.height / 2;
-  const follow = Math.min(SQUARE_FOLLOWS.above, Math.max(SQUARE_FOLLOWS.below, sizeRatio));
-  return isSolidSquare(image, at, hw * follow, hh * follow) || isBullseye(image, at, hw, hh);
+  const ring = sizeRatio / DISC_SIZE_OVER_DIAMETER;
+  return (
+    isSolidSquare(image, at, hw * sizeRatio, hh * sizeRatio) || isBullseye(image, at, hw * ring, hh * ring)
+  );
 }
