@@ -39,8 +39,11 @@ export interface FlatSheetOptions {
   markerScale?: number;
   /** An ink blob, larger than a marker, beside the top-left marker. */
   inkBlobBesideMarker?: boolean;
-  /** Pen strokes drawn across part of the bottom-right marker and the paper around it. */
-  scribbledMarker?: boolean;
+  /**
+   * Pen strokes drawn across part of the bottom-right marker and the paper around it; `'dense'`
+   * a thick zigzag back and forth over the whole marker, as a student hides it.
+   */
+  scribbledMarker?: boolean | 'dense';
   /**
    * False leaves the template's check marks off, as on a smudged printout: the markers are found
    * but the template is not told, so only a template chosen by hand reads the sheet.
@@ -173,7 +176,8 @@ export function paintFlatSheet(
   });
   const [topLeft, , , bottomRight] = layout.markers;
   if (options.inkBlobBesideMarker) paintInkBlob(canvas, topLeft, scale);
-  if (options.scribbledMarker) scribbleOver(canvas, bottomRight, scale);
+  if (options.scribbledMarker === 'dense') scribbleDensely(canvas, bottomRight, scale, random);
+  else if (options.scribbledMarker) scribbleOver(canvas, bottomRight, scale);
   if (answers.name) {
     for (const rect of layout.nameRegions) {
       let px = (rect.x + rect.width * 0.1) * scale;
@@ -235,6 +239,20 @@ function scribbleOver(canvas: Canvas, mark: PrintedMark, scale: number) {
     1.5 * scale,
     INK,
   );
+}
+
+/** A zigzag of thick pen strokes back and forth across the whole marker and out past its sides. */
+function scribbleDensely(canvas: Canvas, mark: PrintedMark, scale: number, random: SeededRandom) {
+  const w = mark.width * scale;
+  const x = mark.center.x * scale;
+  const y = mark.center.y * scale;
+  const points: [number, number][] = [];
+  for (let k = 0; k < 9; k++) {
+    const across = -1.1 + (2.2 * k) / 8;
+    const side = k % 2 === 0 ? -1 : 1;
+    points.push([x + side * random.between(0.8, 1.4) * w, y + across * w + random.between(-0.1, 0.1) * w]);
+  }
+  canvas.polyline(points, 2.5 * scale, INK);
 }
 
 /** A fill with a light pen that shines: mid-gray, with a band of glare across it. */
