@@ -115,7 +115,7 @@ const CONDITIONS: {
   { name: 'markers_larger_than_template', printed: { markerScale: 1.6 } },
   {
     name: 'dark_cloth_scribbled_marker',
-    printed: { scribbledMarker: true },
+    printed: { scribbledMarker: 'dense' },
     photo: { background: 20, grain: 4, unevenPaper: 0.2 },
     quality: 80,
   },

@@ -388,9 +388,9 @@ describe('corner markers found on real pictures', () => {
       92,
     ],
     [
-      'a grainy shot on a dark cloth with one marker scribbled over',
+      'a grainy shot on a dark cloth with one marker scribbled over all across',
       { tiltDegrees: 7, background: 20, grain: 4, unevenPaper: 0.2, blur: 0.6, seed: 76 },
-      { scribbledMarker: true },
+      { scribbledMarker: 'dense' },
       80,
     ],
   ];

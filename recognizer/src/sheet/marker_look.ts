@@ -2,6 +2,7 @@ import type { GrayImage } from '../image/gray_image';
 import { sampleBilinear } from '../image/sampling';
 import type { CvPoint2f } from '../stream/records';
 import type { PrintedMark } from './sheet_layout';
+import { strokeFreePatch } from './stroke_free_patch';
 
 /** Where a point at (dx, dy) sheet units from a marker's centre lies in the picture. */
 export type AroundMarker = (dx: number, dy: number) => CvPoint2f;
@@ -107,35 +108,47 @@ function edgeAt(
   });
 }
 
+/** A square's size as a share of the size it was looked for at, and its centre's offset in half sides. */
+interface SquareFit {
+  scale: number;
+  dx: number;
+  dy: number;
+}
+
 /**
  * The size of a square sitting there, as a share of the size it was looked for at, when its sides
  * are straight (the middle of the side where one of its ends is): all four but one (a pen stroke
  * across a side bends it), and the straight ones must agree. Null when no square's edges are there.
+ * Where both sides across an axis are straight, they tell how far the square's centre lies off
+ * the point it was looked for at.
  */
-function squareScale(
+function squareFit(
   image: GrayImage,
   at: AroundMarker,
   hw: number,
   hh: number,
   middle: number,
-): number | null {
-  const sides = [
+): SquareFit | null {
+  const edges = [
     [1, 0],
     [-1, 0],
     [0, 1],
     [0, -1],
-  ].map(([nx, ny]) => edgeAt(image, at, hw, hh, nx, ny, middle));
-  const straight: number[] = [];
-  for (const [before, middleOfSide, after] of sides) {
+  ].map(([nx, ny]) => {
+    const [before, middleOfSide, after] = edgeAt(image, at, hw, hh, nx, ny, middle);
     // A pen stroke running off the side drags the edge out at one place; the middle and the
     // other place still show it.
     const agreeing = [before, after].filter((d) => Math.abs(d - middleOfSide) <= EDGE_STRAIGHTNESS);
-    if (agreeing.length > 0) straight.push((middleOfSide + Math.min(...agreeing)) / 2);
-  }
+    return agreeing.length > 0 ? (middleOfSide + Math.min(...agreeing)) / 2 : null;
+  });
+  const straight = edges.filter((d): d is number => d !== null);
   if (straight.length < 3) return null;
   const mean = straight.reduce((a, b) => a + b, 0) / straight.length;
   if (straight.some((d) => Math.abs(d - mean) > 2 * EDGE_STRAIGHTNESS)) return null;
-  return mean;
+  const [right, left, down, up] = edges;
+  const offset = (far: number | null, near: number | null) =>
+    far !== null && near !== null ? (far - near) / 2 : 0;
+  return { scale: mean, dx: offset(right, left), dy: offset(down, up) };
 }
 
 /**
@@ -144,7 +157,7 @@ function squareScale(
  * template states counts; a filled circle of the same area leaves the corners light and bulges at
  * its sides; a larger blob darkens the outside.
  */
-function isSolidSquare(image: GrayImage, at: AroundMarker, hw0: number, hh0: number): boolean {
+function solidSquare(image: GrayImage, at: AroundMarker, hw0: number, hh0: number): SquareFit | null {
   const centre: number[] = [];
   for (const i of [-0.42, 0, 0.42]) {
     for (const j of [-0.42, 0, 0.42]) {
@@ -153,11 +166,11 @@ function isSolidSquare(image: GrayImage, at: AroundMarker, hw0: number, hh0: num
     }
   }
   const first = levels(image, at, hw0, hh0, centre);
-  if (!first) return false;
-  const scale = squareScale(image, at, hw0, hh0, first.middle);
-  if (scale === null) return false;
-  const hw = hw0 * scale;
-  const hh = hh0 * scale;
+  if (!first) return null;
+  const fit = squareFit(image, at, hw0, hh0, first.middle);
+  if (fit === null) return null;
+  const hw = hw0 * fit.scale;
+  const hh = hh0 * fit.scale;
   const inside: number[] = [];
   for (const i of [-0.85, -0.42, 0, 0.42, 0.85]) {
     for (const j of [-0.85, -0.42, 0, 0.42, 0.85]) {
@@ -166,7 +179,7 @@ function isSolidSquare(image: GrayImage, at: AroundMarker, hw0: number, hh0: num
     }
   }
   const level = levels(image, at, hw, hh, inside);
-  if (!level) return false;
+  if (!level) return null;
   const outside: number[] = [];
   for (const [i, j] of [
     [1.3, 0],
@@ -181,8 +194,8 @@ function isSolidSquare(image: GrayImage, at: AroundMarker, hw0: number, hh0: num
     const p = at(i * hw, j * hh);
     outside.push(sampleBilinear(image, p.x, p.y));
   }
-  if (share(inside, level.middle, true) < 0.92 || share(outside, level.middle, false) < 0.75) return false;
-  return asymmetry(image, at, hw, hh) <= MAX_ASYMMETRY * (level.paper - level.ink);
+  if (share(inside, level.middle, true) < 0.92 || share(outside, level.middle, false) < 0.75) return null;
+  return asymmetry(image, at, hw, hh) <= MAX_ASYMMETRY * (level.paper - level.ink) ? fit : null;
 }
 
 /** A printed square looks the same turned half round; an ink blot of the same size does not. */
@@ -245,23 +258,47 @@ function isBullseye(image: GrayImage, at: AroundMarker, hw: number, hh: number):
 /** A bullseye's blob is the disc its ring encloses: the root of its area over its diameter. */
 const DISC_SIZE_OVER_DIAMETER = Math.sqrt(Math.PI) / 2;
 
+/** Strokes up to about this share of a square marker's side are taken for pen lines over it. */
+const STROKE_SHARE = 0.18;
+
 /**
- * Whether what lies at a marker's place is one of the marker kinds a sheet prints. `sizeRatio` is
- * the found blob's size over the size the template expects there: each kind is looked for at the
- * size the blob shows, so that a marker printed larger or smaller than the template states still
- * counts. The look itself tells a square from a disc of the same area (the square's corners lie
- * outside the disc), whatever their size.
+ * Where the centre of a marker of one of the kinds a sheet prints lies, when one lies at the
+ * marker's place; null otherwise. `sizeRatio` is the found blob's size over the size the template
+ * expects there: each kind is looked for at the size the blob shows, so that a marker printed larger
+ * or smaller than the template states still counts. The look itself tells a square from a disc of
+ * the same area (the square's corners lie outside the disc, its sides are straight), whatever
+ * their size.
  */
+export function markerCentre(
+  image: GrayImage,
+  at: AroundMarker,
+  mark: PrintedMark,
+  sizeRatio = 1,
+): CvPoint2f | null {
+  const hw = mark.width / 2;
+  const hh = mark.height / 2;
+  const ring = sizeRatio / DISC_SIZE_OVER_DIAMETER;
+  const sw = hw * sizeRatio;
+  const sh = hh * sizeRatio;
+  if (solidSquare(image, at, sw, sh) || isBullseye(image, at, hw * ring, hh * ring)) return at(0, 0);
+  // Pen strokes scribbled over a square bend its sides and darken the paper round it; without
+  // strokes thinner than a share of its side, the square shows again, and its sides tell its
+  // centre, which the blob's, pulled towards the strokes, does not. A bullseye's ring is itself a
+  // stroke, so only squares are looked for so.
+  const a = at(-sw, 0);
+  const b = at(sw, 0);
+  const side = Math.hypot(b.x - a.x, b.y - a.y);
+  const patch = strokeFreePatch(image, at(0, 0), 1.3 * side + 2, STROKE_SHARE * side);
+  const fit = solidSquare(patch.image, (dx, dy) => patch.toPatch(at(dx, dy)), sw, sh);
+  return fit ? at(fit.dx * sw, fit.dy * sh) : null;
+}
+
+/** Whether a marker of one of the kinds a sheet prints lies at the marker's place. */
 export function looksLikeMarker(
   image: GrayImage,
   at: AroundMarker,
   mark: PrintedMark,
   sizeRatio = 1,
 ): boolean {
-  const hw = mark.width / 2;
-  const hh = mark.height / 2;
-  const ring = sizeRatio / DISC_SIZE_OVER_DIAMETER;
-  return (
-    isSolidSquare(image, at, hw * sizeRatio, hh * sizeRatio) || isBullseye(image, at, hw * ring, hh * ring)
-  );
+  return markerCentre(image, at, mark, sizeRatio) !== null;
 }

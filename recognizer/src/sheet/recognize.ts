@@ -28,6 +28,7 @@ import {
   expectedMarkerSize,
   looksLikeMarker,
   MARKER_SIZE_TOLERANCE,
+  markerCentre,
   sizeFitsMarker,
 } from './marker_look';
 import { candidatesOnPaper } from './paper_ground';
@@ -144,16 +145,20 @@ function markersFit(layout: SheetLayout, quad: MarkerQuad, image: GrayImage): Ho
   if (quad.sizes && !quadFitsLayout(quad.points, sheetPoints)) return null;
   const h = homographyFromPoints(sheetPoints, quad.points);
   if (!h) return null;
-  if (quad.sizes) {
-    for (let i = 0; i < 4; i++) {
-      const mark = layout.markers[i];
-      const at = aroundMarker(h, mark);
-      const expected = expectedMarkerSize(mark, at);
-      if (!sizeFitsMarker(quad.sizes[i], expected)) return null;
-      if (!looksLikeMarker(image, at, mark, quad.sizes[i] / expected)) return null;
-    }
+  if (!quad.sizes) return h;
+  const centres: CvPoint2f[] = [];
+  for (let i = 0; i < 4; i++) {
+    const mark = layout.markers[i];
+    const at = aroundMarker(h, mark);
+    const expected = expectedMarkerSize(mark, at);
+    if (!sizeFitsMarker(quad.sizes[i], expected)) return null;
+    const centre = markerCentre(image, at, mark, quad.sizes[i] / expected);
+    if (!centre) return null;
+    centres.push(centre);
   }
-  return h;
+  // A marker seen under pen strokes is centred by its sides, not by its blob.
+  const moved = centres.some((c, i) => c.x !== quad.points[i].x || c.y !== quad.points[i].y);
+  return moved ? homographyFromPoints(sheetPoints, centres) : h;
 }
 
 /** Whether the sheet the markers frame prints every check mark of the template. */
