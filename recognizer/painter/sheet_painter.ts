@@ -252,7 +252,7 @@ function scribbleDensely(canvas: Canvas, mark: PrintedMark, scale: number, rando
     const side = k % 2 === 0 ? -1 : 1;
     points.push([x + side * random.between(0.8, 1.4) * w, y + across * w + random.between(-0.1, 0.1) * w]);
   }
-  canvas.polyline(points, 2.5 * scale, INK);
+  canvas.polyline(points, 3.5 * scale, INK);
 }
 
 /** A fill with a light pen that shines: mid-gray, with a band of glare across it. */

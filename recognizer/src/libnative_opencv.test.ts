@@ -389,7 +389,7 @@ describe('corner markers found on real pictures', () => {
     ],
     [
       'a grainy shot on a dark cloth with one marker scribbled over all across',
-      { tiltDegrees: 7, background: 20, grain: 4, unevenPaper: 0.2, blur: 0.6, seed: 76 },
+      { tiltDegrees: 7, background: 20, grain: 4, unevenPaper: 0.2, blur: 0.6, seed: 81 },
       { scribbledMarker: 'dense' },
       80,
     ],

@@ -157,7 +157,13 @@ function squareFit(
  * template states counts; a filled circle of the same area leaves the corners light and bulges at
  * its sides; a larger blob darkens the outside.
  */
-function solidSquare(image: GrayImage, at: AroundMarker, hw0: number, hh0: number): SquareFit | null {
+function solidSquare(
+  image: GrayImage,
+  at: AroundMarker,
+  hw0: number,
+  hh0: number,
+  maxAsymmetry = MAX_ASYMMETRY,
+): SquareFit | null {
   const centre: number[] = [];
   for (const i of [-0.42, 0, 0.42]) {
     for (const j of [-0.42, 0, 0.42]) {
@@ -195,11 +201,16 @@ function solidSquare(image: GrayImage, at: AroundMarker, hw0: number, hh0: numbe
     outside.push(sampleBilinear(image, p.x, p.y));
   }
   if (share(inside, level.middle, true) < 0.92 || share(outside, level.middle, false) < 0.75) return null;
-  return asymmetry(image, at, hw, hh) <= MAX_ASYMMETRY * (level.paper - level.ink) ? fit : null;
+  return asymmetry(image, at, hw, hh) <= maxAsymmetry * (level.paper - level.ink) ? fit : null;
 }
 
 /** A printed square looks the same turned half round; an ink blot of the same size does not. */
 const MAX_ASYMMETRY = 0.15;
+/**
+ * Where strokes were taken out, the gray they leave round a square is uneven; its straight sides
+ * already tell it from a blot.
+ */
+const MAX_ASYMMETRY_UNDER_STROKES = 0.25;
 
 /** Mean difference between points and their mirror images through the centre, out to 1.2 half sides. */
 function asymmetry(image: GrayImage, at: AroundMarker, hw: number, hh: number): number {
@@ -289,7 +300,13 @@ export function markerCentre(
   const b = at(sw, 0);
   const side = Math.hypot(b.x - a.x, b.y - a.y);
   const patch = strokeFreePatch(image, at(0, 0), 1.3 * side + 2, STROKE_SHARE * side);
-  const fit = solidSquare(patch.image, (dx, dy) => patch.toPatch(at(dx, dy)), sw, sh);
+  const fit = solidSquare(
+    patch.image,
+    (dx, dy) => patch.toPatch(at(dx, dy)),
+    sw,
+    sh,
+    MAX_ASYMMETRY_UNDER_STROKES,
+  );
   return fit ? at(fit.dx * sw, fit.dy * sh) : null;
 }
 

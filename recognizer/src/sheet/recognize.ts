@@ -17,6 +17,7 @@ import {
 import { requireClearLines } from './line_clarity';
 import { judgeCircles } from './mark_judge';
 import { isMarkPrinted, sampleCircle } from './mark_sampler';
+import { completedCandidateSets } from './marker_completion';
 import {
   candidateNear,
   cornerCandidateSets,
@@ -323,20 +324,23 @@ function findAndReadSheet(
           ),
         )
       : null;
-  const anywhere = cornerCandidateSets(candidates, largestMarker(layouts, image)).map(quadFromCandidates);
+  const sets = cornerCandidateSets(candidates, largestMarker(layouts, image));
   // Corners marked by hand say which is which; found ones may belong to a sheet the picture holds
-  // turned any way.
-  const tries: QuadTry[] =
+  // turned any way. Last, a marker the search lost is looked for where the other three put it.
+  function* foundTries(): Generator<QuadTry> {
+    yield { quad: fixed, layouts: layouts.filter((l) => l.supportNoFrame), turns: QUARTER_TURNS };
+    for (const set of sets) yield { quad: quadFromCandidates(set), layouts, turns: QUARTER_TURNS };
+    for (const set of completedCandidateSets(image, sets))
+      yield { quad: quadFromCandidates(set), layouts, turns: QUARTER_TURNS };
+  }
+  const tries: Iterable<QuadTry> =
     request.corners.length > 0
       ? layouts.map((layout) => ({
           quad: handQuad(request.corners, image, candidates, layout),
           layouts: [layout],
           turns: [0],
         }))
-      : [
-          { quad: fixed, layouts: layouts.filter((l) => l.supportNoFrame), turns: QUARTER_TURNS },
-          ...anywhere.map((quad) => ({ quad, layouts, turns: QUARTER_TURNS })),
-        ];
+      : foundTries();
   let sawMarkers = false;
   /** Why four markers that passed were not read, when none are. */
   let unclear: string | null = null;

@@ -32,21 +32,27 @@ export function strokeFreePatch(
 function spread(image: GrayImage, r: number, lightest: boolean): void {
   const { width, height, data } = image;
   const line = new Uint8Array(Math.max(width, height));
-  const pass = (count: number, length: number, index: (i: number, k: number) => number) => {
-    for (let i = 0; i < count; i++) {
-      for (let k = 0; k < length; k++) line[k] = data[index(i, k)];
-      for (let k = 0; k < length; k++) {
-        let best = line[k];
-        const from = Math.max(0, k - r);
-        const to = Math.min(length - 1, k + r);
-        for (let j = from; j <= to; j++) {
-          const v = line[j];
-          if (lightest ? v > best : v < best) best = v;
-        }
-        data[index(i, k)] = best;
+  const out = new Uint8Array(line.length);
+  const along = (length: number) => {
+    for (let k = 0; k < length; k++) {
+      let best = line[k];
+      const to = Math.min(length - 1, k + r);
+      for (let j = Math.max(0, k - r); j <= to; j++) {
+        const v = line[j];
+        if (lightest ? v > best : v < best) best = v;
       }
+      out[k] = best;
     }
   };
-  pass(height, width, (y, x) => y * width + x);
-  pass(width, height, (x, y) => y * width + x);
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    line.set(data.subarray(row, row + width));
+    along(width);
+    data.set(out.subarray(0, width), row);
+  }
+  for (let x = 0; x < width; x++) {
+    for (let y = 0; y < height; y++) line[y] = data[y * width + x];
+    along(height);
+    for (let y = 0; y < height; y++) data[y * width + x] = out[y];
+  }
 }
