@@ -20,13 +20,13 @@ function outFile(): string {
   return join(folder, 'sheet.y4m');
 }
 
-it.each(['frame-20', 'no-frame-tf'])('writes a landscape camera video of %s, frame after frame', (sheet) => {
+it.each(['frame-20', 'no-frame-tf'])('writes a portrait camera video of %s, frame after frame', (sheet) => {
   const out = outFile();
   execFileSync(process.execPath, [TSX, SCRIPT, '--sheet', sheet, '--frames', '3', '--out', out]);
 
   const video = readFileSync(out);
   const headerEnd = video.indexOf(0x0a) + 1;
-  expect(video.subarray(0, headerEnd).toString()).toBe('YUV4MPEG2 W1280 H720 F30:1 Ip A1:1 C420jpeg\n');
+  expect(video.subarray(0, headerEnd).toString()).toBe('YUV4MPEG2 W720 H1280 F30:1 Ip A1:1 C420jpeg\n');
   const frameBytes = 'FRAME\n'.length + 1280 * 720 * 1.5;
   expect(video.length).toBe(headerEnd + 3 * frameBytes);
   for (let frame = 0; frame < 3; frame++) {

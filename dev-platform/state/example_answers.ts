@@ -13,8 +13,11 @@ const SINGLE_CHOICE_CYCLE = ['A', 'C', 'B', 'D'];
 const TRUE_FALSE_CYCLE = ['T', 'F', 'F', 'T'];
 const FILL_IN_CYCLE = ['12', '-3,5'];
 const FILL_IN_WIDTH = 4;
-/** "75" reads 7.5: the first column is the units. */
-const ESSAY_SCORE = '75';
+/**
+ * "45" reads 4.5 (the first column is the units): within the 5 points of exam code 101's essays,
+ * so a scanned example sheet is scored instead of stopping at the notice of too many essay points.
+ */
+const ESSAY_SCORE = '45';
 const LETTERS = 'ABCDEFGH';
 /** Every tenth question is left unanswered, as students do. */
 const UNANSWERED_EVERY = 10;
@@ -27,7 +30,7 @@ const fitted = (code: string, count: number) =>
 
 /**
  * Example answers that fill every grid of the template: the codes above, single choices cycling
- * A C B D within the grid's letters, true/false cycling T F F T, fill-ins "12" and "-3,5", essay 7.5.
+ * A C B D within the grid's letters, true/false cycling T F F T, fill-ins "12" and "-3,5", essay 4.5.
  */
 export function exampleAnswers(template: TemplateStructure): SheetAnswers {
   const grids = resolveLayout(template).grids;

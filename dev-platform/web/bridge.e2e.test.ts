@@ -149,7 +149,9 @@ describe('bridge script in Chromium', () => {
       // loopback page at all.
       await page.goto(`http://app.localhost:${parentPort}/index`);
       const frame = await webFrame(page);
-      expect(await frame.locator('[data-testid="bridge-status"]').textContent()).toBe('Not inside the app');
+      expect(await frame.locator('[data-testid="bridge-status"]').textContent()).toBe(
+        'Không ở trong ứng dụng',
+      );
 
       await toFrame(page, { channel: 'fromFlutter', message: { type: 'HEADER_RELOAD_NOTICE', data: {} } });
       await frame.click('[data-testid="bridge-panel"] summary');

@@ -1,4 +1,5 @@
 import { escapeHtml } from './html_page';
+import { type PageLanguage, SHELL_TEXTS } from './page_texts';
 
 export interface TabLink {
   /** Path on the web origin, "/vi" included. */
@@ -7,13 +8,13 @@ export interface TabLink {
 }
 
 /** Every message a page can send to the app, grouped as the panel shows them. */
-const SEND_GROUPS: readonly { title: string; types: readonly string[] }[] = [
+const SEND_GROUPS: readonly { textKey: string; types: readonly string[] }[] = [
   {
-    title: 'Tabs',
+    textKey: 'tabs',
     types: ['OPEN_MAIN_DASHBOARD', 'OPEN_HOMEWORK', 'OPEN_EXAM', 'OPEN_CLASSES', 'OPEN_TEAM'],
   },
   {
-    title: 'Account',
+    textKey: 'account',
     types: [
       'CHANGE_LANGUAGE',
       'MOB_LOGOUT',
@@ -22,7 +23,7 @@ const SEND_GROUPS: readonly { title: string; types: readonly string[] }[] = [
       'OFF_LOGIN_FINGERPRINT_OR_FACE',
     ],
   },
-  { title: 'Features', types: ['OPEN_SCAN', 'OPEN_NOTIFICATION', 'SHARE_FILE'] },
+  { textKey: 'features', types: ['OPEN_SCAN', 'OPEN_NOTIFICATION', 'SHARE_FILE'] },
 ];
 
 function sendButton(type: string, scanHashId: string): string {
@@ -32,19 +33,20 @@ function sendButton(type: string, scanHashId: string): string {
 }
 
 /** `scanHashId` is the exam the panel's OPEN_SCAN button names. */
-export function bridgePanel(scanHashId: string): string {
+export function bridgePanel(scanHashId: string, language: PageLanguage = 'vi'): string {
+  const t = SHELL_TEXTS[language];
   const groups = SEND_GROUPS.map(
     (group) =>
-      `<h3>${group.title}</h3><div class="buttons">${group.types.map((type) => sendButton(type, scanHashId)).join('')}</div>`,
+      `<h3>${escapeHtml(t[group.textKey])}</h3><div class="buttons">${group.types.map((type) => sendButton(type, scanHashId)).join('')}</div>`,
   ).join('');
   return `<details class="bridge" data-testid="bridge-panel">
-<summary>Bridge</summary>
-<p class="bridge-status" data-testid="bridge-status">Checking…</p>
-<p class="muted" data-testid="biometric-state">Biometrics: not asked yet</p>
+<summary>${escapeHtml(t.bridge)}</summary>
+<p class="bridge-status" data-testid="bridge-status">${escapeHtml(t.checking)}</p>
+<p class="muted" data-testid="biometric-state">${escapeHtml(t.biometricsNotAsked)}</p>
 ${groups}
-<h3>Faults</h3><div class="buttons"><button type="button" class="danger" data-send="MALFORMED" data-testid="send-malformed">Malformed message</button></div>
-<h3>Received from the app</h3>
-<p class="muted" data-testid="received-empty">Nothing yet.</p>
+<h3>${escapeHtml(t.faults)}</h3><div class="buttons"><button type="button" class="danger" data-send="MALFORMED" data-testid="send-malformed">${escapeHtml(t.malformed)}</button></div>
+<h3>${escapeHtml(t.received)}</h3>
+<p class="muted" data-testid="received-empty">${escapeHtml(t.nothingYet)}</p>
 <ol class="received" data-testid="received-messages"></ol>
 </details>`;
 }
@@ -66,13 +68,16 @@ export interface ShellOptions {
   currentPath: string;
   contentHtml: string;
   scanHashId: string;
+  /** The language of the page's own texts; Vietnamese unless the page was opened under "/en". */
+  language?: PageLanguage;
 }
 
 export function pageShell(options: ShellOptions): string {
+  const language = options.language ?? 'vi';
   const who =
     options.teacherName === undefined
       ? ''
-      : `<div class="who"><span class="bell" title="Thông báo">${BELL_ICON}<span class="bell-count" data-testid="notice-count" hidden>0</span></span><span data-testid="teacher-name">${escapeHtml(options.teacherName)}</span><span class="avatar" aria-hidden="true">${escapeHtml(initials(options.teacherName))}</span></div>`;
+      : `<div class="who"><span class="bell" title="${escapeHtml(SHELL_TEXTS[language].notices)}">${BELL_ICON}<span class="bell-count" data-testid="notice-count" hidden>0</span></span><span data-testid="teacher-name">${escapeHtml(options.teacherName)}</span><span class="avatar" aria-hidden="true">${escapeHtml(initials(options.teacherName))}</span></div>`;
   const tabs = options.tabs
     .map((tab) => {
       const current = tab.path === options.currentPath ? ' aria-current="page"' : '';
@@ -85,5 +90,5 @@ ${tabs ? `<nav class="tabs">${tabs}</nav>` : ''}
 <main>
 ${options.contentHtml}
 </main>
-${bridgePanel(options.scanHashId)}`;
+${bridgePanel(options.scanHashId, language)}`;
 }

@@ -3,11 +3,10 @@ import { readBodyBytes } from '../http/request_body';
 import type { Route, RouteContext, RouteResult } from '../http/route';
 import { escapeHtml, htmlPage } from './html_page';
 import { pageShell } from './page_shell';
+import type { PageLanguage } from './page_texts';
 
 export const RECOVERY_PATH = 'auth/confirm_forgot_password';
 const MAX_FORM_BYTES = 4096;
-
-type PageLanguage = 'vi' | 'en';
 
 const TEXTS: Record<PageLanguage, Record<string, string>> = {
   vi: {
@@ -65,6 +64,7 @@ function recoveryPage(language: PageLanguage, returnLink: string | undefined, se
     currentPath: `/${language}/${RECOVERY_PATH}`,
     contentHtml: `<section class="card" data-testid="recovery-page">${form}${back}</section>`,
     scanHashId: '',
+    language,
   });
   return htmlPage(`${t.title} – OVRIN`, body, 200, {}, language);
 }

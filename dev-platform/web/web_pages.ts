@@ -2,6 +2,7 @@ import type { RouteContext, RouteResult } from '../http/route';
 import type { Account } from '../state/account';
 import { escapeHtml, htmlPage } from './html_page';
 import { pageShell } from './page_shell';
+import { SHELL_TEXTS } from './page_texts';
 import { examsOfTeacher, TAB_PAGES, type TabPage, teacherName } from './tab_pages';
 
 export const SIGNED_OUT_PATH = '/vi/auth/signed-out';
@@ -31,6 +32,7 @@ export function signedOutPage(status: number): RouteResult {
 }
 
 export function indexPage(ctx: RouteContext, headers: Record<string, string>): RouteResult {
+  const t = SHELL_TEXTS.vi;
   const links = TAB_PAGES.map(
     (page) => `<li><a href="${escapeHtml(page.path)}">${escapeHtml(page.title)}</a></li>`,
   ).join('');
@@ -38,8 +40,8 @@ export function indexPage(ctx: RouteContext, headers: Record<string, string>): R
     title: 'OVRIN dev-platform',
     tabs: [],
     currentPath: ctx.path,
-    contentHtml: `<section class="card"><h2>Web platform stand-in</h2><p>API: <code>${escapeHtml(ctx.urls.apiUrl)}</code></p></section>
-<section class="card"><h2>Pages</h2><ul>${links}</ul><p class="muted">The pages need a session, which the token sign-in page "/vi/auth/login" starts.</p></section>`,
+    contentHtml: `<section class="card"><h2>${escapeHtml(t.standIn)}</h2><p>API: <code>${escapeHtml(ctx.urls.apiUrl)}</code></p></section>
+<section class="card"><h2>${escapeHtml(t.pages)}</h2><ul>${links}</ul><p class="muted">${escapeHtml(t.pagesNeedSession)}</p></section>`,
     scanHashId: '',
   });
   return htmlPage('OVRIN dev-platform', body, 200, headers);

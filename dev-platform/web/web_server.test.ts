@@ -288,9 +288,9 @@ describe('password recovery page', () => {
 
   it('answers the address the sign-in screen opens, in both languages, with a way back to the app', async () => {
     const platform = await start();
-    for (const [language, title] of [
-      ['vi', 'Quên mật khẩu'],
-      ['en', 'Forgot password'],
+    for (const [language, title, panel] of [
+      ['vi', 'Quên mật khẩu', '<summary>Cầu nối</summary>'],
+      ['en', 'Forgot password', '<summary>Bridge</summary>'],
     ]) {
       // Joined as the app joins it, not encoded.
       const page = await get(platform, `/${language}/auth/confirm_forgot_password?return_url=${APP_RETURN}`);
@@ -298,6 +298,8 @@ describe('password recovery page', () => {
       const html = await page.text();
       expect(html).toContain(`<html lang="${language}">`);
       expect(html).toContain(title);
+      // The page frame's own texts follow the page's language too.
+      expect(html).toContain(panel);
       expect(html).toContain('data-testid="recovery-form"');
       expect(html).toContain(`href="${APP_RETURN}"`);
     }

@@ -18,6 +18,11 @@ export interface FrameOptions {
   /** Extra bytes at the end of every luminance row, as camera buffers often have. */
   rowPadding?: number;
   chromaRowPadding?: number;
+  /**
+   * The frame as the picture stands, not turned to the sensor's landscape: what a web view's
+   * camera can hand over for a phone held upright.
+   */
+  upright?: boolean;
 }
 
 /**
@@ -30,8 +35,9 @@ export function cameraFrameFromRgba(
   uprightHeight: number,
   options: FrameOptions,
 ): CameraFrame {
-  const width = uprightHeight;
-  const height = uprightWidth;
+  const upright = options.upright === true;
+  const width = upright ? uprightWidth : uprightHeight;
+  const height = upright ? uprightHeight : uprightWidth;
   const lumaStride = width + (options.rowPadding ?? 0);
   const luma = new Uint8Array(lumaStride * height).fill(16);
   const cw = (width + 1) >> 1;
@@ -42,7 +48,7 @@ export function cameraFrameFromRgba(
   for (let sy = 0; sy < height; sy++) {
     for (let sx = 0; sx < width; sx++) {
       // Sensor pixel (sx, sy) shows upright pixel (height - 1 - sy, sx).
-      const at = (sx * uprightWidth + (height - 1 - sy)) * 4;
+      const at = upright ? (sy * uprightWidth + sx) * 4 : (sx * uprightWidth + (height - 1 - sy)) * 4;
       const r = rgba[at];
       const g = rgba[at + 1];
       const b = rgba[at + 2];

@@ -34,7 +34,16 @@ export function sheetPhotographs(
   });
 }
 
-/** A Y4M video for a browser's fake camera, as a hand-held phone sees the sheet from frame to frame. */
-export function sheetVideo(template: TemplateStructure, answers: SheetAnswers, frames: number): Uint8Array {
-  return writeY4m(sheetPhotographs(template, answers, frames));
+/**
+ * A Y4M video for a browser's fake camera, as a hand-held phone sees the sheet from frame to frame:
+ * portrait, as a web view held upright hands its frames over (`upright` false gives the sensor's
+ * landscape frames instead).
+ */
+export function sheetVideo(
+  template: TemplateStructure,
+  answers: SheetAnswers,
+  frames: number,
+  upright = true,
+): Uint8Array {
+  return writeY4m(sheetPhotographs(template, answers, frames), { upright });
 }

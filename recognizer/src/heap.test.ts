@@ -47,6 +47,19 @@ describe('HeapAllocator', () => {
     expect(heap.malloc(Number.NaN)).toBe(0);
   });
 
+  test('bytes from a pointer run to the end of what was asked for, not of the rounded block', () => {
+    const heap = heapOf(1);
+    const a = heap.malloc(13);
+    const b = heap.malloc(0);
+    const c = heap.malloc(16);
+    expect([heap.bytesFrom(a), heap.bytesFrom(a + 12), heap.bytesFrom(a + 13)]).toEqual([13, 1, 0]);
+    expect([heap.bytesFrom(b), heap.bytesFrom(c + 4), heap.bytesFrom(c + 16), heap.bytesFrom(0)]).toEqual([
+      0, 12, 0, 0,
+    ]);
+    heap.free(c);
+    expect(heap.bytesFrom(c)).toBe(0);
+  });
+
   test('a double free or a foreign address is refused; free(0) is allowed', () => {
     const heap = heapOf(1);
     const p = heap.malloc(16);

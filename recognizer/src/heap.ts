@@ -10,6 +10,13 @@ interface FreeBlock {
   size: number;
 }
 
+interface UsedBlock {
+  /** Bytes taken from the free list, rounded up to the alignment. */
+  size: number;
+  /** Bytes the caller asked for: what lies past them is none of its data. */
+  length: number;
+}
+
 /**
  * A first-fit allocator over one `WebAssembly.Memory`. Its book-keeping lives outside the memory, so a
  * caller that scribbles over its buffers cannot break the allocator itself.
@@ -17,7 +24,7 @@ interface FreeBlock {
 export class HeapAllocator {
   /** Free blocks sorted by address, never two adjacent ones. */
   private readonly freeBlocks: FreeBlock[] = [];
-  private readonly used = new Map<number, number>();
+  private readonly used = new Map<number, UsedBlock>();
 
   constructor(
     readonly memory: WebAssembly.Memory,
@@ -33,10 +40,21 @@ export class HeapAllocator {
 
   /** Whether `length` bytes from `pointer` lie inside one block that is handed out. */
   owns(pointer: number, length: number): boolean {
-    for (const [start, size] of this.used) {
+    for (const [start, { size }] of this.used) {
       if (pointer >= start && pointer + length <= start + size) return true;
     }
     return false;
+  }
+
+  /**
+   * How many bytes from `pointer` on belong to the caller: up to the end of what it asked for in
+   * the block that holds `pointer`, 0 outside every block handed out.
+   */
+  bytesFrom(pointer: number): number {
+    for (const [start, { length }] of this.used) {
+      if (pointer >= start && pointer < start + length) return start + length - pointer;
+    }
+    return 0;
   }
 
   malloc(size: number): number {
@@ -52,16 +70,16 @@ export class HeapAllocator {
       block.start += wanted;
       block.size -= wanted;
     }
-    this.used.set(pointer, wanted);
+    this.used.set(pointer, { size: wanted, length: size });
     return pointer;
   }
 
   free(pointer: number): void {
     if (pointer === 0) return;
-    const size = this.used.get(pointer);
-    if (size === undefined) throw new InvalidFreeError(pointer);
+    const block = this.used.get(pointer);
+    if (block === undefined) throw new InvalidFreeError(pointer);
     this.used.delete(pointer);
-    this.insertFree(pointer, size);
+    this.insertFree(pointer, block.size);
   }
 
   private insertFree(start: number, size: number): number {

@@ -19,7 +19,14 @@ import { ErrorCode } from './errors';
 import { decodeGrayBmp } from './image/gray_bmp';
 import { rgbaFromGray } from './image/gray_image';
 import { encodeJpeg } from './image/jpeg_encode';
-import { free, liveAllocations, scanAnswerSheet } from './libnative_opencv';
+import {
+  detectCircleAndGetThresholdImage,
+  free,
+  liveAllocations,
+  malloc,
+  memory,
+  scanAnswerSheet,
+} from './libnative_opencv';
 import { resolveLayout } from './sheet/sheet_layout';
 import { encodeRequest, encodeTemplateStructures } from './stream/record_codec';
 import type { CvPoint2f, TemplateStructure } from './stream/records';
@@ -725,6 +732,96 @@ describe('refusals', () => {
       expect(takeResponse(scanAnswerSheet(goodRequest, request)).errorCode).toBe(ErrorCode.badTemplate);
     } finally {
       for (const p of [request, templatesAt, goodRequest]) free(p);
+    }
+  });
+});
+
+describe('a stream cut short is read only as far as its block', () => {
+  const smallJpeg = encodeJpeg(new Uint8Array(64 * 64).fill(200), 64, 64, 1, 90);
+  const corners = [0.1, 0.9].flatMap((x) => [0.1, 0.9].map((y) => ({ x, y })));
+  const requestStream = encodeRequest({
+    image: smallJpeg,
+    grayThreshold: 0.5,
+    templateType: 0,
+    corners,
+    corner2s: corners,
+  });
+  const templateStream = encodeTemplateStructures({ structures: templates });
+  const guardBytes = Math.max(requestStream.length, templateStream.length) + 64;
+
+  // What lies past the block must never be read: the stream's own rest there would make a whole
+  // stream of it for a reader that ran on, and bytes of 0x7f counts of two billion.
+  const canaries: [string, (rest: Uint8Array) => Uint8Array][] = [
+    ['the rest of the stream', (rest) => rest],
+    ['bytes of 0x7f', () => new Uint8Array(guardBytes).fill(0x7f)],
+  ];
+
+  /**
+   * The error code of `call` given the first `kept` bytes of `stream` in a block of their own, with
+   * the canary written right after them (over the block's rounding and a block after it).
+   */
+  function codeOfCut(stream: Uint8Array, kept: number, canary: Uint8Array, call: (at: number) => number) {
+    const at = malloc(kept);
+    const guard = malloc(guardBytes);
+    try {
+      expect(guard).toBe(at + Math.max(8, Math.ceil(kept / 8) * 8));
+      const memoryBytes = new Uint8Array(memory.buffer);
+      memoryBytes.set(stream.subarray(0, kept), at);
+      memoryBytes.set(canary.subarray(0, guard + guardBytes - at - kept), at + kept);
+      return takeResponse(call(at)).errorCode;
+    } finally {
+      free(at);
+      free(guard);
+    }
+  }
+
+  test.each(canaries)('every cut of a template stream is a bad template, past it %s', (_, canaryOf) => {
+    const requestAt = allocateAndAssign(requestStream);
+    try {
+      const codes = new Set<number>();
+      for (let kept = 0; kept < templateStream.length; kept++) {
+        const canary = canaryOf(templateStream.subarray(kept));
+        codes.add(codeOfCut(templateStream, kept, canary, (at) => scanAnswerSheet(requestAt, at)));
+      }
+      expect([...codes]).toEqual([ErrorCode.badTemplate]);
+      const whole = codeOfCut(templateStream, templateStream.length, canaryOf(new Uint8Array(0)), (at) =>
+        scanAnswerSheet(requestAt, at),
+      );
+      // Read whole, it goes on to the picture.
+      expect(whole).not.toBe(ErrorCode.badTemplate);
+    } finally {
+      free(requestAt);
+    }
+  });
+
+  test.each(canaries)('every cut of a request stream is a bad request, past it %s', (_, canaryOf) => {
+    const templatesAt = allocateAndAssign(templateStream);
+    try {
+      const codes = new Set<number>();
+      for (let kept = 0; kept < requestStream.length; kept++) {
+        const canary = canaryOf(requestStream.subarray(kept));
+        codes.add(codeOfCut(requestStream, kept, canary, (at) => scanAnswerSheet(at, templatesAt)));
+        codes.add(
+          codeOfCut(requestStream, kept, canary, (at) => detectCircleAndGetThresholdImage(at, templatesAt)),
+        );
+      }
+      expect([...codes]).toEqual([ErrorCode.badRequest]);
+      const whole = codeOfCut(requestStream, requestStream.length, canaryOf(new Uint8Array(0)), (at) =>
+        scanAnswerSheet(at, templatesAt),
+      );
+      expect(whole).not.toBe(ErrorCode.badRequest);
+    } finally {
+      free(templatesAt);
+    }
+  });
+
+  test('a pointer outside every block is an empty stream', () => {
+    const templatesAt = allocateAndAssign(templateStream);
+    try {
+      for (const pointer of [memory.buffer.byteLength - 8, -8, 0.5])
+        expect(takeResponse(scanAnswerSheet(pointer, templatesAt)).errorCode).toBe(ErrorCode.badRequest);
+    } finally {
+      free(templatesAt);
     }
   });
 });

@@ -36,13 +36,14 @@ export function liveAllocations(): number {
   return heap.liveAllocations;
 }
 
-/** A stream in memory has no length of its own: it may run up to the end of the memory, no further. */
+/**
+ * A stream in memory has no length of its own, but the block `malloc` handed out for it has: it is
+ * read up to the end of that block, never into the memory after it, which holds other blocks or
+ * what earlier calls left there. A pointer outside every block is an empty stream.
+ */
 function streamAt(pointer: number): StreamReader {
-  const bytes = new Uint8Array(memory.buffer);
-  if (!Number.isInteger(pointer) || pointer <= 0 || pointer >= bytes.length) {
-    return new StreamReader(new Uint8Array(0));
-  }
-  return new StreamReader(bytes.subarray(pointer));
+  const length = Number.isInteger(pointer) && pointer > 0 ? heap.bytesFrom(pointer) : 0;
+  return new StreamReader(length > 0 ? new Uint8Array(memory.buffer, pointer, length) : new Uint8Array(0));
 }
 
 function respond(response: ScanAnswerSheetResponse): number {

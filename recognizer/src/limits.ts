@@ -2,10 +2,16 @@
 export const Limits = {
   maxImageSide: 8192,
   /**
-   * Pixels times colour components of a JPEG: what a 4096 x 3072 colour photo needs, so the usual
-   * 12-megapixel phone photos (4000 x 3000, 4032 x 3024, 4080 x 3072) all fit.
+   * Luminance samples of a JPEG as our decoders lay them out (the plane rounded up to whole MCUs):
+   * 50 megapixels, an 8192 x 6144 photo. They decode the luminance alone and step over the colour
+   * without keeping any of it, so colour photos cost no more than gray ones.
    */
-  maxImageSamples: 4096 * 3072 * 3,
+  maxLumaSamples: 8192 * 6144,
+  /**
+   * Pixels times colour components of a JPEG that only jpeg-js reads, which decodes every
+   * component: what a 4096 x 3072 colour photo needs.
+   */
+  maxFallbackSamples: 4096 * 3072 * 3,
   maxTemplateSide: 8192,
   maxTemplates: 64,
   maxRegionsPerTemplate: 256,

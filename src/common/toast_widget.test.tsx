@@ -4,10 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageService } from '../service/language_service';
 import { LoadingWidget } from './loading_widget';
 import { ShowDictionaryWidget } from './show_dictionary_widget';
-import { TOAST_FADE_MS, TOAST_SHOW_MS, ToastOverlay, ToastWidget } from './toast_widget';
+import { TOAST_FADE_MS, TOAST_SHOW_MS, ToastOverlay, ToastWidget, toastController } from './toast_widget';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
+  toastController.dismiss();
   cleanup();
   vi.useRealTimers();
 });
@@ -50,6 +51,34 @@ describe('ToastWidget', () => {
     act(() => new ToastWidget().showSuccess('Xong'));
     fireEvent.click(screen.getByTestId('toast-mask'));
     expect(below).not.toHaveBeenCalled();
+  });
+
+  it('lets touches through when asked, and lets the same text run out instead of restarting it', () => {
+    const below = vi.fn();
+    render(
+      <div onClick={below}>
+        <ToastOverlay />
+      </div>,
+    );
+    const repeated = new ToastWidget({ touchThrough: true });
+    act(() => repeated.showGuide('Bài đã chấm'));
+    const mask = screen.getByTestId('toast-mask');
+    expect(mask.style.pointerEvents).toBe('none');
+    fireEvent.click(mask);
+    expect(below).toHaveBeenCalledOnce();
+    act(() => vi.advanceTimersByTime(TOAST_FADE_MS + TOAST_SHOW_MS - 1));
+    act(() => repeated.showGuide('Bài đã chấm'));
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByTestId('toast-mask').style.opacity).toBe('0');
+    // Once it fades, the next repeat shows it again; another text replaces it at once.
+    act(() => repeated.showGuide('Bài đã chấm'));
+    expect(screen.getByTestId('toast-mask').style.opacity).toBe('1');
+    act(() => vi.advanceTimersByTime(500));
+    act(() => repeated.showWarning('Đưa camera'));
+    expect(screen.getByRole('alert').textContent).toBe('Đưa camera');
+    // A blocking toast still blocks, also when it replaces a passing one.
+    act(() => new ToastWidget().showError('ovn_lang_core_err'));
+    expect(screen.getByTestId('toast-mask').style.pointerEvents).toBe('auto');
   });
 });
 

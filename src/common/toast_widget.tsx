@@ -13,6 +13,17 @@ interface ToastState {
   /** A toast that replaced another shows at once, without fading in. */
   fadeIn: boolean;
   phase: 'shown' | 'out';
+  /** The screen below stays usable: the mask dims it but lets every touch through. */
+  touchThrough: boolean;
+}
+
+export interface ToastOptions {
+  /**
+   * For toasts that a live screen repeats many times a second (the scan screen's guides and
+   * warnings): a blocking mask would leave the screen's own controls no moment to be tapped, so
+   * the mask takes no touches, and the same text already up is left to run out instead of restarting.
+   */
+  touchThrough?: boolean;
 }
 
 export const TOAST_FADE_MS = 200;
@@ -32,11 +43,15 @@ class ToastController {
 
   snapshot = (): ToastState | undefined => this.current;
 
-  show(text: string, color: string, icon: ToastIcon): void {
-    const replacing = this.current !== undefined;
+  show(text: string, color: string, icon: ToastIcon, options: ToastOptions = {}): void {
+    const touchThrough = options.touchThrough === true;
+    const up = this.current;
+    if (touchThrough && up?.touchThrough && up.phase === 'shown' && up.text === text && up.color === color)
+      return;
+    const replacing = up !== undefined;
     this.clearTimers();
     const id = this.nextId++;
-    this.set({ id, text, color, icon, fadeIn: !replacing, phase: 'shown' });
+    this.set({ id, text, color, icon, fadeIn: !replacing, phase: 'shown', touchThrough });
     const shownAt = replacing ? 0 : TOAST_FADE_MS;
     this.timers.push(
       setTimeout(() => this.update(id, 'out'), shownAt + TOAST_SHOW_MS),
@@ -81,21 +96,23 @@ export function initEassay(kind: number): { color: string } {
 
 /** Short feedback over the whole app: the screen is dimmed and takes no touch while it shows. */
 export class ToastWidget {
+  constructor(private readonly options: ToastOptions = {}) {}
+
   /** Shows the translation of a text key. */
   showError(key: string): void {
-    toastController.show(LanguageService.I.getString(key), initEassay(0).color, 'cross');
+    toastController.show(LanguageService.I.getString(key), initEassay(0).color, 'cross', this.options);
   }
 
   showSuccess(text: string): void {
-    toastController.show(text, initEassay(1).color, 'check');
+    toastController.show(text, initEassay(1).color, 'check', this.options);
   }
 
   showWarning(text: string): void {
-    toastController.show(text, initEassay(2).color, 'info');
+    toastController.show(text, initEassay(2).color, 'info', this.options);
   }
 
   showGuide(text: string): void {
-    toastController.show(text, initEassay(2).color, 'none');
+    toastController.show(text, initEassay(2).color, 'none', this.options);
   }
 }
 
@@ -137,8 +154,8 @@ export function ToastOverlay() {
       <div
         data-testid="toast-mask"
         role="alert"
-        onPointerDown={(e) => e.stopPropagation()}
-        onClick={(e) => e.stopPropagation()}
+        onPointerDown={toast.touchThrough ? undefined : (e) => e.stopPropagation()}
+        onClick={toast.touchThrough ? undefined : (e) => e.stopPropagation()}
         style={{
           position: 'fixed',
           inset: 0,
@@ -150,7 +167,7 @@ export function ToastOverlay() {
           opacity: toast.phase === 'shown' ? 1 : 0,
           transition: `opacity ${TOAST_FADE_MS}ms`,
           animation: toast.fadeIn ? `ovn-toast-in ${TOAST_FADE_MS}ms` : 'none',
-          pointerEvents: 'auto',
+          pointerEvents: toast.touchThrough ? 'none' : 'auto',
         }}
       >
         <div

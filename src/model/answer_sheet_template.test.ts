@@ -20,7 +20,7 @@ describe('reading a template', () => {
   it('reads the frame fixture into its short form and its library form', () => {
     const config = AnswerSheetConfig.fromJsonString(frameText);
     expect(config.toShortForm()).toEqual(
-      new AnswerSheetTemplate('Frame 20', 1, '/templates/frame-20.png', false, 2),
+      new AnswerSheetTemplate('20 câu có khung', 1, '/templates/frame-20.png', false, 2),
     );
     const structure = config.toCPlusClass();
     expect(structure.name).toBe('');

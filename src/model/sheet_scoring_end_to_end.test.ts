@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type DevPlatform, startDevPlatform } from '../../dev-platform/dev_platform';
+import { EXAMPLE_EXAM_CODE, exampleAnswers } from '../../dev-platform/state/example_answers';
 import frameText from '../../recognizer/fixtures/frame-template.json?raw';
 import noFrameText from '../../recognizer/fixtures/no-frame-template.json?raw';
 import {
@@ -17,6 +18,7 @@ import {
   templateFromJson,
 } from '../../recognizer/painter';
 import { NodeNativeLibraryLoader } from '../../tests/support/node_native_library_loader';
+import { RecordingCanvas } from '../../tests/support/recording_canvas';
 import { setCurrentToken, updateApiClient } from '../connector/api/lib/api';
 import { MobileOfflineMixQuestionApi } from '../connector/api/lib/api/mobile_offline_mix_question_api';
 import { LoginForm } from '../connector/api/lib/model/login_form';
@@ -30,6 +32,7 @@ import { AnswerSheetTemplateService } from '../service/answer_sheet_template_ser
 import { LoginService } from '../service/login_service';
 import { POS_CORNERS, ProcessingImageService } from '../service/processing_image_service';
 import { UserService } from '../service/user_service';
+import { Painting, PaintingMode } from '../views/camera_scan/painting';
 import type { SheetProcessResponse } from './sheet_process_response';
 
 /** The fixture's answer keys, read as plain JSON so the expectation shares nothing with the app's records. */
@@ -52,25 +55,75 @@ function answerKey(examHashId: string, examCode: number): FixtureQuestion[] {
   return exam.examCodes.find((c) => c.mixQuestionHashId === examCode)!.questions;
 }
 
+/** The default share of a true/false group's points, by its number of right statements. */
+const TRUE_FALSE_SHARES = [0, 0.1, 0.25, 0.5, 1];
+
 /**
- * The points of a sheet of the framed template (version 2: single-choice lines and an essay score,
- * no true/false or fill-in lines): right single choices in order, each true/false group at its
- * "no statement right" share, no fill-in, and the essay score when the code has an essay question.
+ * The points of a sheet of a version-2 template: right single choices in order, each true/false
+ * group by its count of right statements (its own table when it has one), fill-ins equal to the
+ * key once the sheet's trailing blanks are dropped, and the essay score when the code has an essay.
  */
-function framedSheetPoints(key: FixtureQuestion[], answers: SheetAnswers): number {
-  const choices = key.filter((q) => q.answerType === 1);
-  const choicePoints = choices
-    .filter((q, i) => answers.singleChoice?.[i] === q.rightAnswer)
+function versionTwoPoints(key: FixtureQuestion[], answers: SheetAnswers): number {
+  const ofType = (type: number) => key.filter((q) => q.answerType === type);
+  const choicePoints = ofType(1)
+    .filter(
+      (q, i) =>
+        (answers.singleChoice?.[i] ?? '') === q.rightAnswer && i < (answers.singleChoice?.length ?? 0),
+    )
     .reduce((sum, q) => sum + q.scorePerQuestion, 0);
-  const trueFalsePoints = key
+  const trueFalsePoints = ofType(5).reduce((sum, q, i) => {
+    const right = ['A', 'B', 'C', 'D'].filter(
+      (letter, k) => answers.trueFalse?.[4 * i + k] === (q.rightAnswer.includes(letter) ? 'T' : 'F'),
+    ).length;
+    const shares = q.markDetails
+      ? [0, 1, 2, 3, 4].map(
+          (n) => (q.markDetails?.find((row) => row.totalCorrect === n)?.markPercent ?? 0) / 100,
+        )
+      : TRUE_FALSE_SHARES;
+    return sum + shares[right] * q.scorePerQuestion;
+  }, 0);
+  const fillInPoints = ofType(4)
+    .filter(
+      (q, i) => answers.fillIn?.[i] !== undefined && answers.fillIn[i].trimEnd() === q.rightAnswer.trim(),
+    )
+    .reduce((sum, q) => sum + q.scorePerQuestion, 0);
+  const essayText = answers.essayScore ?? '';
+  const essay =
+    ofType(3).length > 0 && essayText !== '' ? Number(essayText[0]) + Number(essayText[1] ?? 0) / 10 : 0;
+  return choicePoints + trueFalsePoints + fillInPoints + essay;
+}
+
+/** The rows of a fill-in column, top to bottom. */
+const FILL_IN_ROWS = '-,0123456789';
+
+/**
+ * How many marks of the sheet answer wrong, as the overlay must ring them red: a single choice
+ * other than its question's key (questions without a key not judged), a true/false statement
+ * other than the key's, a fill-in character other than the key's in its column.
+ */
+function wrongMarks(key: FixtureQuestion[], answers: SheetAnswers): number {
+  const choices = (answers.singleChoice ?? []).filter((mark, i) => {
+    const question = key[i];
+    return (
+      mark !== '' &&
+      question?.answerType === 1 &&
+      question.rightAnswer !== '' &&
+      mark !== question.rightAnswer
+    );
+  }).length;
+  const statements = key
     .filter((q) => q.answerType === 5)
-    .reduce((sum, q) => {
-      const noneRight = q.markDetails?.find((row) => row.totalCorrect === 0)?.markPercent ?? 0;
-      return sum + (noneRight / 100) * q.scorePerQuestion;
-    }, 0);
-  const hasEssay = key.some((q) => q.answerType === 3);
-  const essay = hasEssay ? Number(answers.essayScore![0]) + Number(answers.essayScore![1]) / 10 : 0;
-  return choicePoints + trueFalsePoints + essay;
+    .flatMap((q) => ['A', 'B', 'C', 'D'].map((letter) => (q.rightAnswer.includes(letter) ? 'T' : 'F')));
+  const trueFalse = (answers.trueFalse ?? []).filter(
+    (mark, i) => mark !== ' ' && i < statements.length && mark !== statements[i],
+  ).length;
+  const fillKeys = key.filter((q) => q.answerType === 4).map((q) => q.rightAnswer);
+  const fillIn = (answers.fillIn ?? [])
+    .slice(0, fillKeys.length)
+    .flatMap((text, j) =>
+      [...text].filter((char, c) => FILL_IN_ROWS.includes(char) && char !== (fillKeys[j][c] ?? '')),
+    ).length;
+  return choices + trueFalse + fillIn;
 }
 
 const EXAM_A = 'Xk7pQ2mL9a';
@@ -155,7 +208,7 @@ describe('a painted sheet, recognised and scored', () => {
       AnswerSheetTemplateService.getTemplates().map((t) => [t.type, t.version, t.supportNoFrame]),
     ).toEqual([
       [1, 2, false],
-      [2, 1, true],
+      [2, 2, true],
     ]);
   });
 
@@ -196,7 +249,7 @@ describe('a painted sheet, recognised and scored', () => {
     const code = examCodeOf(await offlineInfo(EXAM_A), sheet)!;
     expect(code.mixQuestionHashId).toBe(101);
 
-    const expected = framedSheetPoints(answerKey(EXAM_A, 101), answers);
+    const expected = versionTwoPoints(answerKey(EXAM_A, 101), answers);
     expect(expected).toBe(6);
     expect(sheet.calculatePoint(code, AnswerSheetTemplateService.getTemplateByType)).toBe(expected);
     expect(sheet.calculatePointString(code, AnswerSheetTemplateService.getTemplateByType)).toBe('6');
@@ -212,17 +265,17 @@ describe('a painted sheet, recognised and scored', () => {
     };
     const sheet = await scan(frameText, answers, false);
     const code = examCodeOf(await offlineInfo(EXAM_B), sheet)!;
-    const expected = framedSheetPoints(answerKey(EXAM_B, 101), answers);
+    const expected = versionTwoPoints(answerKey(EXAM_B, 101), answers);
     expect(expected).toBe(12.5);
     expect(sheet.calculatePoint(code, AnswerSheetTemplateService.getTemplateByType)).toBe(expected);
     expect(sheet.calculatePointString(code, AnswerSheetTemplateService.getTemplateByType)).toBe('12.5');
   }, 30_000);
 
-  it('scores nothing on a sheet of the older template without single-choice lines', async () => {
+  it('scores the true/false groups and fill-ins of a sheet without a frame', async () => {
     const answers: SheetAnswers = {
       studentCode: '0104',
       examCode: '102',
-      // Right for code 102's groups ABD and C and its fill-ins -3,5 and 12: none of it counts under the older rule.
+      // Right for code 102's groups ABD and C and its fill-ins -3,5 and 12.
       trueFalse: ['T', 'T', 'F', 'T', 'F', 'F', 'T', 'F'],
       fillIn: ['-3,5', '12  '],
     };
@@ -232,10 +285,40 @@ describe('a painted sheet, recognised and scored', () => {
     expect(sheet.getFbAnswerResults()).toEqual(answers.fillIn);
     const code = examCodeOf(await offlineInfo(EXAM_A), sheet)!;
     expect(code.mixQuestionHashId).toBe(102);
-    // Only single-choice lines are compared by position, and the sheet has neither those nor an essay score.
-    expect(sheet.getAnswerResults()).toEqual([]);
     expect(sheet.getEssayTotalPoint()).toBe(-1);
-    expect(sheet.calculatePoint(code, AnswerSheetTemplateService.getTemplateByType)).toBe(0);
-    expect(sheet.calculatePointString(code, AnswerSheetTemplateService.getTemplateByType)).toBe('0');
+    const expected = versionTwoPoints(answerKey(EXAM_A, 102), answers);
+    expect(expected).toBeGreaterThan(0);
+    expect(sheet.calculatePoint(code, AnswerSheetTemplateService.getTemplateByType)).toBe(expected);
+  }, 30_000);
+});
+
+describe.each([
+  { fixture: 'frame-20', templateJson: frameText, onGuide: false },
+  { fixture: 'no-frame-tf', templateJson: noFrameText, onGuide: true },
+])('the example sheet of $fixture, as dev-platform prints it', ({ templateJson, onGuide }) => {
+  it('scores on the exam of the example what its marks earn against exam code 101', async () => {
+    const answers = exampleAnswers(templateFromJson(JSON.parse(templateJson)));
+    const sheet = await scan(templateJson, answers, onGuide);
+    expect(sheet.response.isRecognised).toBe(true);
+    const code = examCodeOf(await offlineInfo(EXAM_A), sheet)!;
+    expect(code.mixQuestionHashId).toBe(Number(EXAMPLE_EXAM_CODE));
+    const key = answerKey(EXAM_A, Number(EXAMPLE_EXAM_CODE));
+    // The example must get past the notice of essay points above the code's: a score, not a stop.
+    const essayTotal = key.filter((q) => q.answerType === 3).reduce((sum, q) => sum + q.scorePerQuestion, 0);
+    expect(sheet.getEssayTotalPoint()).toBeLessThanOrEqual(essayTotal);
+    const expected = versionTwoPoints(key, answers);
+    expect(expected).toBeGreaterThan(0);
+    expect(sheet.calculatePoint(code, AnswerSheetTemplateService.getTemplateByType)).toBe(expected);
+
+    // The overlay judges every answer bubble as the score does: each wrong mark ringed red.
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    const canvas = new RecordingCanvas();
+    new Painting({ width: sheet.response.wrappedWidth, height: 1 }, PaintingMode.bubbleOverlay, {
+      answersFromServer: code.offlineQuestionInfoObjs,
+      data: sheet,
+    }).paint(canvas);
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('ErrorKey'))).toEqual([]);
+    expect(canvas.rings().filter((ring) => ring.color === '#F44336')).toHaveLength(wrongMarks(key, answers));
   }, 30_000);
 });

@@ -125,6 +125,26 @@ describe('SyncScanAnswerSheetInfo', () => {
     expect(new SyncScanAnswerSheetInfo([session(full, bare)]).toJsonString()).toBe(GOLDEN_SNAPSHOT);
   });
 
+  it('keeps retry state after the fifteen keys, only while set, and reads a bad value of it as none', () => {
+    const retried = record(1, 'unsaved', { retryCount: 3, markPostUnconfirmed: true });
+    const text = new SyncScanAnswerSheetInfo([session(retried, record(2))]).toJsonString();
+    const [first, second] = JSON.parse(text).sessions[0].records;
+    const keys = Object.keys(second);
+    expect(keys).toHaveLength(15);
+    expect(Object.keys(first)).toEqual([...keys, 'retryCount', 'markPostUnconfirmed']);
+    const [read] = SyncScanAnswerSheetInfo.fromJsonString(text).sessions[0].records;
+    expect([read.retryCount, read.markPostUnconfirmed]).toEqual([3, true]);
+
+    first.retryCount = 'x';
+    first.markPostUnconfirmed = 1;
+    const report = { skippedSessions: 0, skippedRecords: 0 };
+    const [bad] = SyncScanAnswerSheetInfo.fromJsonString(
+      JSON.stringify({ sessions: [{ ...JSON.parse(text).sessions[0], records: [first] }] }),
+      report,
+    ).sessions[0].records;
+    expect([bad.retryCount, bad.markPostUnconfirmed, report.skippedRecords]).toEqual([0, false, 0]);
+  });
+
   it('reads a missing "incorrect" as false', () => {
     const json = JSON.parse(new SyncScanAnswerSheetInfo([session(record(1))]).toJsonString());
     delete json.sessions[0].records[0].incorrect;

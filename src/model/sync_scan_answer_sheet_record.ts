@@ -1,6 +1,6 @@
 import type { Int64 } from '../connector/json/json_integer';
-import type { JsonObject, JsonValue } from '../connector/json/json_value';
-import { json, jsonTable } from '../connector/record/json_table';
+import { isJsonObject, type JsonObject, type JsonValue } from '../connector/json/json_value';
+import { type JsonField, json, jsonTable, readLeniently } from '../connector/record/json_table';
 import type { RecordPath } from '../connector/record/record_format_error';
 import { CvPoint2f } from '../native_opencv/function_c_struct';
 import type { Point2d } from './point2d';
@@ -34,6 +34,16 @@ const RECORD = jsonTable({
   corner2s: json.optional(pointListField),
 });
 
+/**
+ * How the record's uploads have failed so far, kept after the fifteen keys above and only while
+ * there is something to keep: a snapshot without it reads as before, and a reader that knows only
+ * those keys passes over it.
+ */
+const RETRY_STATE = {
+  retryCount: json.int(),
+  markPostUnconfirmed: json.bool(),
+};
+
 export interface SyncScanAnswerSheetRecordInit {
   outputPath: string;
   originImagePath?: string;
@@ -50,6 +60,8 @@ export interface SyncScanAnswerSheetRecordInit {
   blackRate: number;
   corners?: Point2d[];
   corner2s?: Point2d[];
+  retryCount?: number;
+  markPostUnconfirmed?: boolean;
 }
 
 /** One accepted sheet of the upload queue. The object is shared with the screens, never copied. */
@@ -70,6 +82,10 @@ export class SyncScanAnswerSheetRecord {
   blackRate: number;
   corners: Point2d[] | undefined;
   corner2s: Point2d[] | undefined;
+  /** Failed attempts in a row that may pass when tried again; 0 after a success or a correction. */
+  retryCount: number;
+  /** A marks post went out without its answer being heard: the server may hold its result. */
+  markPostUnconfirmed: boolean;
 
   constructor(init: SyncScanAnswerSheetRecordInit) {
     this.outputPath = init.outputPath;
@@ -87,6 +103,8 @@ export class SyncScanAnswerSheetRecord {
     this.blackRate = init.blackRate;
     this.corners = init.corners;
     this.corner2s = init.corner2s;
+    this.retryCount = init.retryCount ?? 0;
+    this.markPostUnconfirmed = init.markPostUnconfirmed ?? false;
   }
 
   getCorners(): CvPoint2f[] {
@@ -104,19 +122,36 @@ export class SyncScanAnswerSheetRecord {
   }
 
   toJson(): JsonObject {
-    return RECORD.write(this);
+    const out = RECORD.write(this);
+    if (this.retryCount > 0) out.set('retryCount', RETRY_STATE.retryCount.write(this.retryCount));
+    if (this.markPostUnconfirmed) out.set('markPostUnconfirmed', true);
+    return out;
   }
 
   static fromJson(value: JsonValue | undefined, path: RecordPath = []): SyncScanAnswerSheetRecord {
-    return new SyncScanAnswerSheetRecord(RECORD.read(value, path));
+    return withRetryState(RECORD.read(value, path), value);
   }
 }
 
+/** The retry state is a hint: a value that does not read is taken as none, never as a bad record. */
+function withRetryState(
+  values: SyncScanAnswerSheetRecordInit,
+  value: JsonValue | undefined,
+): SyncScanAnswerSheetRecord {
+  const object = isJsonObject(value) ? value : new Map<string, JsonValue>();
+  const count = readLeniently(RETRY_STATE.retryCount, object.get('retryCount'));
+  return new SyncScanAnswerSheetRecord({
+    ...values,
+    retryCount: count !== undefined && count > 0 ? count : 0,
+    markPostUnconfirmed: readLeniently(RETRY_STATE.markPostUnconfirmed, object.get('markPostUnconfirmed')),
+  });
+}
+
 /** A queue record inside a session's table. */
-export const syncRecordField = json.checked(
-  json.object(RECORD),
-  (values) => new SyncScanAnswerSheetRecord(values),
-);
+export const syncRecordField: JsonField<SyncScanAnswerSheetRecord> = {
+  read: (value, path) => SyncScanAnswerSheetRecord.fromJson(value, path),
+  write: (record) => record.toJson(),
+};
 
 async function deleteLogged(files: Pick<SheetFileStore, 'deleteFile'>, path: string): Promise<void> {
   try {

@@ -59,11 +59,11 @@ describe('AnswerSheetTemplateService', () => {
     );
     expect(AnswerSheetTemplateService.getTemplates().map((t) => t.name)).toEqual([
       'second',
-      'Frame 20',
+      '20 câu có khung',
       'also 9',
     ]);
     expect(AnswerSheetTemplateService.getTemplate(1)).toEqual(
-      new AnswerSheetTemplate('Frame 20', 1, '/templates/frame-20.png', false, 2),
+      new AnswerSheetTemplate('20 câu có khung', 1, '/templates/frame-20.png', false, 2),
     );
     expect(AnswerSheetTemplateService.getTemplateByType(9)?.name).toBe('second');
     expect(AnswerSheetTemplateService.getTemplateByType(4)).toBeUndefined();
@@ -75,13 +75,16 @@ describe('AnswerSheetTemplateService', () => {
   });
 
   it('hands the library the stream that its own reader turns back into the templates', async () => {
-    await AnswerSheetTemplateService.init(answering([config(frameText), config(noFrameText)]));
+    // An older template has no version.
+    const unversioned = noFrameText.replace('"version": 2,', '');
+    expect(JSON.parse(unversioned).version).toBeUndefined();
+    await AnswerSheetTemplateService.init(answering([config(frameText), config(unversioned)]));
     const read = readTemplateStructures(new StreamReader(AnswerSheetTemplateService.inputOpencv()));
     expect(read.structures).toEqual([
       templateFromJson(JSON.parse(frameText)),
-      templateFromJson(JSON.parse(noFrameText)),
+      templateFromJson(JSON.parse(unversioned)),
     ]);
-    // The fixture without a version is version 1 on screen and 0 in the stream.
+    // The template without a version is version 1 on screen and 0 in the stream.
     expect(read.structures[1].version).toBe(0);
     expect(AnswerSheetTemplateService.getTemplate(1).version).toBe(1);
   });
@@ -148,7 +151,7 @@ describe('AnswerSheetTemplateService', () => {
       errorType,
     );
     expect(AnswerSheetTemplateService.data).toBe(before);
-    expect(AnswerSheetTemplateService.getTemplates().map((t) => t.name)).toEqual(['Frame 20']);
+    expect(AnswerSheetTemplateService.getTemplates().map((t) => t.name)).toEqual(['20 câu có khung']);
   });
 
   it('names the configuration at fault', async () => {

@@ -78,4 +78,18 @@ describe('FileUploadService.pushToCdn', () => {
     expect(error).toBeInstanceOf(StorageRefusedError);
     expect((error as StorageRefusedError).status).toBe(403);
   });
+
+  it('gives the address request and the upload deadlines fitted to their size, and none unless asked', async () => {
+    const deadline = { baseMs: 1000, bytesPerSecond: 1000, maxMs: 60_000 };
+    const bytes = new Uint8Array(5000);
+    await FileUploadService.I.pushToCdn(bytes, 'a_1_2_u.ovn', { deadline });
+    const [address, put] = requests;
+    // The address request is small: little more than the fixed allowance.
+    expect(address.deadlineMs).toBeGreaterThan(1000);
+    expect(address.deadlineMs).toBeLessThan(2000);
+    expect(put.deadlineMs).toBe(1000 + 5000);
+
+    await FileUploadService.I.pushToCdn(bytes, 'a_1_2_u.ovn');
+    expect(requests.slice(2).map((r) => r.deadlineMs)).toEqual([undefined, undefined]);
+  });
 });

@@ -1,3 +1,4 @@
+import { defaultApiClient } from '../connector/api/lib/api';
 import { MobileS3EncryptSpaceApi } from '../connector/api/lib/api/mobile_s3_encrypt_space_api';
 import { trustedApiOrigin } from '../connector/api/lib/base_url';
 import { BaseMobileUploadRequest } from '../connector/api/lib/model/base_mobile_upload_request';
@@ -5,6 +6,7 @@ import type { CloudStorageHeadersResponse } from '../connector/api/lib/model/clo
 import { EncryptRequest } from '../connector/api/lib/model/encrypt_request';
 import { ResponseS3spaceForm } from '../connector/api/lib/model/response_s3space_form';
 import { MyHttpOverrides } from '../platform/http/http_client_factory';
+import { type DeadlinePolicy, deadlineForBytes } from '../platform/http/request_deadline';
 import { EncryptHelper } from './encrypt_helper';
 
 export class UploadError extends Error {
@@ -42,11 +44,14 @@ export class FileUploadService {
 
   constructor(private readonly helper: EncryptHelper = new EncryptHelper()) {}
 
-  /** Uploads the bytes and gives the stored file's record; its `url` is the public address. */
+  /**
+   * Uploads the bytes and gives the stored file's record; its `url` is the public address. With a
+   * `deadline`, the address request and the upload each fail once theirs, fitted to their size, has passed.
+   */
   async pushToCdn(
     bytes: Uint8Array,
     fileName: string,
-    options: { extension?: string } = {},
+    options: { extension?: string; deadline?: DeadlinePolicy } = {},
   ): Promise<ResponseS3spaceForm> {
     const mimetype = contentTypeFor(options.extension ?? 'jpeg');
     const content = this.helper.encode(
@@ -57,8 +62,10 @@ export class FileUploadService {
       typeHash: randomBelow(999999),
       keyHash: String(randomBelow(999999)),
     });
-    const answer =
-      await new MobileS3EncryptSpaceApi().apiMobileS3EncryptSpaceGetPublicUploadUrlForMobileScanPost(request);
+    const client = options.deadline && defaultApiClient().withDeadline(options.deadline);
+    const answer = await new MobileS3EncryptSpaceApi(
+      client,
+    ).apiMobileS3EncryptSpaceGetPublicUploadUrlForMobileScanPost(request);
     const decoded = this.helper.decode(answer?.data?.content ?? '', (json) =>
       ResponseS3spaceForm.fromJson(json),
     );
@@ -69,7 +76,7 @@ export class FileUploadService {
       throw new UploadError('The storage answer lacks the content type or the upload address');
     }
     const headers = this.getHeaderRequest(form.cloudStorageHeaderObjs, form.mimes, bytes);
-    await this._putImageToCdn(form.uploadUrl, bytes, headers);
+    await this._putImageToCdn(form.uploadUrl, bytes, headers, options.deadline);
     return form;
   }
 
@@ -102,7 +109,12 @@ export class FileUploadService {
    * Sends the bytes. An answer outside 2xx fails: a file the storage did not take must not count
    * as uploaded.
    */
-  async _putImageToCdn(uploadUrl: string, bytes: Uint8Array, headers: Map<string, string>): Promise<void> {
+  async _putImageToCdn(
+    uploadUrl: string,
+    bytes: Uint8Array,
+    headers: Map<string, string>,
+    deadline?: DeadlinePolicy,
+  ): Promise<void> {
     let url: URL;
     try {
       url = new URL(uploadUrl);
@@ -120,6 +132,7 @@ export class FileUploadService {
       url,
       headers: sent,
       body: bytes,
+      deadlineMs: deadline && deadlineForBytes(bytes.length, deadline),
     });
     if (response.status < 200 || response.status >= 300) throw new StorageRefusedError(response.status);
   }

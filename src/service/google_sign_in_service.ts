@@ -9,9 +9,6 @@ import { GoogleSignInError } from '../platform/google_sign_in/google_sign_in';
 /** What a Google identity token is sent for; "LOGIN" is also the language key of the word for signing in. */
 export type GoogleSignInMode = 'LOGIN' | 'REGISTER';
 
-export const NOT_REGISTERED_KEY = 'ovn_lang_core_tai_khoan_chua_dang_ky';
-export const ALREADY_REGISTERED_KEY = 'ovn_lang_core_tai_khoan_da_ton_tai';
-
 export function otherMode(mode: GoogleSignInMode): GoogleSignInMode {
   return mode === 'LOGIN' ? 'REGISTER' : 'LOGIN';
 }
@@ -26,13 +23,11 @@ export function firebaseTokenForm(identityToken: string, mode: GoogleSignInMode)
 
 /**
  * A refusal that the other mode can answer: a sign-in of an account not registered yet, or a
- * registration of one registered already. A refusal without a reason is taken as that too; any
- * other reason is the teacher's to read.
+ * registration of one registered already. The platform says so with 422, whatever words (a key or
+ * a translated text) it puts beside it.
  */
-export function isOtherModeRefusal(error: ApiException, mode: GoogleSignInMode): boolean {
-  if (error.code !== 422) return false;
-  const expected = mode === 'LOGIN' ? NOT_REGISTERED_KEY : ALREADY_REGISTERED_KEY;
-  return error.apiMessage === undefined || error.apiMessage === '' || error.apiMessage === expected;
+export function isOtherModeRefusal(error: ApiException): boolean {
+  return error.code === 422;
 }
 
 /**

@@ -52,6 +52,7 @@ describe('StoredKeys', () => {
       'preferences ovnLangCode',
       'preferences userId',
       'secure accessToken',
+      'secure ovnSessionUserId',
       'secure ovnTeacherTokenBiometric',
     ]);
   });

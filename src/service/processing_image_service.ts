@@ -150,10 +150,20 @@ export class ProcessingImageService {
     return new SheetProcessResponse([], [], templateType, response, grayThreshold);
   }
 
-  /** The frame's pixels turned upright: as wide as the frame is high, as high as its luminance rows are long. */
+  /**
+   * The frame's pixels upright. A sensor's landscape frame is turned by the library: as wide as
+   * the frame is high, as high as its luminance rows are long. A portrait frame, as a web view
+   * hands it over for a phone held upright on the portrait-locked scan screen, is upright already:
+   * the library's turn is undone, so it keeps its size.
+   */
   async convertImage(frame: CameraImage): Promise<RasterImage> {
     if (frame.planes.length < 3)
       throw new CameraFrameError(`A frame needs three planes, not ${frame.planes.length}`);
+    const converted = await this.convertSensorImage(frame);
+    return frame.planes[0].bytesPerRow < frame.height ? turnedBack(converted) : converted;
+  }
+
+  private async convertSensorImage(frame: CameraImage): Promise<RasterImage> {
     const [plane0, plane1, plane2] = frame.planes;
     const width = plane0.bytesPerRow;
     const height = frame.height;
@@ -197,4 +207,18 @@ export class ProcessingImageService {
       library.free(pointer);
     }
   }
+}
+
+/** Undoes the library's quarter turn of a frame that was upright already. */
+function turnedBack(image: RasterImage): RasterImage {
+  const width = image.height;
+  const height = image.width;
+  const from = new Uint32Array(image.data.buffer, image.data.byteOffset, image.width * image.height);
+  const to = new Uint32Array(width * height);
+  for (let y = 0; y < height; y++) {
+    const column = height - 1 - y;
+    const row = y * width;
+    for (let x = 0; x < width; x++) to[row + x] = from[x * image.width + column];
+  }
+  return rasterImage(width, height, new Uint8Array(to.buffer));
 }

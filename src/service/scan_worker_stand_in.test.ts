@@ -45,6 +45,7 @@ function cameraMessage(
   templateType: number,
   supportNoFrame: boolean,
   format: 'I420' | 'NV12',
+  upright = false,
 ): IsolateMessage {
   const sheet = paintFlatSheet(templateFromJson(json), answers, { scale: 2, seed: 3 });
   const picture = photographSheet(sheet, {
@@ -59,7 +60,12 @@ function cameraMessage(
   data.forEach((v, i) => {
     rgba.set([v, v, v, 255], i * 4);
   });
-  const frame = cameraFrameFromRgba(rgba, width, height, { format, rowPadding: 16, chromaRowPadding: 8 });
+  const frame = cameraFrameFromRgba(rgba, width, height, {
+    format,
+    rowPadding: 16,
+    chromaRowPadding: 8,
+    upright,
+  });
   return {
     image: { height: frame.height, planes: frame.planes },
     grayThreshold: 0.5,
@@ -117,6 +123,21 @@ describe('a camera frame through the scan worker and the stand-in library', () =
     // The converted frame comes back upright: as wide as the frame is high, as tall as its padded rows.
     expect([sheet.originImg?.width, sheet.originImg?.height]).toEqual([720, 1296]);
   }, 30_000);
+
+  it.each(['I420', 'NV12'] as const)(
+    'reads the same sheet from a portrait %s frame, as a web view held upright hands it over',
+    async (format) => {
+      const [sheet] = await throughWorker([
+        cameraMessage(frameJson as Json, frameAnswers, 1, false, format, true),
+      ]);
+      expect(sheet.response.errorCode).toBe(0);
+      expect(sheet.getStudentCode()).toBe('305918');
+      expect(sheet.getAnswerResults()).toEqual(frameAnswers.singleChoice);
+      // Upright already, it keeps its size; the row padding stays at the right.
+      expect([sheet.originImg?.width, sheet.originImg?.height]).toEqual([736, 1280]);
+    },
+    30_000,
+  );
 
   it('reads a sheet without frame held on the guide squares from an NV12 frame, then a failing frame, then the next', async () => {
     const good = cameraMessage(noFrameJson as Json, noFrameAnswers, 2, true, 'NV12');

@@ -68,6 +68,32 @@ describe('password sign-in and the stored session', () => {
     expect(globals.webLoginRequired).toBe(true);
   });
 
+  it('keeps the user id where the token is, so a session whose preferences were lost knows its user', async () => {
+    await LoginService.I.loginWithParam(demo);
+    // A hard end of the app before the preferences reached the disk: an earlier user's id, or none.
+    await p.preferences.setString('userId', '7');
+    UserService.resetForTests();
+    expect(await UserService.I.getUserId()).toBe(1001);
+    await p.preferences.remove('userId');
+    expect(await UserService.I.getUserId()).toBe(1001);
+
+    UserService.I.removeUser();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(await UserService.I.getUserId()).toBeUndefined();
+    expect(await Prefs.getPref(StoredKeys.sessionUserId)).toBeUndefined();
+  });
+
+  it('gives a valid stored token without any id its user back from the check at start', async () => {
+    await LoginService.I.loginWithParam(demo);
+    await p.preferences.remove('userId');
+    await p.secureStore.delete(StoredKeys.sessionUserId.key);
+    UserService.resetForTests();
+    await UserService.I.init();
+    expect(UserService.I.loggedIn.value).toBe(true);
+    expect(await UserService.I.getUserId()).toBe(1001);
+    expect(await Prefs.getPref(StoredKeys.userId)).toBe(1001);
+  });
+
   it('reads a stored user id only when it is a number', async () => {
     for (const [text, id] of [
       ['12', 12],

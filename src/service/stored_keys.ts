@@ -47,9 +47,9 @@ const switchKey = (key: string): StoredKey<boolean> => ({
 });
 
 /** An integer in decimal digits; the empty text stands for none, as does a text that is no integer. */
-const integerKey = (key: string): StoredKey<number | undefined> => ({
+const integerKey = (key: string, store: StoreKind = 'preferences'): StoredKey<number | undefined> => ({
   key,
-  store: 'preferences',
+  store,
   whenAbsent: undefined,
   read(text) {
     const trimmed = text.trim();
@@ -65,6 +65,11 @@ export const StoredKeys = {
   accessToken: textKey('accessToken', 'secure', undefined),
   /** The signed-in user's numeric id. */
   userId: integerKey('userId'),
+  /**
+   * The same id kept where the token is, so that a session the platform kept through a hard end of
+   * the app knows its user even when the preferences had not reached the disk yet.
+   */
+  sessionUserId: integerKey('ovnSessionUserId', 'secure'),
   /** The language code of the interface, "vi" or "en". */
   langCode: textKey('ovnLangCode', 'preferences', 'vi'),
   /** The business domain as the teacher entered it. */

@@ -30,6 +30,8 @@ export class UserService {
   }
 
   readonly loggedIn = new ValueNotifier(false);
+  /** The id of the user saved last in this process; undefined after a sign-out. */
+  readonly savedUserId = new ValueNotifier<number | undefined>(undefined);
   private readonly userInfoAnswers = new SharedAnswers<UserCommonResponse | undefined>(USER_INFO_REUSE_MS);
 
   /**
@@ -45,11 +47,13 @@ export class UserService {
 
   /**
    * Stores token and id, then announces the signed-in state: listeners such as the upload queue
-   * read the new user's id on the change, so the id must be stored first.
+   * read the new user's id on the change, so the id must be stored first. The id is also kept
+   * where the token is, and before it, so a stored token always has its user beside it.
    */
   async saveUser(user: User): Promise<void> {
     const token = user.rememberToken ?? '';
     try {
+      await Prefs.replacePref(StoredKeys.sessionUserId, user.id);
       await Promise.all([
         Prefs.savePrefs(StoredKeys.accessToken, token),
         Prefs.savePrefs(StoredKeys.userId, user.id),
@@ -58,14 +62,17 @@ export class UserService {
       console.log('SaveToken ', error instanceof Error ? error.name : 'failed');
     }
     setCurrentToken(token);
+    this.savedUserId.value = user.id === undefined ? undefined : Number(user.id);
     this.loggedIn.value = true;
   }
 
   /** Local sign-out; the store removals are started, not awaited. */
   removeUser(): void {
     Prefs.removePref(StoredKeys.accessToken).catch(() => undefined);
+    Prefs.removePref(StoredKeys.sessionUserId).catch(() => undefined);
     Prefs.removePref(StoredKeys.userId).catch(() => undefined);
     setCurrentToken('');
+    this.savedUserId.value = undefined;
     this.loggedIn.value = false;
     globals.webLoginRequired = true;
   }
@@ -74,11 +81,34 @@ export class UserService {
     return Prefs.getPref(StoredKeys.accessToken);
   }
 
+  /**
+   * The id kept beside the token wins: the preferences may still hold an earlier user's id that a
+   * hard end of the app kept from being replaced. A session stored before the id was kept there
+   * has it in the preferences only.
+   */
   async getUserId(): Promise<number | undefined> {
+    const kept = await Prefs.getPref(StoredKeys.sessionUserId).catch(() => undefined);
+    if (kept !== undefined) return kept;
     try {
       return await Prefs.getPref(StoredKeys.userId);
     } catch {
       return undefined;
+    }
+  }
+
+  /**
+   * A token whose id was lost gets it back from the check's own answer, which names the token's
+   * user; a failure here leaves the session as it is.
+   */
+  private async keepUserIdOfToken(): Promise<void> {
+    try {
+      if ((await this.getUserId()) !== undefined) return;
+      const id = (await this.userInfo('reuse'))?.data?.id;
+      if (id === undefined) return;
+      await Prefs.replacePref(StoredKeys.sessionUserId, id);
+      await Prefs.savePrefs(StoredKeys.userId, id);
+    } catch (error) {
+      console.log('ErrorKey: keepUserIdOfToken ', error instanceof Error ? error.name : 'failed');
     }
   }
 
@@ -90,6 +120,7 @@ export class UserService {
       if (token !== undefined) {
         setCurrentToken(token);
         valid = await LoginService.I.isTokenValid();
+        if (valid) await this.keepUserIdOfToken();
       }
     } catch {
       valid = false;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, inject, it } from 'vitest';
-import { ADMIN, signIn, webFrame } from './app_session';
+import { ADMIN, DEMO_TEACHER, signIn, webFrame } from './app_session';
 import { phonePageForEachTest } from './phone_page';
 import { screenshotPath } from './screenshots';
 
@@ -63,6 +63,29 @@ it('lets an administrator find a teacher by exam code and land on the exam resul
   expect(received.userSearches?.map((s) => s.foundIds)).toEqual([[TEACHER.id]]);
   // The teacher is no administrator: the app offers the teacher neither servers nor the panel.
   await expect.poll(() => page.getByTestId('admin-pill').count()).toBe(0);
+});
+
+it('asks the server for a teacher too, which offers no servers and refuses the teacher its search', async () => {
+  const listAsked = page.waitForResponse((r) => r.url().endsWith('/api/MobileInfo/GetApiConfig'));
+  await page.goto(e2e.appUrl);
+  await signIn(page, DEMO_TEACHER);
+  const answer = await listAsked;
+  expect((await answer.json()).data).toEqual([]);
+  await webFrame(page).getByTestId('teacher-name').getByText(TEACHER.name).waitFor();
+  expect(await page.getByTestId('admin-pill').count()).toBe(0);
+  await page.screenshot({ path: screenshotPath('admin-05-teacher-no-pill') });
+
+  // The same session the app asked with is refused the support search.
+  const authorization = (await answer.request().allHeaders()).authorization;
+  expect(authorization).toMatch(/^Bearer .+/);
+  const search = await fetch(`${e2e.apiUrl}/api/MobileAdminSupport/SearchUser?examHashId=${EXAM.hashId}`, {
+    headers: { authorization },
+  });
+  expect(search.status).toBe(403);
+  const received = (await (await fetch(`${e2e.apiUrl}/__dev/received`)).json()) as {
+    userSearches?: unknown[];
+  };
+  expect(received.userSearches ?? []).toEqual([]);
 });
 
 it('switches an administrator to another server from the tab frame, then back from the sign-in screen', async () => {

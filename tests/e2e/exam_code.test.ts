@@ -163,13 +163,14 @@ it('edits the essay points of an existing code for a teacher who may change poin
   expect(await page.getByTestId('answer-table').count()).toBe(0);
   expect(await field('pointTrueFalse').inputValue()).toBe('5.0');
   expect(await field('pointEssay').inputValue()).toBe('2.0');
+  await field('pointTrueFalse').fill('6');
   await field('pointEssay').fill('3.5');
   await page.screenshot({ path: screenshotPath('10-exam-code-edit-points') });
   await page.getByTestId('save-small').click();
   await expect.poll(() => harness.outcome()).toEqual({ closed: true, saved: true });
   await expect.poll(() => toast().textContent()).toBe(text('lang_core_sua_phieu_thi_thanh_cong'));
 
-  // Four single choices share the 5 points that the fill-in question (1 point) leaves.
+  // The four single choices and the fill-in share the 6 points equally, unrounded.
   const [updated] = await receivedCodes();
   expect(updated).toMatchObject({
     action: 'update',
@@ -177,8 +178,7 @@ it('edits the essay points of an existing code for a teacher who may change poin
     offlineMixQuestionHashId: 201,
   });
   expect(updated.questions).toEqual([
-    ...['B', 'D', 'A', 'C'].map((answer) => ({ answer, scorePerQuestion: (5 - 1) / 4, isEssay: false })),
-    { answer: '25', scorePerQuestion: 1, isEssay: false },
+    ...['B', 'D', 'A', 'C', '25'].map((answer) => ({ answer, scorePerQuestion: 6 / 5, isEssay: false })),
     { answer: 'ESSAY', scorePerQuestion: 3.5, isEssay: true },
   ]);
 });
@@ -199,16 +199,17 @@ it('edits an exam code through its answer table for a teacher with every right',
 
   const [updated] = await receivedCodes();
   expect(updated.action).toBe('update');
-  // The true/false groups (1 point each) and fill-ins (0.5 each) keep their points.
+  // The code's 5 points outside its essays go equally to its eight other questions, true/false
+  // groups and fill-ins included.
   expect(updated.questions.map((q) => [q.answer, q.scorePerQuestion, q.isEssay])).toEqual([
-    ['B', 0.5, false],
-    ['C', 0.5, false],
-    ['B', 0.5, false],
-    ['D', 0.5, false],
-    ['AC', 1, false],
-    ['BD', 1, false],
-    ['12', 0.5, false],
-    ['-3,5', 0.5, false],
+    ['B', 0.625, false],
+    ['C', 0.625, false],
+    ['B', 0.625, false],
+    ['D', 0.625, false],
+    ['AC', 0.625, false],
+    ['BD', 0.625, false],
+    ['12', 0.625, false],
+    ['-3,5', 0.625, false],
     ['ESSAY', 3, true],
     ['ESSAY', 3, true],
   ]);

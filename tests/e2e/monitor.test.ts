@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
+import { FAILED_SHEETS_DELETED_KEY } from '../../src/views/camera_scan/sync_scan_answer_sheet_results_monitor_screen';
 import { MONITOR_HARNESS_PAGE_PATH, type MonitorSeed, type SeedSession } from './harness/monitor_harness_api';
 import { monitorHarnessCalls } from './harness/monitor_harness_calls';
 import { harnessPageForEachTest } from './harness_page';
@@ -176,7 +177,7 @@ it('finishes once the uploads have ended, after a yes to dropping the failed she
 
   const confirm = page.getByRole('alertdialog');
   await finish().tap();
-  expect(await confirm.innerText()).toContain(`${failedLine(2)}. ${text('ovn_lang_core_accomplished')}?`);
+  expect(await confirm.innerText()).toContain(`${failedLine(2)}. ${text(FAILED_SHEETS_DELETED_KEY)}`);
   await page.screenshot({ path: screenshotPath('08-monitor-confirm') });
   await confirm.getByRole('button', { name: text('ovn_lang_core_no') }).tap();
   await confirm.waitFor({ state: 'detached' });

@@ -128,11 +128,11 @@ async function switchOnAndSignOut(): Promise<void> {
   await dialog.getByRole('button', { name: 'Xác nhận' }).click();
   await dialog.waitFor({ state: 'detached' });
   await frame.getByTestId('send-CHECK_LOGIN_FINGERPRINT_OR_FACE_AVAILABLE').click();
-  await frame.getByText('Biometrics: fingerprint, quick sign-in on').waitFor();
+  await frame.getByText('Sinh trắc học: vân tay, đăng nhập nhanh bật').waitFor();
   // Asked again while on, it stays on.
   await frame.getByTestId('send-ON_LOGIN_FINGERPRINT_OR_FACE').click();
   await frame.getByTestId('received-message').nth(1).waitFor();
-  await frame.getByText('Biometrics: fingerprint, quick sign-in on').waitFor();
+  await frame.getByText('Sinh trắc học: vân tay, đăng nhập nhanh bật').waitFor();
   await frame.getByTestId('send-MOB_LOGOUT').click();
   await loginScreen();
 }

@@ -27,6 +27,8 @@ interface ScanCase {
   essayMark: number;
   /** The first answer texts of the upload, where the sheet has single choices. */
   answers?: string[];
+  /** Portrait frames, as a web view held upright gives them, instead of the sensor's landscape ones. */
+  upright: boolean;
 }
 
 const CASES: ScanCase[] = [
@@ -43,6 +45,7 @@ const CASES: ScanCase[] = [
     score: 3 * 0.5 + 4.5,
     essayMark: 4.5,
     answers: ['A', 'C', 'B', ''],
+    upright: false,
   },
   {
     name: 'a sheet without a frame',
@@ -56,10 +59,11 @@ const CASES: ScanCase[] = [
       name: true,
     },
     studentCode: 1234,
-    // Not a version-2 template: only single choices count, by position, and it has none; nor has
-    // it an essay score.
-    score: 0,
+    // Code 101's groups AC and BD and its fill-ins 12 and -3,5, all right (1 + 1 + 0.5 + 0.5); the
+    // sheet has no essay score.
+    score: 3,
     essayMark: -1,
+    upright: true,
   },
 ];
 
@@ -104,7 +108,7 @@ describe.each(CASES)('$name', (c) => {
 
   beforeAll(async () => {
     await devPost(e2e.apiUrl, '/__dev/reset');
-    video = paintCameraVideo(c.templateJson, c.painted, 12);
+    video = paintCameraVideo(c.templateJson, c.painted, 12, { upright: c.upright });
     browser = await launchChromium(e2e.chromiumPath, [
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
@@ -172,9 +176,8 @@ describe.each(CASES)('$name', (c) => {
     expect(await markPosts()).toHaveLength(1);
     expect(await page.getByTestId('scan-count').textContent()).toBe('1');
 
-    // The toast comes back while the sheet stays in view, and it takes no touch: a teacher would take
-    // the sheet away first, which a looping video cannot, so the tap goes to the back key directly.
-    await page.getByTestId('scan-back').dispatchEvent('click');
+    // The toast keeps coming back while the sheet stays in view; the back key still takes the tap.
+    await page.getByTestId('scan-back').tap();
     await page.getByTestId('sync-monitor').waitFor();
     const finish = page.getByTestId('monitor-finish');
     await expect.poll(() => finish.isDisabled(), { timeout: 15_000 }).toBe(false);
@@ -185,6 +188,11 @@ describe.each(CASES)('$name', (c) => {
     await reload.waitFor({ state: 'attached' });
     expect(await page.getByTestId('scan-screen').count()).toBe(1);
     await page.getByTestId('scan-screen').waitFor({ state: 'detached' });
+    // The exams page tells the teacher, in the page's language, that its list was reloaded.
+    expect(await webFrame(page).getByTestId('page-note').textContent()).toMatch(
+      /^Danh sách bài đã chấm đã được tải lại lúc \d{1,2}:\d{2}:\d{2}\.$/,
+    );
+    await page.screenshot({ path: screenshotPath(`exams-after-scan-t${c.templateType}`) });
     await expect.poll(() => page.workers().length).toBe(0);
     expect(await markPosts()).toHaveLength(1);
     expect(pageErrors).toEqual([]);

@@ -38,13 +38,15 @@ function codeRegion(type: number, digits: string): ScanAnswerSheetRegion {
 }
 
 /** Single-choice rows of four bubbles, one letter index (or -1 for none) per row. */
-function choiceRegion(marks: number[]): ScanAnswerSheetRegion {
+function choiceRegion(marks: number[], doubt = 0): ScanAnswerSheetRegion {
   const region = new ScanAnswerSheetRegion();
   region.type = 4;
   region.group = Object.assign(new CircleGroup(), { rows: marks.length, cols: 4, orientation: 1, radius: 8 });
   region.group.circles = Array.from({ length: marks.length * 4 }, (_, i) => {
     const circle = new AnswerCircle();
     circle.filled = marks[Math.floor(i / 4)] === i % 4;
+    // The library's doubt falls on the first row's mark, as on a light pencil fill.
+    if (i === Math.max(0, marks[0] ?? 0)) circle.doubt = doubt;
     return circle;
   });
   return region;
@@ -57,6 +59,8 @@ export interface SheetSpec {
   /** Essay score digits: the first the units, the others decimals. */
   essay?: string;
   marks?: number[];
+  /** The library's doubt about the first row's mark; 0, sure, unless given. */
+  doubt?: number;
 }
 
 /** A recognised sheet; the same spec gives sheets that agree with each other. */
@@ -69,7 +73,7 @@ export function sheet(spec: SheetSpec = {}): SheetProcessResponse {
   if (spec.studentCode !== undefined) response.regions.push(codeRegion(2, spec.studentCode));
   if (spec.examCode !== undefined) response.regions.push(codeRegion(3, spec.examCode));
   if (spec.essay !== undefined) response.regions.push(codeRegion(5, spec.essay));
-  response.regions.push(choiceRegion(spec.marks ?? [0, 1, 2, 3]));
+  response.regions.push(choiceRegion(spec.marks ?? [0, 1, 2, 3], spec.doubt));
   return new SheetProcessResponse([], [], 0, response, 0.5);
 }
 

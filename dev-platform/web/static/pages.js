@@ -9,8 +9,30 @@
   const biometric = document.querySelector('[data-testid="biometric-state"]');
   const bell = document.querySelector('[data-testid="notice-count"]');
 
+  // The page's own texts follow the language it was opened in ("/en/…" English, else Vietnamese).
+  const english = document.documentElement.lang === 'en';
+  const TEXTS = english
+    ? {
+        connectedTo: (origin) => `Connected to ${origin}`,
+        notInApp: 'Not inside the app',
+        reloaded: (time) => `The list of graded exams was reloaded at ${time}.`,
+        biometrics: (kind, on) => `Biometrics: ${kind}, quick sign-in ${on ? 'on' : 'off'}`,
+        kinds: { face: 'face', fingerprint: 'fingerprint', none: 'none' },
+        fileLines: (path, created) => `OVRIN dev-platform\nPage: ${path}\nCreated: ${created}\n`,
+        locale: 'en-GB',
+      }
+    : {
+        connectedTo: (origin) => `Đã kết nối với ${origin}`,
+        notInApp: 'Không ở trong ứng dụng',
+        reloaded: (time) => `Danh sách bài đã chấm đã được tải lại lúc ${time}.`,
+        biometrics: (kind, on) => `Sinh trắc học: ${kind}, đăng nhập nhanh ${on ? 'bật' : 'tắt'}`,
+        kinds: { face: 'khuôn mặt', fingerprint: 'vân tay', none: 'không có' },
+        fileLines: (path, created) => `OVRIN dev-platform\nTrang: ${path}\nTạo lúc: ${created}\n`,
+        locale: 'vi-VN',
+      };
+
   if (status) {
-    status.textContent = bridge?.appOrigin ? `Connected to ${bridge.appOrigin}` : 'Not inside the app';
+    status.textContent = bridge?.appOrigin ? TEXTS.connectedTo(bridge.appOrigin) : TEXTS.notInApp;
     status.dataset.connected = String(Boolean(bridge?.appOrigin));
   }
 
@@ -21,12 +43,12 @@
   }
 
   function timeText() {
-    return new Date().toLocaleTimeString('vi-VN');
+    return new Date().toLocaleTimeString(TEXTS.locale);
   }
 
   // A tiny text file, so sharing has real bytes to hand over.
   function sharedFileAddress() {
-    const text = `OVRIN dev-platform\nPage: ${location.pathname}\nCreated: ${new Date().toISOString()}\n`;
+    const text = TEXTS.fileLines(location.pathname, new Date().toISOString());
     let binary = '';
     for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
     return `data:text/plain;base64,${btoa(binary)}`;
@@ -88,7 +110,7 @@
   function showBiometric(data) {
     if (!biometric || !data || typeof data !== 'object') return;
     const kind = data.supportFace ? 'face' : data.supportFingerprint ? 'fingerprint' : 'none';
-    biometric.textContent = `Biometrics: ${kind}, quick sign-in ${data.isOnOfOff ? 'on' : 'off'}`;
+    biometric.textContent = TEXTS.biometrics(TEXTS.kinds[kind], data.isOnOfOff);
   }
 
   function bumpNotices() {
@@ -121,7 +143,7 @@
         if (!bridge.back() && location.pathname !== DASHBOARD_PATH) location.assign(DASHBOARD_PATH);
         break;
       case 'TESTBANK_RELOAD_TESTED_LIST':
-        showNote(`The list of graded exams was reloaded at ${timeText()}.`);
+        showNote(TEXTS.reloaded(timeText()));
         break;
       case 'SUPPORT_FINGERPRINT_OR_FACE':
         showBiometric(message.data);

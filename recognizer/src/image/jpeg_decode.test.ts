@@ -195,16 +195,20 @@ describe('headers that claim more than they hold are refused before anything is 
       ErrorCode.badRequest,
     ],
     [
-      'a progressive colour frame one row over the budget',
-      handBuiltJpeg(0xc2, 4096, 3073, 3, scanOf(3)),
+      'a gray frame one row over the budget',
+      handBuiltJpeg(0xc2, 8192, 6145, 1, scanOf(1)),
       ErrorCode.limitsExceeded,
     ],
     [
-      'a baseline colour frame one column over the budget',
-      handBuiltJpeg(0xc0, 4097, 3072, 3, scanOf(3)),
+      'a baseline colour frame one row over the budget',
+      handBuiltJpeg(0xc0, 8192, 6145, 3, scanOf(3)),
       ErrorCode.limitsExceeded,
     ],
-    ['a gray frame over the budget', handBuiltJpeg(0xc2, 8192, 4609, 1, scanOf(1)), ErrorCode.limitsExceeded],
+    [
+      'a lossless colour frame, which only jpeg-js reads, one column over its budget',
+      handBuiltJpeg(0xc3, 4097, 3072, 3, scanOf(3)),
+      ErrorCode.limitsExceeded,
+    ],
   ])('%s', (_, jpeg, code) => {
     vi.mocked(jpegJsDecode).mockClear();
     expectRefused(jpeg, code);
@@ -216,7 +220,7 @@ describe('headers that claim more than they hold are refused before anything is 
     [4032, 3024],
     [4080, 3072],
   ])(
-    'a %i x %i colour frame with a scan is inside the budget and handed on to be decoded',
+    'a %i x %i lossless colour frame with a scan is inside the budget and handed on to be decoded',
     (width, height) => {
       vi.mocked(jpegJsDecode).mockClear();
       // Lossless coding, which only jpeg-js is asked to read.
@@ -224,6 +228,65 @@ describe('headers that claim more than they hold are refused before anything is 
       expect(jpegJsDecode).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+/**
+ * A flat mid-gray JPEG of any size in a few bytes a block: every quantiser 1, and one Huffman code
+ * of one bit for both tables, so that zero bits code a DC difference of 0 and then the end of the
+ * block (in a progressive AC scan, an end-of-band run of one block). Gray, or colour 4:2:0 with
+ * interleaved scans; a progressive one codes DC, then each component's AC band in full.
+ */
+function flatJpeg(width: number, height: number, colour: boolean, progressive: boolean): Uint8Array {
+  const parts: number[][] = [
+    [0xff, 0xd8],
+    [0xff, 0xdb, 0, 67, 0, ...new Array(64).fill(1)],
+  ];
+  const ids = colour ? [1, 2, 3] : [1];
+  const frame = [0xff, progressive ? 0xc2 : 0xc0, 0, 8 + 3 * ids.length, 8, height >> 8, height & 255];
+  frame.push(width >> 8, width & 255, ids.length);
+  for (const id of ids) frame.push(id, colour && id === 1 ? 0x22 : 0x11, 0);
+  parts.push(frame);
+  parts.push([0xff, 0xc4, 0, 38, 0x00, 1, ...new Array(15).fill(0), 0, 0x10, 1, ...new Array(15).fill(0), 0]);
+  const mcus = colour ? Math.ceil(width / 16) * Math.ceil(height / 16) : 0;
+  const lumaBlocks = colour ? mcus * 4 : Math.ceil(width / 8) * Math.ceil(height / 8);
+  const scans: { ids: number[]; band: [number, number]; bits: number }[] = progressive
+    ? [
+        { ids, band: [0, 0], bits: lumaBlocks + 2 * mcus },
+        { ids: [1], band: [1, 63], bits: lumaBlocks },
+        ...(colour ? [2, 3].map((id) => ({ ids: [id], band: [1, 63] as [number, number], bits: mcus })) : []),
+      ]
+    : [{ ids, band: [0, 63], bits: 2 * (lumaBlocks + 2 * mcus) }];
+  const chunks = parts.map((part) => Uint8Array.from(part));
+  for (const scan of scans) {
+    const header = [0xff, 0xda, 0, 6 + 2 * scan.ids.length, scan.ids.length];
+    for (const id of scan.ids) header.push(id, 0);
+    chunks.push(Uint8Array.from([...header, ...scan.band, 0]), new Uint8Array(Math.ceil(scan.bits / 8)));
+  }
+  chunks.push(Uint8Array.from([0xff, 0xd9]));
+  const jpeg = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    jpeg.set(chunk, at);
+    at += chunk.length;
+  }
+  return jpeg;
+}
+
+// The decoders keep the luminance only, so the budget counts its samples: today's colour phone
+// photos and 50-megapixel pictures fit, in the library's memory of at most 1 GiB.
+describe('large photos within the budget decode', () => {
+  const large = testWorkspace(16384);
+  test.each([
+    ['a 50-megapixel gray baseline', 8192, 6144, false, false],
+    ['a 50-megapixel gray progressive', 8192, 6144, false, true],
+    ['a 13-megapixel colour 4:2:0 baseline', 4160, 3120, true, false],
+    ['a 13-megapixel colour 4:2:0 progressive', 4160, 3120, true, true],
+  ])('%s JPEG', (_, width, height, colour, progressive) => {
+    const image = decodeJpegGray(flatJpeg(width, height, colour, progressive), large.workspace);
+    expect([image.width, image.height, image.data.length]).toEqual([width, height, width * height]);
+    expect(image.data.every((level) => level === 128)).toBe(true);
+    expect(large.heap.liveAllocations).toBe(0);
+  });
 });
 
 /** A file of `recognizer/test_support/jpeg`. */
@@ -256,17 +319,32 @@ describe('progressive JPEGs decode with our own decoder', () => {
     expect(jpegJsDecode).not.toHaveBeenCalled();
   });
 
-  const progressive = jpegFixture('sheet-colour-420-progressive-restarts.jpg');
-  const scans = [...progressive.keys()].filter((i) => progressive[i] === 0xff && progressive[i + 1] === 0xda);
+  /** Where each scan's header starts. */
+  const scanStarts = (jpeg: Uint8Array) =>
+    [...jpeg.keys()].filter((i) => jpeg[i] === 0xff && jpeg[i + 1] === 0xda);
 
-  test('a stream that stops between two scans is refused, one that lacks only its end marker is not', () => {
-    expect(scans.length).toBeGreaterThan(2);
-    for (const at of scans.slice(1)) expectRefused(progressive.subarray(0, at));
-    const whole = decodeJpegGray(progressive, workspace);
-    expect(
-      largestDifference(decodeJpegGray(progressive.subarray(0, progressive.length - 2), workspace), whole),
-    ).toBe(0);
-  });
+  // Every scan short of the last leaves some band of the luminance, or its last bits, uncoded.
+  test.each([
+    'sheet-gray-progressive.jpg',
+    'sheet-colour-420-progressive-restarts.jpg',
+    'sheet-photo-progressive.jpg',
+  ])(
+    '%s kept to its first scans is refused, with its end marker or without; one that lacks only its end marker is not',
+    (name) => {
+      const jpeg = jpegFixture(name);
+      const starts = scanStarts(jpeg);
+      expect(starts.length).toBeGreaterThan(5);
+      for (const at of starts.slice(1)) {
+        expectRefused(jpeg.subarray(0, at));
+        expectRefused(Uint8Array.from([...jpeg.subarray(0, at), 0xff, 0xd9]));
+      }
+      const whole = decodeJpegGray(jpeg, workspace);
+      expect(largestDifference(decodeJpegGray(jpeg.subarray(0, jpeg.length - 2), workspace), whole)).toBe(0);
+    },
+  );
+
+  const progressive = jpegFixture('sheet-colour-420-progressive-restarts.jpg');
+  const scans = scanStarts(progressive);
 
   test('a scan that refines bits no scan before it coded is refused', () => {
     // The first scan taken out: the DC refinement later finds no first DC scan to refine.
@@ -321,11 +399,65 @@ describe('broken JPEGs fail with the bad-request code', () => {
     );
   });
 
-  test('a restart marker taken out', () => {
-    const at = whole.findIndex((b, i) => b === 0xff && whole[i + 1] === 0xd3);
-    expect(at).toBeGreaterThan(0);
-    expectRefused(Uint8Array.from([...whole.subarray(0, at), ...whole.subarray(at + 2)]));
+  // Markers out of order mean lost or repeated intervals: both decoders refuse them rather than
+  // place the blocks after them somewhere.
+  const withRestarts: [string, Uint8Array][] = [
+    ['baseline', whole],
+    ['progressive', jpegFixture('sheet-colour-420-progressive-restarts.jpg')],
+  ];
+  const restartAt = (jpeg: Uint8Array, n: number) =>
+    jpeg.findIndex((b, i) => b === 0xff && jpeg[i + 1] === 0xd0 + n);
+  const restartChanges: [string, (jpeg: Uint8Array) => Uint8Array][] = [
+    [
+      'a restart marker taken out',
+      (jpeg) => {
+        const at = restartAt(jpeg, 3);
+        return Uint8Array.from([...jpeg.subarray(0, at), ...jpeg.subarray(at + 2)]);
+      },
+    ],
+    [
+      'a restart marker numbered as the one after it',
+      (jpeg) => {
+        const changed = jpeg.slice();
+        changed[restartAt(jpeg, 3) + 1] = 0xd4;
+        return changed;
+      },
+    ],
+    [
+      'two restart markers swapped',
+      (jpeg) => {
+        const changed = jpeg.slice();
+        changed[restartAt(jpeg, 1) + 1] = 0xd2;
+        changed[restartAt(jpeg, 2) + 1] = 0xd1;
+        return changed;
+      },
+    ],
+  ];
+  test.each(
+    withRestarts.flatMap(([kind, jpeg]) =>
+      restartChanges.map(([change, make]) => [kind, change, jpeg, make] as const),
+    ),
+  )('%s: %s', (_, __, jpeg, make) => {
+    expect(restartAt(jpeg, 3)).toBeGreaterThan(0);
+    expectRefused(make(jpeg));
   });
+
+  test.each([0, 1, 12, 16, 255])(
+    'samples of %i bits, which no decoder here reads, are refused',
+    (precision) => {
+      for (const jpeg of [
+        encodeJpeg(odd.gray.data, 237, 331, 1, 90),
+        jpegFixture('sheet-gray-progressive.jpg'),
+      ]) {
+        const frame = jpeg.findIndex((b, i) => b === 0xff && (jpeg[i + 1] === 0xc0 || jpeg[i + 1] === 0xc2));
+        const changed = jpeg.slice();
+        changed[frame + 4] = precision;
+        vi.mocked(jpegJsDecode).mockClear();
+        expectRefused(changed);
+        expect(jpegJsDecode).not.toHaveBeenCalled();
+      }
+    },
+  );
 
   test('scribbled-over data either decodes to the right size or is refused, and never hangs', () => {
     const random = new SeededRandom(17);

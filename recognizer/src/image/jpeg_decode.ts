@@ -3,8 +3,8 @@ import { BadRequestError } from '../errors';
 import type { KernelWorkspace } from '../kernels/workspace';
 import { Limits } from '../limits';
 import type { GrayImage } from './gray_image';
-import { checkJpegFrameSize } from './jpeg/frame_size';
-import { PROGRESSIVE_FRAME, UnsupportedJpegError } from './jpeg/header';
+import { checkFallbackSize, checkLumaSize } from './jpeg/frame_size';
+import { PROGRESSIVE_FRAME, UnsupportedJpegError, unsupportedPrecision } from './jpeg/header';
 import { decodeBaselineLuma } from './jpeg/luma_decoder';
 import { decodeProgressiveLuma } from './jpeg/progressive_luma';
 
@@ -16,13 +16,15 @@ const SOS = 0xda;
  * byte in the component's lines, per pixel three bytes of RGB (up to three a sample for a gray
  * picture), and one byte a sample to spare for blocks rounded up to whole MCUs.
  */
-const FALLBACK_MEMORY_MB = Math.ceil((Limits.maxImageSamples * 9) / (1024 * 1024));
+const FALLBACK_MEMORY_MB = Math.ceil((Limits.maxFallbackSamples * 9) / (1024 * 1024));
 
 /** What the frame header says, read before any pixel memory is committed. */
 export interface JpegFrameInfo {
   width: number;
   height: number;
   components: number;
+  /** Bits a sample. */
+  precision: number;
   /** Progressive Huffman coding, which our own progressive decoder reads. */
   progressive: boolean;
   /** Whether a scan follows the frame with at least one byte of coded data. */
@@ -56,6 +58,7 @@ export function readJpegFrame(bytes: Uint8Array): JpegFrameInfo {
         height: (bytes[at + 5] << 8) | bytes[at + 6],
         width: (bytes[at + 7] << 8) | bytes[at + 8],
         components: bytes[at + 9],
+        precision: bytes[at + 4],
         progressive: marker === PROGRESSIVE_FRAME,
       };
     } else if (marker === SOS && frame) {
@@ -73,9 +76,10 @@ export function readJpegFrame(bytes: Uint8Array): JpegFrameInfo {
  * through jpeg-js, so every valid JPEG still decodes.
  */
 export function decodeJpegGray(bytes: Uint8Array, workspace: KernelWorkspace): GrayImage {
-  const { width, height, components, progressive, hasScanData } = readJpegFrame(bytes);
+  const { width, height, components, precision, progressive, hasScanData } = readJpegFrame(bytes);
+  if (precision !== 8) throw unsupportedPrecision(precision);
   if (width < 1 || height < 1) throw new BadRequestError('JPEG has an empty frame');
-  checkJpegFrameSize(width, height, components);
+  checkLumaSize(width, height);
   // jpeg-js lays the whole picture out from the frame before it looks for a scan.
   if (!hasScanData) throw new BadRequestError('JPEG has no scan data');
   try {
@@ -83,6 +87,7 @@ export function decodeJpegGray(bytes: Uint8Array, workspace: KernelWorkspace): G
   } catch (error) {
     if (!(error instanceof UnsupportedJpegError)) throw error;
   }
+  checkFallbackSize(width, height, components);
   return decodeWithJpegJs(bytes, width, height);
 }
 

@@ -154,57 +154,50 @@ describe('filling the form from a sheet', () => {
 });
 
 describe('points of true/false groups and fill-ins', () => {
-  /** As the platform keeps a mixed code: four single choices, two groups, two fill-ins, two essays. */
+  /** Four single choices at 1, a true/false group at 2, a fill-in at 2 and one essay at 3. */
   const mixed = examCode(101, [
-    q('A', 0.5),
-    q('C', 0.5),
-    q('B', 0.5),
-    q('D', 0.5),
-    q('AC', 1, 5),
-    q('C', 1, 5),
-    q('12', 0.5, 4),
-    q('-3,5', 0.5, 4),
-    q('', 2),
-    q('', 3),
+    q('A', 1),
+    q('B', 1),
+    q('C', 1),
+    q('D', 1),
+    q('AC', 2, 5),
+    q('12', 2, 4),
+    q('ESSAY', 3),
   ]);
   const edit = (rights: Rights) =>
     opened({ code: '101', answers: letters(4) }, [mixed], { mode: 'EDIT_EXAM', rights });
 
-  it('keep their own points and the single choices share the rest of the total', () => {
+  it('share the multiple-choice total equally with the single choices, rounded to six decimals', () => {
     const state = edit('all');
-    expect(state.texts.pointTrueFalse).toBe('5.0');
-    expect(shares(state)).toEqual([0.5, 0.5, 0.5, 0.5, 1, 1, 0.5, 0.5, 2.5, 2.5]);
-    state.editField('pointTrueFalse', '7');
-    expect(shares(state).slice(0, 8)).toEqual([1, 1, 1, 1, 1, 1, 0.5, 0.5]);
+    expect(state.texts.pointTrueFalse).toBe('8.0');
+    expect(state.countMultipleChoice).toBe(6);
+    state.editField('pointTrueFalse', '10');
+    expect(shares(state)).toEqual([...letters(6).map(() => 1.666667), 3]);
+    const items = state.buildUpdateItems();
+    expect(items.map((i) => [i.answer, i.scorePerQuestion])).toEqual([
+      ['A', 1.666667],
+      ['B', 1.666667],
+      ['C', 1.666667],
+      ['D', 1.666667],
+      ['AC', 1.666667],
+      ['12', 1.666667],
+      ['ESSAY', 3],
+    ]);
   });
 
-  it('share equally once the total leaves nothing for the single choices', () => {
-    const state = edit('all');
-    state.editField('pointTrueFalse', '2');
-    expect(shares(state).slice(0, 8)).toEqual(letters(8).map(() => 0.25));
-  });
-
-  it('lose their own points once their answer is changed', () => {
-    const state = edit('all');
-    state.chooseAnswer(4, 'A');
-    expect(shares(state).slice(0, 8)).toEqual([0.6, 0.6, 0.6, 0.6, 0.6, 1, 0.5, 0.5]);
-  });
-
-  it('keep their points in an update without the edit right', () => {
+  it('share the total unrounded in an update without the edit right', () => {
     const state = edit('marks');
-    state.editField('pointEssay', '6');
+    state.editField('pointTrueFalse', '10');
+    state.editField('pointEssay', '4');
     const items = state.buildUpdateItems();
     expect(items.map((i) => [i.answer, i.scorePerQuestion, i.isEssay])).toEqual([
-      ['A', 0.5, false],
-      ['C', 0.5, false],
-      ['B', 0.5, false],
-      ['D', 0.5, false],
-      ['AC', 1, false],
-      ['C', 1, false],
-      ['12', 0.5, false],
-      ['-3,5', 0.5, false],
-      ['ESSAY', 3, true],
-      ['ESSAY', 3, true],
+      ['A', 10 / 6, false],
+      ['B', 10 / 6, false],
+      ['C', 10 / 6, false],
+      ['D', 10 / 6, false],
+      ['AC', 10 / 6, false],
+      ['12', 10 / 6, false],
+      ['ESSAY', 4, true],
     ]);
   });
 });

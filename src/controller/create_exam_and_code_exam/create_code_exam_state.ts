@@ -43,44 +43,14 @@ export const ANSWER_LABELS: readonly string[] = ['A', 'B', 'C', 'D', 'TL'];
 export const ESSAY_LABEL = 'TL';
 /** Looked up when the sheet has no exam code; no form accepts it. */
 const NO_EXAM_CODE = 9999;
-/** True/false groups and fill-ins: their answers are no single letter. */
-const KEPT_ANSWER_TYPES: ReadonlySet<number> = new Set([4, 5]);
-/** A remainder this small is no remainder: points come with at most six decimals. */
-const POINTS_TOLERANCE = 1e-6;
 
 export const TypeFilter = { all: 0, multipleChoice: 1, essay: 2, notFilled: 3 } as const;
 
-const isKeptQuestion = (q: OfflineQuestionInfoResponse) => KEPT_ANSWER_TYPES.has(Number(q.answerType ?? 0));
 const isEssayAnswer = (answer: string) => answer === '' || answer === ESSAY;
 const isEssayRightAnswer = (q: OfflineQuestionInfoResponse) =>
   q.rightAnswer === '' || q.rightAnswer === ESSAY;
 const pointsOf = (q: OfflineQuestionInfoResponse) => q.scorePerQuestion ?? 0;
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
-
-export interface MultipleChoiceSpread {
-  /** Every spread question's points. */
-  share: number;
-  /** True/false groups and fill-ins keep their own points; only single-choice questions share. */
-  keepOwn: boolean;
-}
-
-/**
- * Spreads the multiple-choice total. Questions that are no single-choice question keep their own
- * points as long as the rest of the total can go to the single-choice ones; otherwise every
- * multiple-choice question gets an equal share, so the total the teacher typed always holds.
- */
-export function spreadMultipleChoice(
-  total: number,
-  count: number,
-  keptPoints: number[],
-): MultipleChoiceSpread {
-  const singles = count - keptPoints.length;
-  const remainder = total - sum(keptPoints);
-  const keepOwn =
-    keptPoints.length > 0 &&
-    (singles > 0 ? remainder > POINTS_TOLERANCE : Math.abs(remainder) <= POINTS_TOLERANCE);
-  return keepOwn ? { share: remainder / singles, keepOwn } : { share: total / count, keepOwn };
-}
 
 export class CreateCodeExamState {
   listQuestion: ExamCodeRow[] = [];
@@ -101,8 +71,6 @@ export class CreateCodeExamState {
   };
   /** The message key each field shows under it, as last validated. */
   readonly errors: Partial<Record<ExamCodeField, string>> = {};
-  /** Rows of the edited code whose points stay their own while their answer is unchanged. */
-  private readonly keptRows = new Map<ExamCodeRow, { answer: string; points: number }>();
 
   constructor(
     readonly examHashId: string,
@@ -193,15 +161,11 @@ export class CreateCodeExamState {
   private rowsOfEditedCode(): ExamCodeRow[] {
     return this.questionsOf(this.mixQuestionOld).map((q) => {
       const essay = isEssayRightAnswer(q);
-      const row = MobileCreateOfflineQuestionRequest.create({
+      return MobileCreateOfflineQuestionRequest.create({
         answer: essay ? ESSAY : (q.rightAnswer ?? ''),
         scorePerQuestion: 0,
         isEssay: essay,
       });
-      if (!essay && q.rightAnswer !== undefined && isKeptQuestion(q)) {
-        this.keptRows.set(row, { answer: q.rightAnswer, points: pointsOf(q) });
-      }
-      return row;
     });
   }
 
@@ -213,30 +177,20 @@ export class CreateCodeExamState {
       );
   }
 
-  private keptPointsOf(row: ExamCodeRow): number | undefined {
-    const kept = this.keptRows.get(row);
-    return kept !== undefined && kept.answer === row.answer ? kept.points : undefined;
-  }
-
+  /**
+   * Every multiple-choice row, true/false groups and fill-ins included, gets an equal share of the
+   * multiple-choice total; essay and not-filled rows share the essay total over the essay rows.
+   */
   calculateScoreQuestion(): void {
     const rows = this.listQuestion;
     this.countNotFilled = rows.filter((r) => r.answer === '').length;
     this.countEssay = rows.filter((r) => r.answer === ESSAY).length;
     this.countMultipleChoice = rows.length - this.countNotFilled - this.countEssay;
     const essayShare = roundShare(realOrZero(this.texts.pointEssay) / this.countEssay);
-    const kept = rows.map((r) => this.keptPointsOf(r));
-    const spread = spreadMultipleChoice(
-      realOrZero(this.texts.pointTrueFalse),
-      this.countMultipleChoice,
-      kept.filter((p): p is number => p !== undefined),
-    );
-    const multipleChoiceShare = roundShare(spread.share);
-    rows.forEach((row, i) => {
-      const own = kept[i];
-      if (isEssayAnswer(row.answer)) row.scorePerQuestion = essayShare;
-      else if (spread.keepOwn && own !== undefined) row.scorePerQuestion = own;
-      else row.scorePerQuestion = multipleChoiceShare;
-    });
+    const multipleChoiceShare = roundShare(realOrZero(this.texts.pointTrueFalse) / this.countMultipleChoice);
+    for (const row of rows) {
+      row.scorePerQuestion = isEssayAnswer(row.answer) ? essayShare : multipleChoiceShare;
+    }
   }
 
   /** Whether the essay total is asked for. */
@@ -341,7 +295,10 @@ export class CreateCodeExamState {
     return this.isCreate || this.hasEditRight;
   }
 
-  /** The questions of an update, with the shares of the two totals. */
+  /**
+   * The questions of an update. Without the edit right the stored code's questions are sent with
+   * the two totals spread evenly over its multiple-choice and essay questions, unrounded.
+   */
   buildUpdateItems(): MobileUpdateOfflineQuestionRequest[] {
     if (this.hasEditRight) {
       return this.listQuestion.map((row) =>
@@ -355,22 +312,13 @@ export class CreateCodeExamState {
     this.mixQuestionOld = this.source.getExistSubExamCode(this.sheetExamCode());
     const questions = this.questionsOf(this.mixQuestionOld);
     const essays = questions.filter((q) => q.isEssay === true).length;
-    const keptOf = (q: OfflineQuestionInfoResponse) =>
-      q.isEssay !== true && isKeptQuestion(q) ? pointsOf(q) : undefined;
-    const kept = questions.map(keptOf);
-    const spread = spreadMultipleChoice(
-      realOrZero(this.texts.pointTrueFalse),
-      questions.length - essays,
-      kept.filter((p): p is number => p !== undefined),
-    );
+    const multipleChoiceShare = realOrZero(this.texts.pointTrueFalse) / (questions.length - essays);
     const essayShare = realOrZero(this.texts.pointEssay) / essays;
-    return questions.map((q, i) => {
-      const own = kept[i];
+    return questions.map((q) => {
       const essay = q.isEssay === true;
-      const share = essay ? essayShare : spread.keepOwn && own !== undefined ? own : spread.share;
       return MobileUpdateOfflineQuestionRequest.create({
         answer: q.rightAnswer === undefined || q.rightAnswer === '' ? ESSAY : q.rightAnswer,
-        scorePerQuestion: share,
+        scorePerQuestion: essay ? essayShare : multipleChoiceShare,
         isEssay: essay,
       });
     });

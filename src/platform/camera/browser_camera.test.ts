@@ -80,11 +80,16 @@ describe('BrowserCamera', () => {
     ]);
   });
 
-  it('opens the chosen camera at about 1280 x 720 without audio', async () => {
+  it('opens the chosen camera at about 1280 x 720 without audio, its frames never cropped', async () => {
     const controller = await openedCamera({});
     expect(getUserMedia).toHaveBeenCalledWith({
       audio: false,
-      video: { deviceId: { exact: 'back' }, width: { ideal: 1280 }, height: { ideal: 720 } },
+      video: {
+        deviceId: { exact: 'back' },
+        width: { ideal: 1280 },
+        height: { ideal: 720 },
+        resizeMode: 'none',
+      },
     });
     expect(controller.isInitialized).toBe(true);
   });
@@ -103,6 +108,7 @@ describe('BrowserCamera', () => {
     expect(track.applied.at(-1)).toEqual({
       width: { ideal: 1280 },
       height: { ideal: 720 },
+      resizeMode: 'none',
       advanced: [{ torch: false }, { focusMode: 'continuous' }],
     });
   });

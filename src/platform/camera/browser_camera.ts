@@ -136,7 +136,13 @@ class BrowserCameraController implements CameraController {
 
   private get sizeConstraints(): MediaTrackConstraints {
     const { width, height } = PRESET_SIZE[this.settings.resolutionPreset];
-    return { width: { ideal: width }, height: { ideal: height } };
+    // The camera's own frames, never cropped to the preset's landscape shape: a phone held upright
+    // hands a web view portrait frames, which a crop to 16:9 would cut to a square.
+    return {
+      width: { ideal: width },
+      height: { ideal: height },
+      resizeMode: 'none',
+    } as MediaTrackConstraints;
   }
 
   async initialize(): Promise<void> {

@@ -45,10 +45,10 @@ describe("development builds' Google sign-in against dev-platform", () => {
     const token = (await identityTokenOf('new.teacher@example.com')) ?? '';
     const notRegistered = await refusalOf(authByFirebase(token, 'LOGIN'));
     expect(notRegistered).toBeInstanceOf(ApiException);
-    expect(isOtherModeRefusal(notRegistered as ApiException, 'LOGIN')).toBe(true);
+    expect(isOtherModeRefusal(notRegistered as ApiException)).toBe(true);
     expect(await authByFirebase(token, 'REGISTER')).toMatchObject({ email: 'new.teacher@example.com' });
     const registered = await refusalOf(authByFirebase(token, 'REGISTER'));
-    expect(isOtherModeRefusal(registered as ApiException, 'REGISTER')).toBe(true);
+    expect(isOtherModeRefusal(registered as ApiException)).toBe(true);
   });
 
   it('passes a refused mint on as a code', async () => {

@@ -1,5 +1,5 @@
 import type { HttpClient, HttpRequest, HttpResponse, TransportFailureKind } from './http_client';
-import { HttpTransportError } from './http_client';
+import { HttpDeadlineError, HttpTransportError } from './http_client';
 
 const SOCKET_CODES = new Set([
   'ECONNREFUSED',
@@ -30,31 +30,42 @@ function failureKind(error: unknown): TransportFailureKind {
   return 'socket';
 }
 
-/** HTTP over `fetch`: the browser's, or Node's in tests. No time-out is set. */
+/** HTTP over `fetch`: the browser's, or Node's in tests. A request waits only as long as its deadline, if it has one. */
 export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
-    let response: Response;
+    const deadline = request.deadlineMs === undefined ? undefined : new AbortController();
+    const timer = deadline === undefined ? undefined : setTimeout(() => deadline.abort(), request.deadlineMs);
+    const failed = (error: unknown, kind: TransportFailureKind, message: string) =>
+      deadline?.signal.aborted === true
+        ? new HttpDeadlineError(request.deadlineMs as number)
+        : new HttpTransportError(kind, message, { cause: error });
     try {
-      response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body as BodyInit | undefined,
-        redirect: 'follow',
-        credentials: 'omit',
+      let response: Response;
+      try {
+        response = await fetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body as BodyInit | undefined,
+          redirect: 'follow',
+          credentials: 'omit',
+          signal: deadline?.signal,
+        });
+      } catch (error) {
+        throw failed(error, failureKind(error), 'The request could not be sent');
+      }
+      let bodyBytes: Uint8Array;
+      try {
+        bodyBytes = new Uint8Array(await response.arrayBuffer());
+      } catch (error) {
+        throw failed(error, 'http', 'The connection closed before the whole answer');
+      }
+      const headers = new Map<string, string>();
+      response.headers.forEach((value, name) => {
+        headers.set(name.toLowerCase(), value);
       });
-    } catch (error) {
-      throw new HttpTransportError(failureKind(error), 'The request could not be sent', { cause: error });
+      return { status: response.status, headers, bodyBytes };
+    } finally {
+      clearTimeout(timer);
     }
-    let bodyBytes: Uint8Array;
-    try {
-      bodyBytes = new Uint8Array(await response.arrayBuffer());
-    } catch (error) {
-      throw new HttpTransportError('http', 'The connection closed before the whole answer', { cause: error });
-    }
-    const headers = new Map<string, string>();
-    response.headers.forEach((value, name) => {
-      headers.set(name.toLowerCase(), value);
-    });
-    return { status: response.status, headers, bodyBytes };
   }
 }

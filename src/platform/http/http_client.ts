@@ -5,6 +5,11 @@ export interface HttpRequest {
   /** Absent: only the platform's own default headers go out. */
   headers?: Record<string, string>;
   body?: string | Uint8Array;
+  /**
+   * The request fails with `HttpDeadlineError` when its whole answer has not arrived this many
+   * milliseconds after it was sent; absent: it waits as long as the connection does.
+   */
+  deadlineMs?: number;
 }
 
 export interface HttpResponse {
@@ -29,5 +34,13 @@ export class HttpTransportError extends Error {
   ) {
     super(message, options);
     this.name = 'HttpTransportError';
+  }
+}
+
+/** The whole answer did not arrive within the request's deadline; the request was abandoned. */
+export class HttpDeadlineError extends HttpTransportError {
+  constructor(readonly deadlineMs: number) {
+    super('socket', `No whole answer within ${deadlineMs} ms`);
+    this.name = 'HttpDeadlineError';
   }
 }

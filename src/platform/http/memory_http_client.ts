@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest, HttpResponse } from './http_client';
+import { type HttpClient, HttpDeadlineError, type HttpRequest, type HttpResponse } from './http_client';
 
 export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
@@ -10,7 +10,20 @@ export class MemoryHttpClient implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
-    return this.handler(request);
+    const answer = Promise.resolve(this.handler(request));
+    if (request.deadlineMs === undefined) return answer;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const passed = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new HttpDeadlineError(request.deadlineMs as number)),
+        request.deadlineMs,
+      );
+    });
+    try {
+      return await Promise.race([answer, passed]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 

@@ -1,14 +1,17 @@
-import type { SharedFile, ShareResult, ShareSheet } from './share_sheet';
+import type { SharedFile, ShareMessage, ShareResult, ShareSheet } from './share_sheet';
 
-/** The Web Share API with files; a download where the browser cannot share files. */
+/**
+ * The Web Share API with files and, beside them, the subject as its title and the text; a download
+ * of the file alone where the browser cannot share files.
+ */
 export class BrowserShareSheet implements ShareSheet {
-  async shareFile(file: SharedFile): Promise<ShareResult> {
+  async shareFile(file: SharedFile, message: ShareMessage = {}): Promise<ShareResult> {
     const blob = new File([file.bytes as Uint8Array<ArrayBuffer>], file.name, {
       type: file.mimeType ?? 'application/octet-stream',
     });
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [blob] })) {
       try {
-        await navigator.share({ files: [blob] });
+        await navigator.share({ files: [blob], title: message.subject, text: message.text });
         return 'shared';
       } catch {
         return 'dismissed';

@@ -36,6 +36,19 @@ describe('share sheet through the share plugin', () => {
     ]);
   });
 
+  it("hands a subject and a text to the sheet as the plugin's title and text", async () => {
+    const { sheet, shared } = fakes();
+    await sheet.shareFile(file('scan_error_2.jpg'), { subject: 'lỗi từ Ovrin', text: 'errorCode = 2' });
+    expect(shared).toEqual([
+      {
+        files: ['file:///cache/CACHE/shared/scan_error_2.jpg'],
+        dialogTitle: 'scan_error_2.jpg',
+        title: 'lỗi từ Ovrin',
+        text: 'errorCode = 2',
+      },
+    ]);
+  });
+
   it.each([
     ['closing the sheet', new Error('Share canceled'), 'dismissed'],
     ['a failure of the sheet', new Error('No Activity found'), undefined],

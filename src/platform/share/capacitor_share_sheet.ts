@@ -2,7 +2,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { StoragePathError, storagePathSegments } from '../storage/app_storage';
 import { bytesToBase64 } from '../storage/base64_bytes';
-import type { SharedFile, ShareResult, ShareSheet } from './share_sheet';
+import type { SharedFile, ShareMessage, ShareResult, ShareSheet } from './share_sheet';
 
 export type ShareCalls = Pick<typeof Share, 'share'>;
 export type CacheFileCalls = Pick<typeof Filesystem, 'writeFile' | 'deleteFile'>;
@@ -27,7 +27,7 @@ export class CapacitorShareSheet implements ShareSheet {
     private readonly files: CacheFileCalls = Filesystem,
   ) {}
 
-  async shareFile(file: SharedFile): Promise<ShareResult> {
+  async shareFile(file: SharedFile, message: ShareMessage = {}): Promise<ShareResult> {
     // One plain name: the file stays inside the shared folder whatever the name says.
     const segments = storagePathSegments(file.name);
     if (segments.length !== 1) throw new StoragePathError(file.name);
@@ -42,7 +42,7 @@ export class CapacitorShareSheet implements ShareSheet {
     });
     this.lastShared = path;
     try {
-      await this.share.share({ files: [uri], dialogTitle: name });
+      await this.share.share({ files: [uri], dialogTitle: name, title: message.subject, text: message.text });
       return 'shared';
     } catch (error) {
       if (isCancel(error)) return 'dismissed';

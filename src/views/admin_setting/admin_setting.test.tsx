@@ -39,11 +39,10 @@ const SCHOOL = {
 };
 const TEACHER_TOKEN = 'teacher-session-token';
 
-/** The platform in memory: who the token belongs to, the server list and the user search. */
+/** The platform in memory: the server list it offers this account, and the user search. */
 class FakePlatform {
-  roles = 'teacher';
   configs: unknown[] = [];
-  infoFails = false;
+  listFails = false;
   /** The search's payload as JSON text, so that ids beyond a double's range reach the app intact. */
   searchAnswer = '{"objs":[]}';
   searchStatus = 200;
@@ -55,13 +54,8 @@ class FakePlatform {
 
   private answer(request: HttpRequest) {
     switch (request.url.pathname) {
-      case '/api/MobileAuth/Info':
-        if (this.infoFails) throw new TypeError('network down');
-        return textResponse(
-          200,
-          JSON.stringify({ success: 1, data: { id: 1002, roles: this.roles, language: 'vi' } }),
-        );
       case '/api/MobileInfo/GetApiConfig':
+        if (this.listFails) throw new TypeError('network down');
         return textResponse(200, JSON.stringify({ success: 1, data: this.configs }));
       case '/api/MobileAdminSupport/SearchUser':
         if (this.searchStatus !== 200) return textResponse(this.searchStatus, '{"message":"Forbidden"}');
@@ -82,8 +76,7 @@ function screensOnStack(): { screen: string; initialPath?: string }[] {
   return opened;
 }
 
-async function signInAs(roles: string): Promise<void> {
-  server.roles = roles;
+async function signIn(): Promise<void> {
   await UserService.I.saveUser(User.create({ id: 1002, rememberToken: 'admin-session-token' }));
 }
 
@@ -120,17 +113,9 @@ afterEach(() => {
 
 describe('the server pill', () => {
   it.each([
-    { who: 'a teacher', roles: 'teacher', stored: undefined, configs: [], pill: undefined },
+    { who: 'an account the server offers no servers', stored: undefined, configs: [], pill: undefined },
     {
-      who: 'a teacher whose server offers servers anyway',
-      roles: 'teacher',
-      stored: undefined,
-      configs: [LOCAL, STAGING],
-      pill: undefined,
-    },
-    {
-      who: 'an administrator',
-      roles: 'teacher, admin',
+      who: 'an account the server offers servers',
       stored: undefined,
       configs: [LOCAL, STAGING],
       pill: 'OVRIN',
@@ -138,24 +123,31 @@ describe('the server pill', () => {
       support: true,
     },
     {
+      who: 'an account the server offers one server',
+      stored: undefined,
+      configs: [LOCAL],
+      pill: 'OVRIN',
+      entries: [LOCAL.ovnName],
+      support: false,
+    },
+    {
       who: 'a business-domain user',
-      roles: 'teacher',
       stored: SCHOOL,
       configs: [],
       pill: 'SCHOOL',
       entries: ['Ovrin.example'],
       support: false,
     },
-  ])('for $who', async ({ roles, stored, configs, pill, entries, support }) => {
+  ])('for $who', async ({ stored, configs, pill, entries, support }) => {
     server.configs = configs;
     if (stored !== undefined) await storeConfig(stored);
-    await signInAs(roles);
+    await signIn();
     await loadServerPanel();
+    // Whoever is signed in asks; the answer alone decides what is offered.
+    expect(server.requestsTo('/api/MobileInfo/GetApiConfig')).toHaveLength(1);
     render(<AdminSetting />);
     if (pill === undefined) {
       expect(screen.queryByTestId('admin-pill')).toBeNull();
-      // A teacher is never asked for the server list.
-      expect(server.requestsTo('/api/MobileInfo/GetApiConfig')).toHaveLength(0);
       return;
     }
     fireEvent.click(await screen.findByText(pill));
@@ -165,22 +157,30 @@ describe('the server pill', () => {
     expect(screen.queryByTestId('support-panel') !== null).toBe(support);
   });
 
-  it('keeps the teacher signed in when the account cannot be read', async () => {
+  it('asks nothing while nobody is signed in', async () => {
+    server.configs = [LOCAL, STAGING];
+    expect(await loadServerPanel()).toHaveLength(1);
+    expect(server.requestsTo('/api/MobileInfo/GetApiConfig')).toHaveLength(0);
+    expect(globals.apiDisplayName).toBe('');
+  });
+
+  it('offers the built-in server and keeps the teacher signed in when the list fails', async () => {
     await storeConfig(SCHOOL);
-    await signInAs('teacher');
-    server.infoFails = true;
+    await signIn();
+    server.listFails = true;
     render(<AdminSetting />);
     fireEvent.click(await screen.findByText('SCHOOL'));
     await waitFor(() =>
       expect(screen.getAllByTestId('server-entry').map((b) => b.textContent)).toEqual(['Ovrin.example']),
     );
+    expect(screen.queryByTestId('support-panel')).toBeNull();
     expect(UserService.I.loggedIn.value).toBe(true);
     expect(currentToken).toBe('admin-session-token');
   });
 
   it('hides the server buttons while the support panel is open', async () => {
     server.configs = [LOCAL, STAGING];
-    await signInAs('admin');
+    await signIn();
     render(<AdminSetting />);
     fireEvent.click(await screen.findByText('OVRIN'));
     fireEvent.click(await screen.findByTestId('support-panel-toggle'));
@@ -212,7 +212,7 @@ describe('choosing a server', () => {
     const wipe = slowWipe();
     server.configs = [LOCAL, STAGING];
     await Prefs.savePrefs(StoredKeys.scanAnswerSheetConfig, '{"kept":false}');
-    await signInAs('admin');
+    await signIn();
     render(<AdminSetting inShell={inShell} />);
     fireEvent.click(await screen.findByText('OVRIN'));
     const staging = await screen.findByText(STAGING.ovnName);
@@ -240,7 +240,7 @@ describe('the support sign-in', () => {
 
   it('signs in as the teacher found and opens the results page, the web page following the new token', async () => {
     const logs = [vi.spyOn(console, 'log'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'error')];
-    await signInAs('admin');
+    await signIn();
     const signedIn: boolean[] = [];
     UserService.I.loggedIn.addListener(() => signedIn.push(UserService.I.loggedIn.value));
     server.searchAnswer = `{"objs":[${teacher}],"examObj":{"id":9007199254740993,"hashId":"Xk7pQ2mL9a"}}`;
@@ -264,7 +264,7 @@ describe('the support sign-in', () => {
     { answer: '{"objs":[{"id":1001}]}', toast: NO_DATA_TEXT },
     { status: 403, toast: TOAST_NO_INTERNET },
   ])('changes nothing and says why: $toast ($status)', async ({ answer, status, toast }) => {
-    await signInAs('admin');
+    await signIn();
     server.searchAnswer = answer ?? '{}';
     server.searchStatus = status ?? 200;
     await supportSignIn({ ...search, phone: '0900000001', accountId: '12a' });
@@ -277,7 +277,7 @@ describe('the support sign-in', () => {
   });
 
   it('builds the homework results path', async () => {
-    await signInAs('admin');
+    await signIn();
     server.searchAnswer = `{"objs":[${teacher}],"homeworkObj":{"id":7,"classroomId":3,"hashId":"hwHash"}}`;
     await supportSignIn(search);
     expect(screensOnStack()).toEqual([

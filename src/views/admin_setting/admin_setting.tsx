@@ -6,7 +6,13 @@ import type { ApiConfigForm } from '../../connector/api/lib/model/api_config_for
 import { useLanguage } from '../../multipe_language/languages';
 import { AppColors, SERVER_BUTTON_COLORS } from '../../theme/colors';
 import { FontSize, FontWeight, Radius, Space } from '../../theme/tokens';
-import { loadServerPanel, type SupportSearch, supportSignIn, switchServer } from './admin_setting_service';
+import {
+  loadServerPanel,
+  offersSupportPanel,
+  type SupportSearch,
+  supportSignIn,
+  switchServer,
+} from './admin_setting_service';
 
 export const LOADING_CONFIGS_MESSAGE =
   'Đang gọi api xem có tồn tại không, nếu api không dùng đc sẽ chỉ chuyển về được con thật. đợi đi';
@@ -19,17 +25,15 @@ export interface AdminSettingProps {
 /** The pill naming the server in force; it opens the sheet that lists the servers. */
 export function AdminSetting({ inShell = true }: AdminSettingProps) {
   const [configs, setConfigs] = useState<ApiConfigForm[]>([]);
-  const [isAdministrator, setAdministrator] = useState(false);
   const [isLoading, setLoading] = useState(true);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [, rebuild] = useState(0);
 
   useEffect(() => {
     let alive = true;
-    void loadServerPanel().then((offer) => {
+    void loadServerPanel().then((offered) => {
       if (!alive) return;
-      setConfigs(offer.configs);
-      setAdministrator(offer.isAdministrator);
+      setConfigs(offered);
       setLoading(false);
     });
     globals.adminPanelInShell = inShell;
@@ -84,7 +88,7 @@ export function AdminSetting({ inShell = true }: AdminSettingProps) {
               <LoadingWidget message={LOADING_CONFIGS_MESSAGE} />
             </div>
           ) : (
-            <ShowBottomSheet configs={configs} withSupportPanel={isAdministrator} call={close} />
+            <ShowBottomSheet configs={configs} call={close} />
           )}
         </div>
       )}
@@ -94,13 +98,11 @@ export function AdminSetting({ inShell = true }: AdminSettingProps) {
 
 export interface ShowBottomSheetProps {
   configs: ApiConfigForm[];
-  /** The support panel is offered to an administrator only, as the server allows it to no one else. */
-  withSupportPanel: boolean;
   call: (close: boolean) => void;
 }
 
 /** The sheet's content: the arrow that closes it, the support panel and one button per server. */
-export function ShowBottomSheet({ configs, withSupportPanel, call }: ShowBottomSheetProps) {
+export function ShowBottomSheet({ configs, call }: ShowBottomSheetProps) {
   const [supportExpanded, setSupportExpanded] = useState(false);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', paddingBottom: 10 }}>
@@ -121,7 +123,7 @@ export function ShowBottomSheet({ configs, withSupportPanel, call }: ShowBottomS
           <path d="M7 10l5 5 5-5z" fill={AppColors.white} />
         </svg>
       </button>
-      {withSupportPanel && configs.length > 1 && (
+      {offersSupportPanel(configs) && (
         <div style={{ margin: '30px 25px 10px', background: AppColors.supportPanel, borderRadius: 6 }}>
           <LoginForUserInformation onExpansionChanged={setSupportExpanded} />
         </div>

@@ -13,43 +13,32 @@ import { Prefs } from '../../service/prefs';
 import { UserService } from '../../service/user_service';
 import { goToLoginScreen, goToTabFrame } from '../routes';
 
-/** What the server panel offers: the configurations to list, and whether to add the support panel. */
-export interface ServerPanelOffer {
-  configs: ApiConfigForm[];
-  isAdministrator: boolean;
-}
-
 export const NO_DATA_TEXT = 'Không có dữ liệu';
-const ADMINISTRATOR_ROLE = 'admin';
 
-/** Whether the account's role list (names separated by commas or spaces) holds the administrator role. */
-export function holdsAdministratorRole(roles: string | undefined): boolean {
-  return roles?.split(/[\s,]+/).includes(ADMINISTRATOR_ROLE) ?? false;
+/** The sheet adds the support panel only for a list the server offers: more than one server. */
+export function offersSupportPanel(configs: readonly ApiConfigForm[]): boolean {
+  return configs.length > 1;
 }
 
 /**
- * Sets the pill's name and works out what the sheet lists. It reads the signed-in state rather than
- * checking the session again, since a check that fails on a bad connection signs the teacher out.
- * Only an administrator is asked for the server list; any failure leaves the way back to the
- * built-in server.
+ * Sets the pill's name and works out the configurations the sheet lists. It reads the signed-in
+ * state rather than checking the session again, since a check that fails on a bad connection signs
+ * the teacher out. Who may switch servers is the server's call: it lists servers only to those who
+ * may have them. Any failure leaves the way back to the built-in server.
  */
-export async function loadServerPanel(): Promise<ServerPanelOffer> {
+export async function loadServerPanel(): Promise<ApiConfigForm[]> {
   const service = new ApiConfigService();
-  const onlyDefault: ServerPanelOffer = { configs: [service.defaultConfig], isAdministrator: false };
+  const onlyDefault = [service.defaultConfig];
   try {
     const stored = await service.getApiConfig();
     service.setNameApi(stored?.ovnName ?? '');
     if (!UserService.I.loggedIn.value) return onlyDefault;
-    const info = await UserService.I.userInfo('reuse');
-    const isAdministrator = holdsAdministratorRole(info?.data?.roles);
-    const configs = isAdministrator
-      ? ((await new MobileInfoApi().apiMobileInfoGetApiConfigGet())?.data ?? [])
-      : [];
+    const configs = (await new MobileInfoApi().apiMobileInfoGetApiConfigGet())?.data ?? [];
     if (globals.apiDisplayName === '') {
       if (configs.length > 0) globals.apiDisplayName = 'Ovrin';
-      return { configs, isAdministrator };
+      return configs;
     }
-    return configs.length > 0 ? { configs, isAdministrator } : { ...onlyDefault, isAdministrator };
+    return configs.length > 0 ? configs : onlyDefault;
   } catch {
     return onlyDefault;
   }

@@ -10,6 +10,7 @@ import type { OfflineMixQuestionInfoResponse } from '../../connector/api/lib/mod
 import { OfflineResultInfoResponse } from '../../connector/api/lib/model/offline_result_info_response';
 import type { Int64 } from '../../connector/json/json_integer';
 import type { SheetProcessResponse } from '../../model/sheet_process_response';
+import type { DeadlinePolicy } from '../../platform/http/request_deadline';
 import { LanguageService } from '../../service/language_service';
 
 const NO_EXAM_INFO_KEY = 'ovn_lang_core_khong_lay_duoc_thong_tin_tu_server';
@@ -27,24 +28,33 @@ export class ExamInfoCache {
   private readonly infos = new Map<string, OfflineExamInfoResponse>();
   private readonly loads = new Map<string, Promise<OfflineExamInfoResponse>>();
 
-  constructor(private readonly offlineApi: () => MobileOfflineMixQuestionApi) {}
+  constructor(private readonly offlineApi: (deadline?: DeadlinePolicy) => MobileOfflineMixQuestionApi) {}
 
   /** What is known of the exam now, without asking the server. */
   known(examHashId: string | undefined): OfflineExamInfoResponse | undefined {
     return examHashId === undefined ? undefined : this.infos.get(examHashId);
   }
 
-  /** Asks the server again and keeps the answer in place of what was known. */
-  async load(examHashId: string): Promise<OfflineExamInfoResponse> {
+  /**
+   * Asks the server again and keeps the answer in place of what was known. A transport failure
+   * stays the inner exception of the translated one, so that the queue can tell it apart.
+   */
+  async load(examHashId: string, deadline?: DeadlinePolicy): Promise<OfflineExamInfoResponse> {
     const missing = `${t(NO_EXAM_INFO_KEY)} apiMobileOfflineMixquestionGetOfflineExamInfoObjGet`;
     let answer: Awaited<
       ReturnType<MobileOfflineMixQuestionApi['apiMobileOfflineMixQuestionGetOfflineExamInfoObjGet']>
     >;
     try {
-      answer = await this.offlineApi().apiMobileOfflineMixQuestionGetOfflineExamInfoObjGet(examHashId);
+      answer =
+        await this.offlineApi(deadline).apiMobileOfflineMixQuestionGetOfflineExamInfoObjGet(examHashId);
     } catch (error) {
       if (error instanceof ApiException) {
-        throw new ApiException(error.code, error.apiMessage === undefined ? missing : t(error.apiMessage));
+        throw new ApiException(
+          error.code,
+          error.apiMessage === undefined ? missing : t(error.apiMessage),
+          error.innerException,
+          error.stackTrace,
+        );
       }
       throw error;
     }
@@ -97,16 +107,20 @@ export function examCodeIn(
   return info?.offlineMixQuestionInfoObjs.find((c) => c.mixQuestionHashId === code);
 }
 
-/** The server's result for the sheet's two codes, when an interrupted attempt already stored one. */
+/**
+ * The server's result for the sheet's two codes, when an attempt whose answer was not heard
+ * already stored one; a result that another queued sheet holds is that sheet's, not this one's.
+ */
 export function storedResultIdOf(
   info: OfflineExamInfoResponse,
   sheet: SheetProcessResponse,
+  heldByOthers: ReadonlySet<string> = new Set(),
 ): Int64 | undefined {
   const student = sheet.getStudentCodeInt() ?? 0;
   const examCode = sheet.getSubExamCodeInt() ?? 0;
   return info.offlineResultInfoObjs
     .filter((r) => r.studentCode === student && r.offlineMixQuestionHashId === examCode)
     .map((r) => r.examResultId)
-    .filter((id): id is Int64 => id !== undefined)
+    .filter((id): id is Int64 => id !== undefined && !heldByOthers.has(String(id)))
     .at(-1);
 }

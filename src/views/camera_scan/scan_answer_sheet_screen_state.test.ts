@@ -110,6 +110,8 @@ interface AcceptanceCase {
   accepted: number;
   warnings?: string[];
   guides?: string[];
+  /** The `incorrect` flag of each sheet added to the session. */
+  incorrect?: boolean[];
 }
 
 const times = (n: number, make: () => SheetProcessResponse) => Array.from({ length: n }, make);
@@ -166,10 +168,18 @@ const cases: AcceptanceCase[] = [
   { name: 'one frame alone is not accepted', frames: [sheet(a)], accepted: 0 },
   { name: 'two agreeing frames accept the sheet, not merged', frames: pair(a), accepted: 1, guides: [] },
   {
+    name: 'two frames agreeing on a doubtful reading accept it as possibly wrong',
+    frames: pair({ ...a, doubt: 0.4 }),
+    accepted: 1,
+    guides: [MERGED_KEY],
+    incorrect: [true],
+  },
+  {
     name: 'five frames of one template that never agree are merged on the fifth',
     frames: [sheet(a), sheet(b), sheet(a), sheet(b), sheet(a)],
     accepted: 1,
     guides: [MERGED_KEY],
+    incorrect: [true],
   },
   {
     name: 'a frame of another template restarts the merge run',
@@ -320,6 +330,9 @@ describe('each recognised frame', () => {
     expect(p.sound.played).toEqual(times(c.accepted, () => ACCEPT_SOUND_ASSET as never));
     expect(toast.showWarning.mock.calls.map(([text]) => text)).toEqual(c.warnings ?? []);
     if (c.guides !== undefined) expect(toast.showGuide.mock.calls.map(([text]) => text)).toEqual(c.guides);
+    expect(sync.added.map((added) => added.incorrect)).toEqual(
+      c.incorrect ?? times(c.accepted, () => false as never),
+    );
   });
 
   it('marks a merged sheet as possibly wrong, with the majority of the five frames', async () => {
@@ -456,16 +469,19 @@ describe('the frame loop', () => {
     expect(state.controller.streaming).toBe(true);
   });
 
-  it('restores scanning after a share that fails, and shares the frame as a JPEG file', async () => {
+  it('restores scanning after a share that fails, and shares the frame as a JPEG file with its words', async () => {
     await started();
     const failed = noSheet();
     failed.originImg = { width: 1, height: 1, data: new Uint8Array(4) } as never;
     state.lastResponse = failed;
     p.share.result = 'shared';
     await state.shareLastFrame();
+    // No sheet in the frame: error code 2.
     expect(p.share.shared[0]).toMatchObject({
       mimeType: 'image/jpeg',
-      name: expect.stringMatching(/\.jpg$/),
+      name: 'scan_error_2.jpg',
+      subject: 'lỗi từ Ovrin',
+      text: 'Lỗi không detect được mẫu, errorCode = 2',
     });
     vi.spyOn(p.share, 'shareFile').mockRejectedValueOnce(new Error('no share sheet'));
     await expect(state.shareLastFrame()).rejects.toThrow('no share sheet');

@@ -76,7 +76,8 @@ export function defaultScanScreenDependencies(): ScanScreenDependencies {
     },
     workerFactory: realScanWorker,
     sendToPage: (message) => WebViewService.I.sendMessageToWebView(message),
-    toast: new ToastWidget(),
+    // Frames bring these toasts back many times a second: the screen's controls must stay usable.
+    toast: new ToastWidget({ touchThrough: true }),
     codec: platform().imageCodec,
   };
 }
@@ -438,11 +439,13 @@ export class ScanAnswerSheetScreenState {
     if (last === undefined || image === undefined) return;
     await this.inBackground(async () => {
       const bytes = await this.deps.codec.encodeJpeg(image, 100);
-      await platform().share.shareFile({
-        name: `scan_error_${last.response.errorCode}.jpg`,
-        bytes,
-        mimeType: 'image/jpeg',
-      });
+      await platform().share.shareFile(
+        { name: `scan_error_${last.response.errorCode}.jpg`, bytes, mimeType: 'image/jpeg' },
+        {
+          subject: 'lỗi từ Ovrin',
+          text: `Lỗi không detect được mẫu, errorCode = ${last.response.errorCode}`,
+        },
+      );
     });
   }
 

@@ -31,6 +31,10 @@ const t = (key: string) => LanguageService.I.getString(key);
 const usable = (sheet: SheetProcessResponse) =>
   sheet.response.errorCode === 0 && sheet.response.outputTemplateType >= 1;
 
+/** The library was unsure of some circle: frames that agree on it are still no sure reading. */
+const hasDoubtfulCircle = (sheet: SheetProcessResponse) =>
+  sheet.response.regions.some((region) => region.group.circles.some((circle) => circle.doubt > 0));
+
 export class ScanResultAcceptance {
   constructor(private readonly state: ScanAnswerSheetScreenState) {}
 
@@ -281,7 +285,10 @@ export class ScanResultAcceptance {
     const s = this.state;
     s.repeatCount = 0;
     s.lastSuccessfulScanned = response;
-    if (merged) this.deps.toast.showGuide(t('ovn_lang_core_ket_qua_cham_co_the_chua_chinh_xac'));
+    // A doubtful reading is accepted as a merged one is: marked for the teacher to check it.
+    const doubtful = hasDoubtfulCircle(response);
+    if (doubtful) response.incorrect = true;
+    if (merged || doubtful) this.deps.toast.showGuide(t('ovn_lang_core_ket_qua_cham_co_the_chua_chinh_xac'));
     void s.audioPlayer.play(ACCEPT_SOUND_ASSET);
     s.scannedCount++;
     void this.showAnimationImage(response);

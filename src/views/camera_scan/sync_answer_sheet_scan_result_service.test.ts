@@ -63,6 +63,7 @@ function receivedPoints(
 
 let dev: DevPlatform;
 let storage: MemoryAppStorage;
+let memory: ReturnType<typeof memoryPlatform>;
 let service: SyncAnswerSheetScanResultService;
 
 beforeAll(async () => {
@@ -79,7 +80,7 @@ afterAll(async () => {
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await devPost(dev, '/__dev/reset');
-  const memory = memoryPlatform();
+  memory = memoryPlatform();
   storage = memory.storage;
   installPlatform(memory);
   UserService.resetForTests();
@@ -155,7 +156,7 @@ describe('uploading accepted sheets', () => {
   });
 
   it('keeps a refused post as "error" with its message and files, and retries it without any change', async () => {
-    await devPost(dev, '/__dev/faults', { route: MARKS, status: 500, times: 1 });
+    await devPost(dev, '/__dev/faults', { route: MARKS, status: 403, times: 1 });
     await service.init();
     await service.openNewScanSession(EXAM_A);
     const sheet = await paintedSheet('220106', '101');
@@ -163,7 +164,7 @@ describe('uploading accepted sheets', () => {
     await until(settled(service));
     const [record] = service.currentSession!.records;
     expect(record.status).toBe('error');
-    expect(record.errorMessage).toMatch(/^processRecord:0: error:: ApiException 500/);
+    expect(record.errorMessage).toMatch(/^processRecord:0: error:: ApiException 403/);
     expect(await storage.exists(record.outputPath)).toBe(true);
     expect(await storage.exists(record.originImagePath!)).toBe(true);
 
@@ -318,6 +319,34 @@ describe('the snapshot across restarts', () => {
     service = nodeSyncService();
     await service.init();
     expect(service.info.count()).toBe(1);
+  });
+
+  it('never saves over a snapshot it has not loaded, and loads it once the user is saved', async () => {
+    await service.init();
+    await service.stop();
+    await service.openNewScanSession(EXAM_A);
+    await service.addRecordToCurrentSession(await paintedSheet('220118', '101'));
+    service.retire();
+    const stored = await snapshotText();
+
+    // The session comes back with its token but without its user id.
+    await memory.preferences.remove('userId');
+    await memory.secureStore.delete('ovnSessionUserId');
+    const user = (await UserService.I.userInfo('send'))!.data!;
+    UserService.resetForTests();
+    UserService.I.loggedIn.value = true;
+    service = nodeSyncService();
+    await service.init();
+    expect(service.info.count()).toBe(0);
+    await service.clear();
+    expect(await snapshotText()).toBe(stored);
+
+    // The tab frame saves the user read from the server, which names the queue.
+    await UserService.I.saveUser(user);
+    await service.openNewScanSession(EXAM_A);
+    await service.addRecordToCurrentSession(await paintedSheet('220119', '101'));
+    await until(() => service.info.countHandleSuccess() === 2);
+    expect((await marks()).map((m) => m.form.studentCode)).toEqual([220118, 220119]);
   });
 
   it('uploads a record cut off by a restart once, as one result', async () => {

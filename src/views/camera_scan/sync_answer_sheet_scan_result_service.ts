@@ -6,6 +6,7 @@
  */
 import { ToastWidget } from '../../common/toast_widget';
 import type { ValueNotifier } from '../../common/value_notifier';
+import { defaultApiClient } from '../../connector/api/lib/api';
 import { MobileOfflineMixQuestionApi } from '../../connector/api/lib/api/mobile_offline_mix_question_api';
 import type { OfflineActionPermissionResponse } from '../../connector/api/lib/model/offline_action_permission_response';
 import type { OfflineExamInfoResponse } from '../../connector/api/lib/model/offline_exam_info_response';
@@ -18,6 +19,7 @@ import type { SyncScanAnswerSheetSession } from '../../model/sync_scan_answer_sh
 import { loadOpenCv, type NativeLibrary } from '../../native_opencv/native_opencv';
 import { defaultOvnFileDependencies } from '../../ovrin_file/ovn_file_dependencies';
 import type { OvnFileDependencies } from '../../ovrin_file/sheet_ovn_file';
+import { type DeadlinePolicy, SIZED_REQUEST_DEADLINES } from '../../platform/http/request_deadline';
 import type { ImageCodec } from '../../platform/image_codec/image_codec';
 import { platform } from '../../platform/platform';
 import { FileService } from '../../service/file_service';
@@ -30,6 +32,7 @@ import { SyncLoop } from './sync_loop';
 import { SyncQueueState } from './sync_queue_state';
 import { SyncRecordUpload } from './sync_record_upload';
 import { errorText } from './sync_record_upload_form';
+import { type RetryPauses, SyncRetryPauses, UPLOAD_RETRY_PAUSES } from './sync_retry_pauses';
 import { SyncScanSession } from './sync_scan_session';
 import { uncheckBeyondExamCode, uncheckQuestion } from './uncheck_question';
 
@@ -39,15 +42,20 @@ export { SAVE_QUEUE_FAILED_KEY } from './sync_queue_state';
 export { NoScanSessionError, STORE_SHEET_FAILED_KEY } from './sync_scan_session';
 
 export interface SyncServiceDependencies {
-  users: Pick<UserService, 'loggedIn' | 'getUserId'>;
+  users: Pick<UserService, 'loggedIn' | 'savedUserId' | 'getUserId'>;
   files: FileService;
   codec: ImageCodec;
   openLibrary: () => Promise<NativeLibrary>;
   ovnFile: () => OvnFileDependencies;
   uploader: Pick<FileUploadService, 'pushToCdn'>;
-  offlineApi: () => MobileOfflineMixQuestionApi;
+  /** Without a deadline, the default client's requests wait as long as their connection. */
+  offlineApi: (deadline?: DeadlinePolicy) => MobileOfflineMixQuestionApi;
   toast: Pick<ToastWidget, 'showError'>;
   snapshotRetryDelays: SaveRetryDelays;
+  /** The deadlines of the sync loop's requests. */
+  requestDeadlines: DeadlinePolicy;
+  /** The pauses before a failed upload that may pass is tried again. */
+  uploadRetryPauses: RetryPauses;
 }
 
 export function defaultSyncServiceDependencies(): SyncServiceDependencies {
@@ -58,9 +66,12 @@ export function defaultSyncServiceDependencies(): SyncServiceDependencies {
     openLibrary: loadOpenCv,
     ovnFile: defaultOvnFileDependencies,
     uploader: FileUploadService.I,
-    offlineApi: () => new MobileOfflineMixQuestionApi(),
+    offlineApi: (deadline) =>
+      new MobileOfflineMixQuestionApi(deadline && defaultApiClient().withDeadline(deadline)),
     toast: new ToastWidget(),
     snapshotRetryDelays: SNAPSHOT_RETRY_DELAYS,
+    requestDeadlines: SIZED_REQUEST_DEADLINES,
+    uploadRetryPauses: UPLOAD_RETRY_PAUSES,
   };
 }
 
@@ -95,10 +106,14 @@ export class SyncAnswerSheetScanResultService {
     this.queue = new SyncQueueState(deps);
     this.examInfos = new ExamInfoCache(deps.offlineApi);
     this.scan = new SyncScanSession(deps, this.queue, this.examInfos);
-    this.upload = new SyncRecordUpload(deps, this.queue, this.examInfos);
-    this.corrections = new SyncCorrections(deps.files, this.queue, this.examInfos);
+    const retries = new SyncRetryPauses(deps.uploadRetryPauses);
+    this.upload = new SyncRecordUpload(deps, this.queue, this.examInfos, retries);
+    this.corrections = new SyncCorrections(deps.files, this.queue, this.examInfos, retries);
     this.loop = new SyncLoop(
-      () => this.info.getFirstUnsavedRecord((r) => !r.processing && !this.corrections.isClaimed(r)),
+      () =>
+        this.info.getFirstUnsavedRecord(
+          (r) => !r.processing && !this.corrections.isClaimed(r) && !retries.isPausing(r),
+        ),
       (record) => this.processRecord(record),
     );
   }
@@ -141,11 +156,20 @@ export class SyncAnswerSheetScanResultService {
     void this.enqueue(() => (signedIn ? this.onSignedIn() : this.onSignedOut()));
   };
 
+  /** A session that came back without its user loads the user's queue once the user is saved. */
+  private readonly userSavedListener = (): void => {
+    if (this.deps.users.savedUserId.value === undefined) return;
+    void this.enqueue(async () => {
+      if (this.isReady) await this.queue.ensureLoaded();
+    });
+  };
+
   /** Called once by the session gate at start. */
   async init(): Promise<void> {
     if (this.initialised) return this.transitions;
     this.initialised = true;
     this.deps.users.loggedIn.addListener(this.loginListener);
+    this.deps.users.savedUserId.addListener(this.userSavedListener);
     if (this.deps.users.loggedIn.value) await this.enqueue(() => this.start());
   }
 
@@ -178,6 +202,7 @@ export class SyncAnswerSheetScanResultService {
   validate(): Promise<void> {
     return this.enqueue(async () => {
       if (!this.isReady) await this.start();
+      else await this.queue.ensureLoaded();
     });
   }
 
@@ -273,6 +298,11 @@ export class SyncAnswerSheetScanResultService {
     return this.queue.clear();
   }
 
+  /** Empties the queue but for the sheets still waiting to be sent, which go on being tried. */
+  clearAllButWaiting(): Promise<void> {
+    return this.queue.clearAllButWaiting();
+  }
+
   addListener(callback: () => void): void {
     this.changeCounter.addListener(callback);
   }
@@ -299,5 +329,6 @@ export class SyncAnswerSheetScanResultService {
     this.loop.retire();
     this.queue.retire();
     this.deps.users.loggedIn.removeListener(this.loginListener);
+    this.deps.users.savedUserId.removeListener(this.userSavedListener);
   }
 }

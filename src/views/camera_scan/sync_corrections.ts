@@ -11,6 +11,7 @@ import type { ExamInfoCache } from './exam_info_cache';
 import { pause, SYNC_POLL_MS } from './sync_loop';
 import type { SyncQueueState } from './sync_queue_state';
 import { errorText } from './sync_record_upload_form';
+import type { SyncRetryPauses } from './sync_retry_pauses';
 
 export class SyncCorrections {
   private readonly claimed = new Set<SyncScanAnswerSheetRecord>();
@@ -19,6 +20,7 @@ export class SyncCorrections {
     private readonly files: FileService,
     private readonly queue: SyncQueueState,
     private readonly examInfos: ExamInfoCache,
+    private readonly retries: SyncRetryPauses,
   ) {}
 
   isClaimed(record: SyncScanAnswerSheetRecord): boolean {
@@ -38,6 +40,9 @@ export class SyncCorrections {
       }
       record.outputPath = outputPath;
       record.status = 'unsaved';
+      // A corrected sheet goes at once, whatever its earlier attempts met.
+      record.retryCount = 0;
+      this.retries.cleared(record);
       record.incorrect = false;
       record.corners = sheet.getCorners();
       record.blackRate = sheet.blackRate;

@@ -30,8 +30,13 @@ export class SyncQueueState {
 
   private readonly snapshots: SyncSnapshotStore;
   private readonly saveRetry: SnapshotSaveRetry;
-  /** The user whose queue is in memory; its snapshot is saved under this id, whoever signs in meanwhile. */
+  /**
+   * The user whose snapshot was loaded into memory; it is saved under this id, whoever signs in
+   * meanwhile. Undefined until a snapshot has been loaded: nothing is saved before, since a save
+   * would replace a stored queue that was never read.
+   */
   private queueUserId: number | undefined;
+  private loading: Promise<void> | undefined;
   /** Records whose last upload attempt was cut off before its end was saved. */
   private readonly interrupted = new WeakSet<SyncScanAnswerSheetRecord>();
   private retired = false;
@@ -52,7 +57,8 @@ export class SyncQueueState {
   async save(options: { teacherChange?: boolean } = {}): Promise<void> {
     if (this.retired) return;
     try {
-      const userId = this.queueUserId ?? (await this.deps.users.getUserId());
+      await this.ensureLoaded();
+      const userId = this.queueUserId;
       if (userId === undefined) throw new NoSignedInUserError();
       await this.snapshots.save(userId, this.info);
       this.saveRetry.saved();
@@ -63,14 +69,50 @@ export class SyncQueueState {
     this.changeCounter.value = this.changeCounter.value + 1;
   }
 
-  /** Reads the signed-in user's queue; a record still marked as uploading was cut off by the end of the app. */
+  /**
+   * Reads the signed-in user's queue in place of the one in memory. Without a known user the queue
+   * starts empty and unloaded, to be loaded by `ensureLoaded` once the user is known.
+   */
   async load(): Promise<void> {
     const userId = await this.deps.users.getUserId().catch(() => undefined);
-    this.queueUserId = userId;
+    this.queueUserId = undefined;
     if (userId === undefined) {
       this.info = new SyncScanAnswerSheetInfo();
       return;
     }
+    this.info = await this.read(userId);
+    this.queueUserId = userId;
+  }
+
+  get isLoaded(): boolean {
+    return this.queueUserId !== undefined;
+  }
+
+  /**
+   * Loads the queue of the user now known, if none was loaded yet; what the queue held meanwhile
+   * follows the loaded sessions, so nothing is lost either way.
+   */
+  ensureLoaded(): Promise<void> {
+    if (this.queueUserId !== undefined) return Promise.resolve();
+    this.loading ??= (async () => {
+      const userId = await this.deps.users.getUserId().catch(() => undefined);
+      if (userId === undefined || this.queueUserId !== undefined) return;
+      const loaded = await this.read(userId);
+      if (this.queueUserId !== undefined) return;
+      const known = new Set(loaded.sessions);
+      this.info = new SyncScanAnswerSheetInfo([
+        ...loaded.sessions,
+        ...this.info.sessions.filter((s) => !known.has(s)),
+      ]);
+      this.queueUserId = userId;
+    })().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  /** A user's stored queue; a record still marked as uploading was cut off by the end of the app. */
+  private async read(userId: number): Promise<SyncScanAnswerSheetInfo> {
     const loaded = await this.snapshots.load(userId);
     if (loaded.keptAside) console.log(`ErrorKey: snapshot kept as ${loaded.keptAside}`);
     for (const session of loaded.info.sessions) {
@@ -80,7 +122,7 @@ export class SyncQueueState {
         this.interrupted.add(record);
       }
     }
-    this.info = loaded.info;
+    return loaded.info;
   }
 
   wasInterrupted(record: SyncScanAnswerSheetRecord): boolean {
@@ -98,6 +140,21 @@ export class SyncQueueState {
       const [first] = this.info.sessions;
       await first.clear(this.deps.files);
       this.info.sessions = this.info.sessions.filter((s) => s !== first);
+      await this.save();
+    }
+  }
+
+  /**
+   * Empties the queue but for the sheets still waiting to be sent, which keep their sessions and
+   * files and go on being tried; the others' files are deleted, session by session.
+   */
+  async clearAllButWaiting(): Promise<void> {
+    for (const session of [...this.info.sessions]) {
+      const done = session.records.filter((r) => r.status !== 'unsaved');
+      if (done.length === 0) continue;
+      for (const record of done) await record.clear(this.deps.files);
+      session.records = session.records.filter((r) => !done.includes(r));
+      if (session.records.length === 0) this.info.sessions = this.info.sessions.filter((s) => s !== session);
       await this.save();
     }
   }

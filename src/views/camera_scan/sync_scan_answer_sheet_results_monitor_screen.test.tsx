@@ -121,6 +121,10 @@ describe('SyncScanAnswerSheetResultsMonitorScreen', () => {
     const result = open();
     fireEvent.click(finishButton());
     await waitFor(() => screen.getByRole('alertdialog'));
+    // The question says what becomes of the failed sheets, not only that the scanning ends.
+    expect(screen.getByRole('alertdialog').textContent).toContain(
+      'ovn_lang_core_lu_khng_thnh_cng 1/2 ovn_lang_core_exam. ovn_lang_core_bai_loi_chua_len_he_thong_se_bi_xoa',
+    );
     fireEvent.click(screen.getByText('ovn_lang_core_no'));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(service.info.count()).toBe(2);
@@ -131,6 +135,31 @@ describe('SyncScanAnswerSheetResultsMonitorScreen', () => {
     expect(await result).toBe(true);
     expect(service.info.count()).toBe(0);
     for (const r of records) expect(await storage.exists(r.outputPath)).toBe(false);
+  });
+
+  it('lets the teacher finish while sheets only wait for the connection, keeping those sheets', async () => {
+    const [first, retried, done, failed] = await queue('unsaved', 'unsaved', 'success', 'error');
+    retried.retryCount = 2;
+    const result = open();
+    // A sheet not yet tried holds the finish back as ever.
+    expect(finishButton().disabled).toBe(true);
+
+    first.retryCount = 1;
+    first.processing = true;
+    await act(() => service.saveSnapshot());
+    expect(finishButton().disabled).toBe(false);
+    fireEvent.click(finishButton());
+    await waitFor(() => screen.getByRole('alertdialog'));
+    expect(screen.getByRole('alertdialog').textContent).toContain(
+      '2 ovn_lang_core_bai_chua_gui_duoc_se_tu_gui_lai. ovn_lang_core_lu_khng_thnh_cng 1/4 ovn_lang_core_exam. ' +
+        'ovn_lang_core_bai_loi_chua_len_he_thong_se_bi_xoa',
+    );
+    fireEvent.click(screen.getByText('ovn_lang_core_accep'));
+    expect(await result).toBe(true);
+
+    expect(service.info.sessions.flatMap((s) => s.records)).toEqual([first, retried]);
+    for (const r of [first, retried]) expect(await storage.exists(r.outputPath)).toBe(true);
+    for (const r of [done, failed]) expect(await storage.exists(r.outputPath)).toBe(false);
   });
 
   it('leaves by the back action without a result and keeps the queue', async () => {

@@ -10,6 +10,7 @@ import { LoadingWidget } from '../../common/loading_widget';
 import type { PageHandle, PageStack } from '../../common/navigation/page_stack';
 import { appNavigator } from '../../common/navigation/page_stack';
 import { TrackingGestureDetector } from '../../common/tracking_gesture_detector';
+import type { SyncScanAnswerSheetInfo } from '../../model/sync_scan_answer_sheet_info';
 import type { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
 import { SyncScanAnswerSheetSession } from '../../model/sync_scan_answer_sheet_session';
 import { useLanguage } from '../../multipe_language/languages';
@@ -20,6 +21,20 @@ import { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_resul
 import { useSyncChanges } from './use_sync_changes';
 
 export const MONITOR_PAGE_NAME = 'SyncScanAnswerSheetResultsMonitorScreen';
+
+/** Asked before finishing drops sheets whose upload was refused: they are not on the platform. */
+export const FAILED_SHEETS_DELETED_KEY = 'ovn_lang_core_bai_loi_chua_len_he_thong_se_bi_xoa';
+/** Told before finishing while sheets wait to be tried again: they stay and are sent later. */
+export const WAITING_SHEETS_KEPT_KEY = 'ovn_lang_core_bai_chua_gui_duoc_se_tu_gui_lai';
+
+/**
+ * Every waiting sheet has met a failure that may pass and waits to be tried again: finishing then
+ * keeps them, so that a long outage does not hold the teacher on the scan screen.
+ */
+export function onlyRetriesWait(info: SyncScanAnswerSheetInfo): boolean {
+  const waiting = info.sessions.flatMap((s) => s.records).filter((r) => r.status === 'unsaved');
+  return waiting.length > 0 && waiting.every((r) => r.retryCount > 0);
+}
 
 /** Opens the monitor as a page; true when the teacher finished. */
 export function openSyncScanAnswerSheetResultsMonitorScreen(
@@ -99,18 +114,21 @@ export function SyncScanAnswerSheetResultsMonitorScreen({
   const countError = info.countHandleError();
   const errorLine = `${t('ovn_lang_core_lu_khng_thnh_cng')} ${countError}/${count} ${t('ovn_lang_core_exam')}`;
 
+  const keepWaiting = countNew > 0 && onlyRetriesWait(info);
+  const canFinish = countNew === 0 || keepWaiting;
+
   const finish = async () => {
-    if (countNew > 0) return;
+    if (!canFinish) return;
     // Finishing deletes the sheets of failed uploads with the rest: only with the teacher's yes.
-    if (
-      countError > 0 &&
-      !(await showDialogConfirm(`${errorLine}. ${t('ovn_lang_core_accomplished')}?`, stack))
-    ) {
-      return;
-    }
+    const questions = [
+      ...(keepWaiting ? [`${countNew} ${t(WAITING_SHEETS_KEPT_KEY)}.`] : []),
+      ...(countError > 0 ? [`${errorLine}. ${t(FAILED_SHEETS_DELETED_KEY)}`] : []),
+    ];
+    if (keepWaiting && countError === 0) questions.push(`${t('ovn_lang_core_accomplished')}?`);
+    if (questions.length > 0 && !(await showDialogConfirm(questions.join(' '), stack))) return;
     setLoading(true);
     try {
-      await service.clear();
+      await (keepWaiting ? service.clearAllButWaiting() : service.clear());
       handle.pop(true);
     } catch (error) {
       console.log('ErrorKey: Xong monitor ', error);
@@ -162,7 +180,7 @@ export function SyncScanAnswerSheetResultsMonitorScreen({
       <button
         type="button"
         data-testid="monitor-finish"
-        disabled={countNew > 0}
+        disabled={!canFinish}
         onClick={() => void finish()}
         style={{
           background: AppColors.white,
@@ -172,7 +190,7 @@ export function SyncScanAnswerSheetResultsMonitorScreen({
           fontSize: FontSize.title,
           fontWeight: FontWeight.semibold,
           color: AppColors.colorOvrin,
-          opacity: countNew > 0 ? 0.4 : 1,
+          opacity: canFinish ? 1 : 0.4,
           fontFamily: 'inherit',
         }}
       >

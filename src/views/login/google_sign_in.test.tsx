@@ -139,6 +139,7 @@ describe('Google sign-in', () => {
   it.each([
     {
       name: 'login' as const,
+      reason: 'its key',
       first: refused('ovn_lang_core_tai_khoan_chua_dang_ky'),
       title: 'ovn_lang_core_tai_khoan_chua_dang_ky',
       accept: 'ovn_lang_core_register',
@@ -146,15 +147,34 @@ describe('Google sign-in', () => {
       toast: 'ovn_lang_core_registerovn_lang_core_succes',
     },
     {
+      name: 'login' as const,
+      reason: 'a translated text',
+      first: refused('Tài khoản chưa đăng ký'),
+      title: 'ovn_lang_core_tai_khoan_chua_dang_ky',
+      accept: 'ovn_lang_core_register',
+      modes: [0, 1],
+      toast: 'ovn_lang_core_registerovn_lang_core_succes',
+    },
+    {
+      name: 'login' as const,
+      reason: 'no reason',
+      first: refused(),
+      title: 'ovn_lang_core_tai_khoan_chua_dang_ky',
+      accept: 'ovn_lang_core_register',
+      modes: [0, 1],
+      toast: 'ovn_lang_core_registerovn_lang_core_succes',
+    },
+    {
       name: 'register' as const,
-      first: refused('ovn_lang_core_tai_khoan_da_ton_tai'),
+      reason: 'another reason',
+      first: refused('ovn_lang_core_ten_mien_khong_ton_tai'),
       title: 'ovn_lang_core_done_register',
       accept: 'LOGIN',
       modes: [1, 0],
       toast: '',
     },
   ])(
-    'on the $name screen offers the other mode after a refusal and sends the same token in it',
+    'on the $name screen offers the other mode after a 422 with $reason and sends the same token in it',
     async (c) => {
       server.answers.push(c.first);
       await show(c.name);
@@ -201,11 +221,6 @@ describe('Google sign-in', () => {
   });
 
   it.each<[string, Answer, string]>([
-    [
-      'a refusal for another reason',
-      refused('ovn_lang_core_ten_mien_khong_ton_tai'),
-      'ovn_lang_core_ten_mien_khong_ton_tai',
-    ],
     [
       'a refused identity token (401)',
       { status: 401, envelope: { success: 0, code: 401 } },

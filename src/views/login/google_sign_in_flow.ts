@@ -81,7 +81,7 @@ export class GoogleSignInFlow {
       user = await authByFirebase(token, mode);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (!offered && isOtherModeRefusal(error, mode)) {
+      if (!offered && isOtherModeRefusal(error)) {
         if (await this.showDialogRegister()) await this.handleSendEmailToApi(token, otherMode(mode), true);
         return;
       }

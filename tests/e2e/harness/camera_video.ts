@@ -22,7 +22,10 @@ export interface PaintedVideo {
   remove(): void;
 }
 
-type SheetPrint = Pick<FlatSheetOptions, 'checkMarks'>;
+type SheetPrint = Pick<FlatSheetOptions, 'checkMarks'> & {
+  /** Portrait frames, as a web view held upright hands them over, instead of the sensor's landscape. */
+  upright?: boolean;
+};
 
 const photographs = (templateJson: string, answers: SheetAnswers, count: number, print: SheetPrint = {}) =>
   sheetPhotographs(templateFromJson(JSON.parse(templateJson)), answers, count, print);
@@ -36,7 +39,8 @@ export function paintCameraVideo(
 ): PaintedVideo {
   const folder = mkdtempSync(join(tmpdir(), 'scan-worker-camera-'));
   const path = join(folder, 'sheet.y4m');
-  writeFileSync(path, writeY4m(photographs(templateJson, answers, frames, print)));
+  const { upright, ...sheetPrint } = print;
+  writeFileSync(path, writeY4m(photographs(templateJson, answers, frames, sheetPrint), { upright }));
   return { path, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }
 

@@ -2,8 +2,8 @@ import { BadRequestError } from '../../errors';
 import { ZIGZAG } from './tables';
 
 /**
- * A stream that is a valid JPEG but of a kind the fast luminance decoder leaves to the general one
- * (progressive, arithmetic-coded, 12-bit, RGB or CMYK, odd sampling).
+ * A stream that may be a valid JPEG but of a kind the luminance decoders leave to the general one
+ * (RGB or CMYK, luminance sampled more coarsely than colour, a frame of another coding).
  */
 export class UnsupportedJpegError extends Error {
   constructor(message: string) {
@@ -136,6 +136,11 @@ export function readHuffmanTables(
   }
 }
 
+/** No decoder here reads samples of another precision than 8 bits: jpeg-js would take them for 8. */
+export function unsupportedPrecision(precision: number): BadRequestError {
+  return new BadRequestError(`JPEG of ${precision}-bit samples is not supported`);
+}
+
 /** Frame types the luminance decoders read: baseline, extended sequential, and progressive Huffman. */
 export const SEQUENTIAL_FRAMES = [0xc0, 0xc1];
 export const PROGRESSIVE_FRAME = 0xc2;
@@ -146,7 +151,7 @@ export type FrameHeader = Pick<LumaScanHeader, 'width' | 'height' | 'components'
 export function readFrame(segment: SegmentReader, marker: number, accepted = SEQUENTIAL_FRAMES): FrameHeader {
   if (!accepted.includes(marker)) throw new UnsupportedJpegError(`frame type ${marker.toString(16)}`);
   const precision = segment.byte();
-  if (precision !== 8) throw new UnsupportedJpegError(`${precision}-bit samples`);
+  if (precision !== 8) throw unsupportedPrecision(precision);
   const height = segment.word();
   const width = segment.word();
   const count = segment.byte();

@@ -1,7 +1,7 @@
 import { BadRequestError } from '../../errors';
 import type { KernelWorkspace } from '../../kernels/workspace';
 import type { GrayImage } from '../gray_image';
-import { checkJpegFrameSize } from './frame_size';
+import { checkLumaSize } from './frame_size';
 import { type HuffmanSpec, type LumaScanHeader, readLumaScanHeader } from './header';
 import { buildDecoder, decodeLong, FAST_BITS, type HuffmanDecoder, PARTIAL } from './huffman';
 import { croppedPlane, IDCT_BATCH, type IdctTarget, scaledDequant, withIdctTarget } from './idct';
@@ -82,7 +82,6 @@ function mcuLayout(header: LumaScanHeader, stride: number): McuLayout {
 export function decodeBaselineLuma(bytes: Uint8Array, workspace: KernelWorkspace): GrayImage {
   const header = readLumaScanHeader(bytes);
   const { width, height } = header;
-  checkJpegFrameSize(width, height, header.components.length);
   const luma = header.components[0];
   const quant = header.quant[luma.quantTable];
   if (!quant) throw new BadRequestError('JPEG uses a quantisation table it never defined');
@@ -95,6 +94,7 @@ export function decodeBaselineLuma(bytes: Uint8Array, workspace: KernelWorkspace
   const total = mcusAcross * mcusDown;
   const interval = header.restartInterval > 0 ? header.restartInterval : total;
   const stride = mcusAcross * mcuWidth;
+  checkLumaSize(width, height, stride * mcusDown * mcuHeight);
   const layout = mcuLayout(header, stride);
   const { data, segmentEnds } = unstuffScan(bytes, header.dataStart);
   if (segmentEnds.length < Math.ceil(total / interval)) throw corrupt('the data ends early');

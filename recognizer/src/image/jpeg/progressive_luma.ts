@@ -1,7 +1,7 @@
 import { BadRequestError } from '../../errors';
 import type { KernelWorkspace } from '../../kernels/workspace';
 import type { GrayImage } from '../gray_image';
-import { checkJpegFrameSize } from './frame_size';
+import { checkLumaSize } from './frame_size';
 import {
   type CodingTables,
   checkNotAdobeRgb,
@@ -40,7 +40,6 @@ interface ProgressiveFrame extends FrameHeader {
 
 /** The MCUs of a frame, and the blocks of the padded plane that hold its luminance. */
 function frameSize(frame: FrameHeader) {
-  checkJpegFrameSize(frame.width, frame.height, frame.components.length);
   const hMax = Math.max(...frame.components.map((c) => c.h));
   const vMax = Math.max(...frame.components.map((c) => c.v));
   const mcusAcross = Math.ceil(frame.width / (8 * hMax));
@@ -49,6 +48,7 @@ function frameSize(frame: FrameHeader) {
   // Whole MCUs of an interleaved scan, and at least every block of a scan of the luminance alone.
   const across = Math.max(mcusAcross * luma.h, Math.ceil(frame.width / 8));
   const down = Math.max(mcusDown * luma.v, Math.ceil(frame.height / 8));
+  checkLumaSize(frame.width, frame.height, across * down * 64);
   return { mcusAcross, mcusDown, across, down };
 }
 
@@ -217,10 +217,11 @@ function readScans(
   for (const part of parts) {
     if ('frame' in part) throw new BadRequestError('JPEG has two frames');
     if ('end' in part) {
-      // Only the end marker may be missing: every bit of every coefficient must have come.
-      if (part.end === 'cut' && !frame.blocks.lowestBit.every((bit) => bit === 0))
-        throw corrupt('the data ends early');
+      // Every bit of every luminance coefficient must have come, whether the end marker closes the
+      // stream or it simply stops: a picture of the first bands alone is no picture of the sheet.
       if (frame.blocks.lowestBit[0] === UNSEEN) throw new BadRequestError('JPEG has no luminance');
+      if (!frame.blocks.lowestBit.every((bit) => bit === 0))
+        throw corrupt(part.end === 'cut' ? 'the data ends early' : 'scans of the luminance are missing');
       return;
     }
     const { scan, dataStart, dataEnd, tables } = part;

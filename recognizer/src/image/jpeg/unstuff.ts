@@ -1,3 +1,5 @@
+import { BadRequestError } from '../../errors';
+
 /**
  * Zero bytes after the data. The decoder checks its position after every block, and one block can
  * never read more than 64 codes of at most 31 bits, so reads past the data stay inside this.
@@ -11,6 +13,10 @@ export const PADDING = 512;
 const REUSED_LIMIT = 8 * 1024 * 1024;
 let reused = new Uint8Array(0);
 
+function corrupt(what: string): BadRequestError {
+  return new BadRequestError(`JPEG data is corrupt: ${what}`);
+}
+
 export interface CleanScan {
   /**
    * The entropy-coded bytes with stuffing and restart markers taken out, then zero padding. Valid
@@ -23,7 +29,8 @@ export interface CleanScan {
 
 /**
  * Copies one scan's entropy-coded data starting at `start` up to the marker that ends it. A stream
- * that simply stops ends the scan there; the decoder finds out whether that was too early. Bytes of
+ * that simply stops ends the scan there; the decoder finds out whether that was too early. Restart
+ * markers out of order are refused. Bytes of
  * 0xFF are rare in coded data, so everything is copied at once and the runs between them are then
  * moved down in place, with no allocation per run.
  */
@@ -46,6 +53,9 @@ export function unstuffScan(bytes: Uint8Array, start: number): CleanScan {
       i = ff + 2;
     } else if (next === 0xff) i = ff + 1;
     else if (next >= 0xd0 && next <= 0xd7) {
+      // The markers count 0 to 7 and round again; any other means intervals were lost or repeated,
+      // and the blocks after them would land in the wrong place.
+      if (next - 0xd0 !== segmentEnds.length % 8) throw corrupt('restart markers out of order');
       segmentEnds.push(n);
       i = ff + 2;
     } else break;

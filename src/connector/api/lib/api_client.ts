@@ -1,6 +1,7 @@
 import type { HttpRequest, HttpResponse } from '../../../platform/http/http_client';
 import { HttpTransportError } from '../../../platform/http/http_client';
 import { MyHttpOverrides } from '../../../platform/http/http_client_factory';
+import { type DeadlinePolicy, deadlineForBytes } from '../../../platform/http/request_deadline';
 import { compactInteger } from '../../json/json_integer';
 import { JsonSyntaxError, parseJson } from '../../json/json_reader';
 import { parseIsoDateTime } from '../../json/json_time';
@@ -47,13 +48,21 @@ interface JsonWritable {
 
 export class ApiClient {
   readonly authentication: Authentication | undefined;
+  /** Absent: a request waits as long as its connection does. */
+  readonly deadline: DeadlinePolicy | undefined;
   private readonly defaultHeaderMap = new Map<string, string>();
 
   constructor(
     readonly baseUrl: string,
-    options: { authentication?: Authentication } = {},
+    options: { authentication?: Authentication; deadline?: DeadlinePolicy } = {},
   ) {
     this.authentication = options.authentication;
+    this.deadline = options.deadline;
+  }
+
+  /** The same client whose requests fail once their deadline has passed. */
+  withDeadline(deadline: DeadlinePolicy): ApiClient {
+    return new ApiClient(this.baseUrl, { authentication: this.authentication, deadline });
   }
 
   /** Sends a request and applies the envelope check to an answer with status 200. */
@@ -117,6 +126,10 @@ export class ApiClient {
         url,
         headers,
         body: SENDS_BODY.has(method) ? bodyText : undefined,
+        deadlineMs:
+          this.deadline === undefined
+            ? undefined
+            : deadlineForBytes(new TextEncoder().encode(bodyText).length, this.deadline),
       };
       return await client.send(request);
     } catch (error) {
