@@ -142,7 +142,7 @@ function recognise(
   jpeg: Uint8Array,
   corner2s: CvPoint2f[],
   listed: Uint8Array = templateBytes,
-): { filled: boolean[][]; ms: number; ok: boolean } {
+): { filled: boolean[][]; doubtful: boolean[][]; ms: number; ok: boolean } {
   const request = allocateAndAssign(
     encodeRequest({ image: jpeg, grayThreshold: GRAY_THRESHOLD, templateType: 0, corners: [], corner2s }),
   );
@@ -152,7 +152,10 @@ function recognise(
     const result = lib.scanAnswerSheet(request, templatesAt);
     const ms = performance.now() - start;
     const response = takeResponse(result);
-    return { filled: filledByRegion(response), ms, ok: response.errorCode === 0 };
+    const doubtful = response.regions
+      .filter((r) => r.type !== 1)
+      .map((r) => r.group.circles.map((c) => c.doubt > 0));
+    return { filled: filledByRegion(response), doubtful, ms, ok: response.errorCode === 0 };
   } finally {
     lib.free(request);
     lib.free(templatesAt);
@@ -248,7 +251,7 @@ function accuracyFigures(): BenchFigure[] {
   const tally = (
     count: number,
     make: (template: TemplateStructure) => { jpeg: Uint8Array; marks: boolean[][]; corner2s: CvPoint2f[] },
-    onMisread: () => void = () => {},
+    onWrong: (silent: boolean) => void = () => {},
     listed: Uint8Array = templateBytes,
   ) => {
     let right = 0;
@@ -261,7 +264,13 @@ function accuracyFigures(): BenchFigure[] {
       right += counted.right;
       total += counted.total;
       if (read.ok) sheets++;
-      if (read.ok && counted.right < counted.total) onMisread();
+      if (read.ok && counted.right < counted.total) {
+        // Wrong circles that all carry doubt reach the teacher flagged; one without is a silent misread.
+        const silent = sample.marks.some((grid, g) =>
+          grid.some((filled, i) => read.filled[g][i] !== filled && !read.doubtful[g][i]),
+        );
+        onWrong(silent);
+      }
     }
     return { circles: percent(right, total), sheets: percent(sheets, count) };
   };
@@ -279,6 +288,7 @@ function accuracyFigures(): BenchFigure[] {
   });
   const hard = CONDITIONS.flatMap(({ name, printed, photo: shot, turn = 0, quality = 100, denseScale }) => {
     let misread = 0;
+    let flagged = 0;
     const counted = tally(
       SHEETS_PER_CONDITION,
       (fixture) => {
@@ -293,13 +303,17 @@ function accuracyFigures(): BenchFigure[] {
         });
         return { jpeg, marks: sheet.marks, corner2s: onGuide ? GUIDE_CORNERS : [] };
       },
-      () => misread++,
+      (silent) => {
+        if (silent) misread++;
+        else flagged++;
+      },
       denseScale ? withDenseBytes : templateBytes,
     );
     return [
       { name: `circles_right_${name}`, value: counted.circles, unit: '%' },
       { name: `sheets_recognised_${name}`, value: counted.sheets, unit: '%' },
       { name: `sheets_misread_${name}`, value: misread, unit: 'count' },
+      { name: `sheets_wrong_flagged_${name}`, value: flagged, unit: 'count' },
     ];
   });
   // A sheet without its markers must be refused, never answered from its filled circles.

@@ -468,6 +468,9 @@ describe('corner markers found on real pictures', () => {
   });
 });
 
+const circlesOf = (response: ReturnType<typeof scanThroughMemory>) =>
+  response.regions.filter((r) => r.type !== 1).flatMap((r) => r.group.circles);
+
 describe('circles judged against each other', () => {
   const lightlyFilled = photoJpeg(
     frameTemplate,
@@ -513,9 +516,6 @@ describe('circles judged against each other', () => {
     expect(filledByRegion(response)).toEqual(sheet.marks);
   });
 
-  const circlesOf = (response: ReturnType<typeof scanThroughMemory>) =>
-    response.regions.filter((r) => r.type !== 1).flatMap((r) => r.group.circles);
-
   test('clear marks and empty circles with bold letters carry no doubt', () => {
     const { jpeg } = photoJpeg(
       frameTemplate,
@@ -551,26 +551,24 @@ describe('light fills over bold letters in a blurred shot', () => {
     ),
   );
 
-  test('every sheet is read right or refused as unclear, never answered with wrong marks', () => {
-    const outcomes = shots.map(({ sheet, jpeg }) => {
+  test('every sheet is answered, a circle read wrong never without doubt, and some circles flagged', () => {
+    const circles = shots.flatMap(({ sheet, jpeg }) => {
       const response = scanThroughMemory({ image: jpeg, templates });
-      if (response.errorCode === ErrorCode.ok) {
-        expect(filledByRegion(response)).toEqual(sheet.marks);
-        return 'read';
-      }
-      expect([response.errorCode, response.sheetFound]).toEqual([ErrorCode.marksUnclear, false]);
-      return 'refused';
+      expect(response.errorCode).toBe(ErrorCode.ok);
+      const painted = sheet.marks.flat();
+      return circlesOf(response).map((c, i) => ({ wrong: c.filled !== painted[i], doubt: c.doubt }));
     });
-    expect(outcomes).toContain('read');
-    expect(outcomes).toContain('refused');
+    expect(circles.filter((c) => c.wrong && c.doubt === 0)).toEqual([]);
+    expect(circles.some((c) => c.doubt > 0)).toBe(true);
   });
 
-  test("the correction screen's re-read of a refused sheet is answered, never refused", () => {
-    const refused = shots.find(({ jpeg }) => scanThroughMemory({ image: jpeg, templates }).errorCode !== 0)!;
-    const lenient = scanThroughMemory({ image: refused.jpeg, templates, grayThreshold: 0.6 });
-    expect(lenient.errorCode).toBe(ErrorCode.ok);
-    const again = detectThroughMemory({ image: lenient.wrappedImage, templates, templateType: 1 });
+  test("the correction screen's re-read of a sheet with doubtful circles is answered with its doubts", () => {
+    const doubtful = shots
+      .map(({ jpeg }) => scanThroughMemory({ image: jpeg, templates }))
+      .find((response) => circlesOf(response).some((c) => c.doubt > 0))!;
+    const again = detectThroughMemory({ image: doubtful.wrappedImage, templates, templateType: 1 });
     expect(again.errorCode).toBe(ErrorCode.ok);
+    expect(circlesOf(again).some((c) => c.doubt > 0)).toBe(true);
   });
 });
 

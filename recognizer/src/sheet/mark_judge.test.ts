@@ -1,4 +1,13 @@
 import { describe, expect, test } from 'vitest';
+import {
+  encodeJpeg,
+  type FlatSheetOptions,
+  type PhotoOptions,
+  paintFlatSheet,
+  photographSheet,
+  type SheetAnswers,
+} from '../../painter';
+import { frameTemplate, scanThroughMemory } from '../../test_support/native_call';
 import { judgeCircles } from './mark_judge';
 import {
   BAND_SAMPLES,
@@ -85,5 +94,57 @@ describe('a symbol printed in few circles, most of them marked', () => {
     const [crossed, ...fills] = judgeColumn(darkened(0.15, 0.3));
     expect([crossed.filled, crossed.faint]).toEqual([false, false]);
     expect(fills.every((c) => !c.filled && c.faint)).toBe(true);
+  });
+});
+
+describe('doubt from clearly empty through the cut to clearly filled, on painted photos', () => {
+  // A light fill of growing darkness in one circle of a row left blank, painted under the hard
+  // conditions of real pictures; the same seeds for every darkness, so only the fill changes.
+  const conditions: [string, FlatSheetOptions, PhotoOptions][] = [
+    ['light fills over letters under blur', { letters: true }, { blur: 1.5, noise: 4 }],
+    ['a dark scan with letters', { letters: true }, { exposure: 0.45, blur: 1.5, noise: 3, background: 200 }],
+    ["a shadow's edge", {}, { shadow: 0.3, shadowSoftness: 8, noise: 4 }],
+  ];
+  const answers: SheetAnswers = {
+    studentCode: '305918',
+    examCode: '427',
+    singleChoice: ['', 'C', 'A', 'D', 'B', 'B', 'C', 'A', 'D', 'A', 'C', 'B'],
+    essayScore: '75',
+  };
+  // Finely round where the cut lies under these conditions, coarsely far from it.
+  const levels = [0, 0.04, 0.08, ...Array.from({ length: 11 }, (_, i) => 0.1 + i * 0.02), 0.4, 0.6, 0.75];
+
+  function readFill(printed: FlatSheetOptions, photo: PhotoOptions, level: number) {
+    const sheet = paintFlatSheet(frameTemplate, answers, { scale: 2, seed: 3, crossOuts: 0, ...printed });
+    const grid = sheet.layout.grids.findIndex((g) => g.regionType === 4);
+    const { centers, radius } = sheet.layout.grids[grid];
+    // Column B of the blank first row: a fill darkening the paper and the letter alike.
+    const cx = centers[1].x * sheet.scale;
+    const cy = centers[1].y * sheet.scale;
+    const r = radius * sheet.scale * 0.85;
+    const { width, data } = sheet.image;
+    for (let y = Math.floor(cy - r); y <= cy + r; y++)
+      for (let x = Math.floor(cx - r); x <= cx + r; x++)
+        if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) data[y * width + x] *= 1 - level;
+    const picture = photographSheet(sheet, { tiltDegrees: 3, seed: 21, ...photo });
+    const jpeg = encodeJpeg(picture.image.data, picture.image.width, picture.image.height, 1, 92);
+    const response = scanThroughMemory({ image: jpeg, templates: [frameTemplate] });
+    expect(response.errorCode).toBe(0);
+    return response.regions.filter((r) => r.type !== 1)[grid].group.circles[1];
+  }
+
+  test.each(conditions)('%s', (_, printed, photo) => {
+    const read = levels.map((level) => readFill(printed, photo, level));
+    const flip = read.findIndex((c) => c.filled);
+    // Empty at first, filled from some darkness on, and never empty again.
+    expect(flip).toBeGreaterThan(0);
+    expect(read.slice(flip).every((c) => c.filled)).toBe(true);
+    // No doubt far from the cut on either side, some next to it.
+    expect([read[0].doubt, read[read.length - 1].doubt]).toEqual([0, 0]);
+    expect(Math.max(read[flip - 1].doubt, read[flip].doubt)).toBeGreaterThan(0);
+    // Growing towards the cut from either side.
+    const doubts = read.map((c) => c.doubt);
+    for (let i = 1; i < flip; i++) expect(doubts[i]).toBeGreaterThanOrEqual(doubts[i - 1]);
+    for (let i = flip + 1; i < doubts.length; i++) expect(doubts[i]).toBeLessThanOrEqual(doubts[i - 1]);
   });
 });

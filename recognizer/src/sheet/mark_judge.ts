@@ -50,6 +50,17 @@ const MIN_GROUP = 3;
  * student marked F in every row, none of them shows how the symbol looks unmarked.
  */
 const MARKED_THROUGHOUT = 0.55;
+/**
+ * A fill darkens the centre about as much as the band (a fill over a bold letter less, as the
+ * letter is dark already); a circle drawn round an option, or an erased fill that left its rim,
+ * darkens the band and leaves a light centre light. Where the empty look's centre is lighter than
+ * `RING_ROOM`, a mark whose centre darkens by less than `RING_SHARE` of its band is doubtful, the
+ * more so the lighter its centre.
+ */
+const RING_ROOM = 0.3;
+const RING_SHARE = 0.5;
+
+const ALL_SAMPLES: readonly number[] = Array.from({ length: CIRCLE_SAMPLES }, (_, k) => k);
 
 export interface CircleJudgement {
   filled: boolean;
@@ -62,6 +73,9 @@ export interface CircleJudgement {
    * faint fill, or an empty circle that noise darkens, on whichever side of the cut it lies.
    */
   faint: boolean;
+  /** The inside's mean darkening over the symbol's empty look, in ink steps. */
+  inside: number;
+  /** 0 for a clear reading, growing towards 1 as the reading nears the cut that decides it. */
   doubt: number;
 }
 
@@ -170,6 +184,8 @@ function meanOf(darkness: Float32Array, points: readonly number[]): number {
 interface BandLook {
   band: number;
   centre: number;
+  /** The mean over every point inside. */
+  inside: number;
   /**
    * How far the band's look may be too dark: for a symbol of few circles, which takes its look
    * from the lightest of them, how much darker the second lightest band is. When the lightest is
@@ -199,6 +215,7 @@ function bandLooks(
     result.set(key, {
       band: level(BAND_SAMPLES),
       centre: level(CENTRE_SAMPLES),
+      inside: level(ALL_SAMPLES),
       unsure: few ? bands[1] - bands[0] : 0,
     });
   }
@@ -215,6 +232,8 @@ interface BandDarkening {
    * neither an X (its strokes cross in the centre) nor a circle drawn off its place.
    */
   fillLike: boolean;
+  /** How much the centre darkens over the symbol's empty look there. */
+  centre: number;
 }
 
 function bandDarkening(
@@ -226,19 +245,30 @@ function bandDarkening(
   const band = meanOf(sample.darkness, BAND_SAMPLES) - look.band;
   const centre = meanOf(sample.darkness, CENTRE_SAMPLES) - look.centre;
   const crossed = Math.min(band, (1 + CROSSING) * band - centre);
-  if (centre > band) return { band: crossed, fillLike: false };
+  if (centre > band) return { band: crossed, fillLike: false, centre };
   let light = 0;
   for (const sector of BAND_SECTORS) {
     let darker = 0;
     for (const k of sector) darker += sample.darkness[k] - pointLook[k];
     if (darker < SECTOR_SHARE * cut * sector.length) light++;
   }
-  return { band: crossed, fillLike: light <= GLARE_SECTORS };
+  return { band: crossed, fillLike: light <= GLARE_SECTORS, centre };
 }
 
 /** How far a value lies past its cut, in units of its doubt band: 0 or more is a mark. */
 function pastCut(value: number, cut: number, doubtBand: number): number {
   return (value - cut) / doubtBand;
+}
+
+/** 1 at the cut, falling evenly to 0 one doubt band away from it on either side. */
+function nearness(past: number): number {
+  return Math.max(0, 1 - Math.abs(past));
+}
+
+/** How ring-like a mark is: 0 for a centre darkened as a fill darkens it, up to 1 for a bare one. */
+function ringLike(band: number, centre: number, lookCentre: number): number {
+  if (band <= 0 || lookCentre >= RING_ROOM) return 0;
+  return Math.min(1, Math.max(0, 1 - centre / (RING_SHARE * band)));
 }
 
 /**
@@ -267,23 +297,24 @@ export function judgeCircles(grids: readonly SymbolGrid[], grayThreshold: number
       const score = markScore(s, look, bare.get(key)!, step);
       const bandCut = Math.max(step / 2, step - BAND_SLACK);
       const symbolBand = bandLook.get(key)!;
-      const { band, fillLike } = bandDarkening(s, symbolBand, look, bandCut);
+      const { band, fillLike, centre } = bandDarkening(s, symbolBand, look, bandCut);
       const bandDoubt = BAND_DOUBT * bandCut;
       const bandPast = pastCut(band, bandCut, bandDoubt);
       // A look too dark makes a mark lighter, never an empty circle darker: below the cut, a band
       // darkened past the doubt is faint down to as far as the look may be off.
-      const shortOfCut = band > bandDoubt && band < bandCut && band > bandCut - bandDoubt - symbolBand.unsure;
+      const shortBy = bandCut - band;
+      const shortOfCut = band > bandDoubt && shortBy > 0 && shortBy < bandDoubt + symbolBand.unsure;
       // Either criterion makes a mark; the nearer of the two decides how doubtful it is.
       const scorePast = pastCut(score, MARK_CUT, DOUBT_BAND);
       const strength = Math.max(scorePast, bandPast);
-      return {
-        filled: strength >= 0,
-        score,
-        band,
-        doubt: Math.max(0, 1 - Math.abs(strength)),
-        // A fill-like darkening past the cut is a light fill, not a doubt between two readings.
-        faint: scorePast < 0 && (Math.abs(bandPast) < 1 || shortOfCut) && !(bandPast >= 0 && fillLike),
-      };
+      const filled = strength >= 0;
+      // A fill-like darkening past the cut is a light fill, not a doubt between two readings.
+      const faint = scorePast < 0 && (Math.abs(bandPast) < 1 || shortOfCut) && !(bandPast >= 0 && fillLike);
+      let doubt = nearness(strength);
+      if (faint && shortOfCut) doubt = Math.max(doubt, 1 - shortBy / (bandDoubt + symbolBand.unsure));
+      if (filled) doubt = Math.max(doubt, ringLike(band, centre, symbolBand.centre));
+      const inside = (s.meanDarkness - symbolBand.inside) / step;
+      return { filled, score, band, faint, inside, doubt };
     }),
   );
 }

@@ -14,7 +14,7 @@ import {
   type ScanAnswerSheetResponse,
   type TemplateStructures,
 } from '../stream/records';
-import { requireClearLines } from './line_clarity';
+import { requireReadableLines, weighLineDoubts } from './line_clarity';
 import { judgeCircles } from './mark_judge';
 import { isMarkPrinted, sampleCircle } from './mark_sampler';
 import { completedCandidateSets } from './marker_completion';
@@ -201,7 +201,10 @@ interface GridOutput {
   /** Sheet units to pixels of the image the response describes. */
   toOutput(p: CvPoint2f): CvPoint2f;
   scale: number;
-  /** A camera picture is refused when a line is unclear; a re-read for correction is not. */
+  /**
+   * A camera frame is refused when too many lines are unsure; a picture with corners marked by hand
+   * and a re-read for correction are not.
+   */
   refuseUnclear: boolean;
 }
 
@@ -216,12 +219,10 @@ function readGrids(
     grid,
     samples: grid.centers.map((c) => sampleCircle(image, h, c.x, c.y, grid.radius)),
   }));
+  const grids = sampled.map((s) => s.grid);
   const judged = judgeCircles(sampled, grayThreshold);
-  if (output.refuseUnclear)
-    requireClearLines(
-      sampled.map((s) => s.grid),
-      judged,
-    );
+  weighLineDoubts(grids, judged);
+  if (output.refuseUnclear) requireReadableLines(grids, judged);
   return sampled.map(({ grid, samples }, g) => {
     const circles = grid.centers.map((c, i) => ({
       center: output.toOutput(c),
@@ -376,7 +377,9 @@ function findAndReadSheet(
     }
     if (chosen === ANOTHER_TEMPLATE)
       return refusal(ErrorCode.templateUnknown, true, 'the sheet is of another template');
-    return readFoundSheet(picture, chosen.h, chosen.quad, chosen.layout, request.grayThreshold);
+    // Corners marked by hand come with one still picture: no next frame would read it better.
+    const refuseUnclear = request.corners.length === 0;
+    return readFoundSheet(picture, chosen, request.grayThreshold, refuseUnclear);
   }
   if (unclear) throw new NoSheetFoundError(unclear);
   if (!sawMarkers) throw new NoSheetFoundError('no four corner markers found');
@@ -404,17 +407,21 @@ interface SheetReading {
  * least difference (outlines printed too light to see tell nothing), for the two to be told apart.
  */
 const OUTLINES_APART = { factor: 2, least: 0.03 };
-/** How dark the outlines of a sheet read turned must at least look, when nothing else fits. */
-const TURNED_OUTLINES_LEAST = 0.06;
+/**
+ * How dark the outlines of a sheet read from found markers must at least look, when nothing else
+ * fits: a sheet of another template, or turned, whose markers and check marks happen to fit puts
+ * the circles on bare paper. Corners marked by hand are the teacher's word for where the sheet is.
+ */
+const OUTLINES_LEAST = 0.06;
 const ANOTHER_TEMPLATE = Symbol('another template');
 
 /**
  * The one reading of four markers that fits. Where several do (a sheet turned half round can pass
  * for another template the right way up), it is the one whose circles show their printed outlines
  * clearly darker than the others'. A rival, the reading of a template that was not asked for, that
- * wins tells that the sheet is of another template. A sheet read turned, with no other reading to
- * weigh it against, must show its circles' outlines. Otherwise the reason the markers cannot be
- * read: a guess could read every answer from the wrong circles.
+ * wins tells that the sheet is of another template. A sheet read from found markers, with no other
+ * reading to weigh it against, must show its circles' outlines. Otherwise the reason the markers
+ * cannot be read: a guess could read every answer from the wrong circles.
  */
 function oneReading(
   readings: SheetReading[],
@@ -424,8 +431,9 @@ function oneReading(
   const outlines = (reading: SheetReading) => outlineDarkness(image, reading.h, reading.layout);
   if (readings.length === 1 && rivals.length === 0) {
     const [only] = readings;
-    if (only.turn !== 0 && outlines(only) < TURNED_OUTLINES_LEAST)
-      return 'the turned sheet shows no circles where its template has them';
+    // Only found markers are ever tried turned.
+    if (only.quad.sizes !== null && outlines(only) < OUTLINES_LEAST)
+      return 'the sheet shows no circles where its template has them';
     return only;
   }
   const ranked = [
@@ -445,10 +453,9 @@ function oneReading(
 
 function readFoundSheet(
   picture: SheetPicture,
-  h: Homography,
-  quad: MarkerQuad,
-  layout: SheetLayout,
+  { h, quad, layout }: SheetReading,
   grayThreshold: number,
+  refuseUnclear: boolean,
 ): ScanAnswerSheetResponse {
   const scale = Math.min(1, MAX_WARPED_WIDTH / layout.width);
   const width = Math.max(1, Math.round(layout.width * scale));
@@ -458,7 +465,7 @@ function readFoundSheet(
   const grids = readGrids(image, h, layout, grayThreshold, {
     toOutput: (p) => ({ x: p.x * scale, y: p.y * scale }),
     scale,
-    refuseUnclear: true,
+    refuseUnclear,
   });
   const markerRects = layout.markers.map((m) => ({
     x: Math.round((m.center.x - m.width / 2) * scale),
