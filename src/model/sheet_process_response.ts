@@ -16,7 +16,11 @@ import { type OvnFileDependencies, toOvnFile, toOvnFileObject } from '../ovrin_f
 import type { RasterImage } from '../platform/image_codec/raster_image';
 import { Point2d } from './point2d';
 import { pointText } from './score_text';
-import { getRegionByLocation, isMatchingScanAnswerSheetResponse } from './sheet_compare';
+import {
+  getRegionByLocation,
+  isMatchingScanAnswerSheetResponse,
+  isSameSheetReadAgain,
+} from './sheet_compare';
 import { mergeOutputs, mergeTableAnswers } from './sheet_merge';
 import {
   calculatePoint,
@@ -238,6 +242,10 @@ export class SheetProcessResponse {
 
   isMatchingScanAnswerSheetResponse(other: ScanAnswerSheetResponse): boolean {
     return isMatchingScanAnswerSheetResponse(this, other);
+  }
+
+  isSameSheetReadAgain(other: ScanAnswerSheetResponse): boolean {
+    return isSameSheetReadAgain(this, other);
   }
 
   getRegionByLocation(x: number, y: number): ScanAnswerSheetRegion | undefined {

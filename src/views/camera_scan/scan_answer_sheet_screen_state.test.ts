@@ -204,6 +204,19 @@ const cases: AcceptanceCase[] = [
     guides: [GRADED_KEY],
   },
   {
+    // A light fill at the cut goes either way from frame to frame while the sheet stays in view.
+    name: 'the accepted doubtful sheet held in view, its doubtful fill now read empty: still graded',
+    frames: [
+      ...pair({ ...a, studentCode: '12', doubt: 0.4 }),
+      'wait',
+      ...pair({ marks: [-1, 1, 2, 3], studentCode: '12' }),
+      ...pair({ marks: [-1, 1, 2, 3], studentCode: '12' }),
+    ],
+    accepted: 1,
+    guides: [MERGED_KEY, GRADED_KEY],
+    incorrect: [true],
+  },
+  {
     name: 'repeats are not counted while the accept animation shows',
     frames: [...pair(a), ...pair(a), ...pair(a)],
     accepted: 1,

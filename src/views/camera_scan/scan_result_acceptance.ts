@@ -220,9 +220,10 @@ export class ScanResultAcceptance {
     return response;
   }
 
+  /** A circle either reading was unsure of does not make the sheet in view another one. */
   isMatchLastSuccessfulScanned(response: SheetProcessResponse): boolean {
     const last = this.state.lastSuccessfulScanned;
-    return last !== undefined && response.isMatchingScanAnswerSheetResponse(last.response);
+    return last !== undefined && response.isSameSheetReadAgain(last.response);
   }
 
   /** The sheet's exam code is not one of the exam's: offer to create it where that is allowed. */
