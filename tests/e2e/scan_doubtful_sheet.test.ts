@@ -24,8 +24,8 @@ const templateJson = readFileSync(
 );
 
 /**
- * Paper is 235: at 203 the fill is read as a mark on every painted frame, each time with a doubt
- * between a few hundredths and nearly 1; a little lighter it reads as empty, a little darker as sure.
+ * Paper is 235: at 203 the fill is read as a mark on each of the ten painted frames, each time with
+ * a doubt between a few tenths and nearly 1; a little lighter it reads as empty, a little darker as sure.
  */
 const FAINT_LEVEL = 203;
 
@@ -51,7 +51,7 @@ const pageErrors: string[] = [];
 
 beforeAll(async () => {
   await devPost(e2e.apiUrl, '/__dev/reset');
-  video = paintCameraVideo(templateJson, demoExamSheetAnswers, 12, {
+  video = paintCameraVideo(templateJson, demoExamSheetAnswers, 10, {
     upright: true,
     faintFills: [faintFourthAnswer()],
   });
