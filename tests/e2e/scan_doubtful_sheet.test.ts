@@ -25,7 +25,7 @@ const templateJson = readFileSync(
 
 /**
  * Paper is 235: at 203 the fill is read as a mark on each of the ten painted frames, each time with
- * a doubt between a few tenths and nearly 1; a little lighter it reads as empty, a little darker as sure.
+ * a doubt between a tenth and nearly 1; a little lighter it reads as empty, a little darker as sure.
  */
 const FAINT_LEVEL = 203;
 
