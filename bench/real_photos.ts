@@ -9,8 +9,8 @@ import { readFile } from 'node:fs/promises';
 import { AnswerSheetConfig } from '../src/model/answer_sheet_template';
 import { CvPoint2f, TemplateStructures } from '../src/native_opencv/function_c_struct';
 import { moduleSymbolLookup, NativeLibrary } from '../src/native_opencv/native_opencv';
-import { NodeImageCodec } from '../src/platform/image_codec/node_image_codec';
 import { ProcessingImageService } from '../src/service/processing_image_service';
+import { NodeImageCodec } from '../tests/support/node_image_codec';
 import { NodeNativeLibraryLoader } from '../tests/support/node_native_library_loader';
 import { type BenchFigure, type BenchModule, median, percent } from './figures';
 

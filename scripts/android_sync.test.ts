@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { HIGH_IMPORTANCE_CHANNEL } from '../src/service/push_notification_service';
+import { HIGH_IMPORTANCE_CHANNEL } from '../src/platform/local_notifications/app_notification_channel';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const MAIN = `${ROOT}android/app/src/main/`;

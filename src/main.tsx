@@ -4,9 +4,9 @@ import './theme/typefaces.css';
 import { Capacitor } from '@capacitor/core';
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
-import { platformAnswers } from './common/function_shared_service';
 import { LoadingWidget } from './common/loading_widget';
 import { appNavigator } from './common/navigation/page_stack';
+import { registerScreens } from './common/navigation/routes';
 import { DEFAULT_API_BASE_URL } from './config/default_server_config';
 import { trustedApiOrigin } from './connector/api/lib/base_url';
 import { DevPlatformGoogleSignIn } from './platform/google_sign_in/dev_platform_google_sign_in';
@@ -14,8 +14,8 @@ import { browserPlatform, installPlatform, type Platform, platform } from './pla
 import { ApiConfigService } from './service/api_config_service';
 import { TrackingService } from './service/tracking_service';
 import { onGateStart } from './views/full';
+import { platformAnswers } from './views/function_shared_service';
 import { MyApp, RootLayers } from './views/my_app';
-import { registerScreens } from './views/routes';
 
 // Each road's screen is loaded when the gate first goes down it: a signed-in start never loads the
 // sign-in form, a signed-out one not the tab frame.
@@ -73,7 +73,7 @@ async function main(): Promise<void> {
   // The upload queue starts with the session gate and follows the signed-in state from then on.
   // Its code (records, scan files, the recognition library's binding) is no part of the first
   // screen: it is fetched beside the start-up requests and run when the gate starts.
-  const syncService = import('./views/camera_scan/sync_answer_sheet_scan_result_service');
+  const syncService = import('./views/camera_scan/sync/sync_answer_sheet_scan_result_service');
   onGateStart(async () => (await syncService).SyncAnswerSheetScanResultService.I.init());
   void appNavigator.push('root', () => <RootLayers />);
   // Let through on the last page, the back key closes the app.

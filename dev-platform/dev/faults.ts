@@ -1,4 +1,4 @@
-import { pathMatches } from '../http/route_table';
+import { pathMatches } from '../http/path_pattern';
 import { seededRandom } from './seeded_random';
 
 export interface FaultRule {

@@ -1,10 +1,6 @@
 import { MethodNotAllowedError, NotFoundError } from './http_errors';
+import { pathMatches } from './path_pattern';
 import type { HttpMethod, Route } from './route';
-
-export function pathMatches(pattern: string, path: string): boolean {
-  if (pattern.endsWith('/*')) return path.startsWith(pattern.slice(0, -1));
-  return pattern === path;
-}
 
 export class DuplicateRouteError extends Error {
   constructor(method: string, path: string) {

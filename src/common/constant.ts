@@ -1,4 +1,4 @@
-import { POS_CORNERS } from '../service/processing_image_service';
+import { POS_CORNERS } from '../model/pos_corner_config';
 import { AppColors } from '../theme/colors';
 import { Radius } from '../theme/tokens';
 

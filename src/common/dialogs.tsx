@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { LanguageService } from '../service/language_service';
 import { AppColors } from '../theme/colors';
 import { FontSize, FontWeight, Space } from '../theme/tokens';
 import {
@@ -10,10 +9,11 @@ import {
   dialogActionStyle,
   dialogDividerLine,
 } from './dialog_actions';
+import { LanguageTable } from './language_table';
 import type { PageStack } from './navigation/page_stack';
 import { appNavigator } from './navigation/page_stack';
 
-const t = (key: string) => LanguageService.I.getString(key);
+const t = (key: string) => LanguageTable.I.getString(key);
 
 const box: React.CSSProperties = {
   width: 270,

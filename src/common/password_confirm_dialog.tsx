@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { LanguageService } from '../service/language_service';
 import { AppColors } from '../theme/colors';
 import { FontSize, FontWeight, Radius, Space } from '../theme/tokens';
 import { DIALOG_RADIUS, DIALOG_SHADOW, DialogActions } from './dialog_actions';
+import { LanguageTable } from './language_table';
 import type { PageStack } from './navigation/page_stack';
 import { appNavigator } from './navigation/page_stack';
 
-const t = (key: string) => LanguageService.I.getString(key);
+const t = (key: string) => LanguageTable.I.getString(key);
 
 export interface PasswordConfirmOptions {
   title: string;

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageService } from '../service/language_service';
 import { LoadingWidget } from './loading_widget';
 import { ShowDictionaryWidget } from './show_dictionary_widget';
-import { TOAST_FADE_MS, TOAST_SHOW_MS, ToastOverlay, ToastWidget, toastController } from './toast_widget';
+import { ToastOverlay } from './toast_overlay';
+import { TOAST_FADE_MS, TOAST_SHOW_MS, ToastWidget, toastController } from './toast_widget';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

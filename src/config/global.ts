@@ -2,7 +2,7 @@ import { DEFAULT_WEB_BASE_URL } from './default_server_config';
 
 /** The frame's page controller as the shell sees it; set when the web view is created. */
 export interface WebViewController {
-  /** Posts one message object to the page. */
+  /** Posts one message to the page: plain data, which the browser copies across. */
   postMessage(message: unknown): void;
   /** Goes back one page; false when there is no earlier page or the view did not move. */
   goBack(): Promise<boolean>;

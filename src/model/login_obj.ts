@@ -1,6 +1,6 @@
-import { decodeBase64Url } from '../common/function_shared_service';
 import { parseJson } from '../connector/json/json_reader';
 import { isJsonObject } from '../connector/json/json_value';
+import { base64UrlToBytes } from '../platform/encoding/base64';
 
 export class LoginObjError extends Error {
   constructor(message: string) {
@@ -39,7 +39,12 @@ export class LoginObj {
 
   /** Reads the `login` query value of a deep link: Base64 of UTF-8 JSON. */
   static fromBase64(value: string): LoginObj {
-    const bytes = decodeBase64Url(value);
+    let bytes: Uint8Array;
+    try {
+      bytes = base64UrlToBytes(value);
+    } catch {
+      throw new LoginObjError('The hand-off is not Base64');
+    }
     return LoginObj.fromJson(parseJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes)));
   }
 

@@ -7,7 +7,11 @@ import type {
   ScanAnswerSheetRegion,
   ScanAnswerSheetResponse,
 } from '../native_opencv/function_c_struct';
-import type { SheetProcessResponse } from './sheet_process_response';
+
+/** What a comparison reads of a recognised sheet: its result alone. */
+interface RecognisedSheet {
+  readonly response: ScanAnswerSheetResponse;
+}
 
 /** Same length and the same mark at every position; nothing else about the circles counts. */
 export function matchCircle(a: readonly AnswerCircle[], b: readonly AnswerCircle[]): boolean {
@@ -21,7 +25,7 @@ export function matchCircle(a: readonly AnswerCircle[], b: readonly AnswerCircle
  * compared, so two frames of one sheet match even though their geometry differs a little.
  */
 export function isMatchingScanAnswerSheetResponse(
-  sheet: SheetProcessResponse,
+  sheet: RecognisedSheet,
   other: ScanAnswerSheetResponse,
 ): boolean {
   const own = sheet.response;
@@ -35,7 +39,7 @@ export function isMatchingScanAnswerSheetResponse(
  * circle that either reading is unsure of may differ, since a fill at the cut goes either way from
  * frame to frame while the sheet stays in view.
  */
-export function isSameSheetReadAgain(sheet: SheetProcessResponse, other: ScanAnswerSheetResponse): boolean {
+export function isSameSheetReadAgain(sheet: RecognisedSheet, other: ScanAnswerSheetResponse): boolean {
   const own = sheet.response;
   if (other.outputTemplateType !== own.outputTemplateType) return false;
   if (other.regions.length !== own.regions.length) return false;
@@ -49,7 +53,7 @@ export function isSameSheetReadAgain(sheet: SheetProcessResponse, other: ScanAns
 
 /** The first region whose rectangle holds the point, edges included; a point that is not a number hits nothing. */
 export function getRegionByLocation(
-  sheet: SheetProcessResponse,
+  sheet: RecognisedSheet,
   x: number,
   y: number,
 ): ScanAnswerSheetRegion | undefined {

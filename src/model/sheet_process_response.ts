@@ -11,9 +11,8 @@ import {
   type ScanAnswerSheetRegion,
   type ScanAnswerSheetResponse,
 } from '../native_opencv/function_c_struct';
-import type { ScanOfflineFile } from '../ovrin_file/scan_offline/scan_offline_file';
-import { type OvnFileDependencies, toOvnFile, toOvnFileObject } from '../ovrin_file/sheet_ovn_file';
 import type { RasterImage } from '../platform/image_codec/raster_image';
+import { fillBlankLabels, supportedLabels, trueFalseLabels } from './answer_labels';
 import { Point2d } from './point2d';
 import { pointText } from './score_text';
 import {
@@ -30,23 +29,6 @@ import {
   type TemplateVersionLookup,
   toTFTF,
 } from './sheet_scoring';
-
-export const supportedLabels: readonly string[] = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'];
-export const trueFalseLabels: readonly string[] = ['T', 'F'];
-export const fillBlankLabels: readonly string[] = [
-  '-',
-  ',',
-  '0',
-  '1',
-  '2',
-  '3',
-  '4',
-  '5',
-  '6',
-  '7',
-  '8',
-  '9',
-];
 
 const FILL_BLANK_ANSWER_WIDTH = 4;
 
@@ -258,18 +240,6 @@ export class SheetProcessResponse {
 
   static mergeTableAnswers(regions: readonly ScanAnswerSheetRegion[]): ScanAnswerSheetRegion {
     return mergeTableAnswers(regions);
-  }
-
-  toOvnFileObject(
-    examHashId: string,
-    debug: boolean,
-    dependencies: OvnFileDependencies,
-  ): Promise<ScanOfflineFile> {
-    return toOvnFileObject(this, examHashId, debug, dependencies);
-  }
-
-  toOvnFile(examHashId: string, dependencies: OvnFileDependencies): Promise<Uint8Array> {
-    return toOvnFile(this, examHashId, dependencies);
   }
 }
 

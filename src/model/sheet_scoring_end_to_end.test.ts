@@ -17,6 +17,8 @@ import {
   type SheetAnswers,
   templateFromJson,
 } from '../../recognizer/painter';
+import { memoryPlatform } from '../../tests/support/memory_platform';
+import { NodeImageCodec } from '../../tests/support/node_image_codec';
 import { NodeNativeLibraryLoader } from '../../tests/support/node_native_library_loader';
 import { RecordingCanvas } from '../../tests/support/recording_canvas';
 import { setCurrentToken, updateApiClient } from '../connector/api/lib/api';
@@ -25,14 +27,13 @@ import { LoginForm } from '../connector/api/lib/model/login_form';
 import type { OfflineExamInfoResponse } from '../connector/api/lib/model/offline_exam_info_response';
 import { CvPoint2f } from '../native_opencv/function_c_struct';
 import { loadOpenCv } from '../native_opencv/native_opencv';
-import { NodeImageCodec } from '../platform/image_codec/node_image_codec';
-import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { AnswerSheetTemplateService } from '../service/answer_sheet_template_service';
 import { LoginService } from '../service/login_service';
-import { POS_CORNERS, ProcessingImageService } from '../service/processing_image_service';
+import { ProcessingImageService } from '../service/processing_image_service';
 import { UserService } from '../service/user_service';
 import { Painting, PaintingMode } from '../views/camera_scan/painting';
+import { POS_CORNERS } from './pos_corner_config';
 import type { SheetProcessResponse } from './sheet_process_response';
 
 /** The fixture's answer keys, read as plain JSON so the expectation shares nothing with the app's records. */

@@ -7,17 +7,11 @@ import { ScanAnswerSheetResponse } from '../native_opencv/function_c_struct';
 import { encodeBmp } from '../platform/image_codec/bmp_codec';
 import type { ImageCodec } from '../platform/image_codec/image_codec';
 import type { RasterImage } from '../platform/image_codec/raster_image';
-import { FileNotFoundError, SCAN_OFFLINE_DIR } from '../service/file_service';
+import { FileNotFoundError } from '../platform/storage/app_storage';
+import type { SheetFileStore } from './sheet_file_store';
 import { SheetProcessResponse } from './sheet_process_response';
-import { checkedStoredSheetFilePath } from './sync_scan_answer_sheet_paths';
+import { checkedStoredSheetFilePath, SCAN_OFFLINE_DIR } from './sync_scan_answer_sheet_paths';
 import type { SyncScanAnswerSheetRecord } from './sync_scan_answer_sheet_record';
-
-/** The file operations the queue's sheet files need; the app hands in its file service. */
-export interface SheetFileStore {
-  writeToDisk(bytes: Uint8Array, options: { dirPath?: string }): Promise<string>;
-  readFile(path: string): Promise<Uint8Array | undefined>;
-  deleteFile(path: string): Promise<void>;
-}
 
 export class RecordWithoutTemplateTypeError extends Error {
   constructor() {

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNativeModule } from '../../tests/support/fake_native_module';
+import { memoryPlatform } from '../../tests/support/memory_platform';
+import { NodeImageCodec } from '../../tests/support/node_image_codec';
 import { ScanAnswerSheetResponse } from '../native_opencv/function_c_struct';
-import { NodeImageCodec } from '../platform/image_codec/node_image_codec';
 import { rasterImage } from '../platform/image_codec/raster_image';
-import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import type { MemoryAppStorage } from '../platform/storage/memory_app_storage';
 import { FileService } from '../service/file_service';
-import { SyncSnapshotStore } from '../views/camera_scan/sync_snapshot_store';
+import { SyncSnapshotStore } from '../views/camera_scan/sync/sync_snapshot_store';
 import { Point2d } from './point2d';
 import {
   sheetFromSyncScanAnswerSheetRecord,

@@ -4,7 +4,9 @@
  * Anything else could make an upload read, or a clear delete, some other file of the app.
  */
 import { ApiException } from '../connector/api/lib/api_exception';
-import { SCAN_OFFLINE_DIR } from '../service/file_service';
+
+/** The folder of the queue's files in the app's storage. */
+export const SCAN_OFFLINE_DIR = 'scan_offline';
 
 const STORED_FILE_PATH = new RegExp(`^${SCAN_OFFLINE_DIR}/[0-9a-fA-F]{32}\\.rd$`);
 

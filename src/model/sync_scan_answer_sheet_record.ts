@@ -4,7 +4,7 @@ import { type JsonField, json, jsonTable, readLeniently } from '../connector/rec
 import type { RecordPath } from '../connector/record/record_format_error';
 import { CvPoint2f } from '../native_opencv/function_c_struct';
 import type { Point2d } from './point2d';
-import type { SheetFileStore } from './sync_scan_answer_sheet_files';
+import type { SheetFileStore } from './sheet_file_store';
 import { pointListField } from './sync_scan_answer_sheet_json';
 import { checkedExamHashId, checkedStoredSheetFilePath } from './sync_scan_answer_sheet_paths';
 

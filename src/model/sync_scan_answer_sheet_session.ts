@@ -1,7 +1,7 @@
 import type { JsonObject, JsonValue } from '../connector/json/json_value';
 import { type JsonReadReport, type JsonValues, json, jsonTable } from '../connector/record/json_table';
 import { RecordFormatError } from '../connector/record/record_format_error';
-import type { SheetFileStore } from './sync_scan_answer_sheet_files';
+import type { SheetFileStore } from './sheet_file_store';
 import { localTimeField } from './sync_scan_answer_sheet_json';
 import { checkedExamHashId } from './sync_scan_answer_sheet_paths';
 import { type SyncScanAnswerSheetRecord, syncRecordField } from './sync_scan_answer_sheet_record';

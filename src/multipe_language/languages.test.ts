@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type DevPlatform, startDevPlatform } from '../../dev-platform/dev_platform';
+import { memoryPlatform } from '../../tests/support/memory_platform';
 import { currentToken, setCurrentToken, updateApiClient } from '../connector/api/lib/api';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
-import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { LanguageService } from '../service/language_service';
 import { Prefs } from '../service/prefs';

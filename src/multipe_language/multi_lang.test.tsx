@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../../tests/support/memory_platform';
 import { NavigatorHost } from '../common/navigation/navigator_host';
 import { PageStack } from '../common/navigation/page_stack';
 import { updateApiClient } from '../connector/api/lib/api';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
-import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { LanguageService } from '../service/language_service';
 import { Prefs } from '../service/prefs';

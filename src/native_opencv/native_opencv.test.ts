@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeNativeModule } from '../../tests/support/fake_native_module';
+import { memoryPlatform } from '../../tests/support/memory_platform';
 import { NodeNativeLibraryLoader } from '../../tests/support/node_native_library_loader';
-import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { NativeAllocationError, NativeLibraryLoadError, NativeSymbolNotFoundError } from './common';
 import type { NativeFunctionName, NativeLibraryModule } from './ffi_gen';

@@ -122,7 +122,9 @@ export function resetNativeLibraryForTests(): void {
 export function loadOpenCv(loader?: NativeLibraryLoader): Promise<NativeLibrary> {
   if (opened) return Promise.resolve(opened);
   if (!opening) {
-    const attempt = (loader ?? workerPlatform().nativeLibraryLoader).load().then((module) => {
+    const attempt = (loader ?? workerPlatform().nativeLibraryLoader).load().then((loaded) => {
+      // Each recognition function is checked when it is first bound.
+      const module = loaded as NativeLibraryModule;
       _lib = module;
       opened = new NativeLibrary(module);
       return opened;

@@ -1,4 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../../tests/support/memory_platform';
+import { NodeImageCodec } from '../../tests/support/node_image_codec';
 import { NodeNativeLibraryLoader } from '../../tests/support/node_native_library_loader';
 import { paintedAnswers, recognisePaintedSheet } from '../../tests/support/painted_sheet';
 import { type PythonZipEntry, readZipWithPython } from '../../tests/support/python_zip';
@@ -14,9 +16,7 @@ import {
 } from '../native_opencv/function_c_struct';
 import { loadOpenCv } from '../native_opencv/native_opencv';
 import { ImageCodecError, sniffImageFormat } from '../platform/image_codec/image_codec';
-import { NodeImageCodec } from '../platform/image_codec/node_image_codec';
 import { type RasterImage, rasterImage } from '../platform/image_codec/raster_image';
-import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { Prefs } from '../service/prefs';
 import { StoredKeys } from '../service/stored_keys';

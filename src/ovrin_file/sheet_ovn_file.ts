@@ -3,13 +3,9 @@
  * with its position, mark and label, what was asked of the recogniser, and the images.
  */
 
+import { fillBlankLabels, supportedLabels, trueFalseLabels } from '../model/answer_labels';
 import { Point2d } from '../model/point2d';
-import {
-  fillBlankLabels,
-  type SheetProcessResponse,
-  supportedLabels,
-  trueFalseLabels,
-} from '../model/sheet_process_response';
+import type { SheetProcessResponse } from '../model/sheet_process_response';
 import { RegionType, type ScanAnswerSheetRegion } from '../native_opencv/function_c_struct';
 import type { ImageCodec } from '../platform/image_codec/image_codec';
 import { DebugInfo, DrawingCircle, DrawingRectangle } from './scan_offline/drawing_shapes';

@@ -1,5 +1,4 @@
 import { buildGoogleWebClientId, buildSignInOptions } from '../config/firebase_settings';
-import { HIGH_IMPORTANCE_CHANNEL } from '../service/push_notification_service';
 import { CapacitorAppLifecycle } from './app_lifecycle/capacitor_app_lifecycle';
 import { CapacitorBackKey } from './back_key/capacitor_back_key';
 import { CapacitorBiometrics } from './biometrics/capacitor_biometrics';
@@ -11,6 +10,7 @@ import { CapacitorGoogleSignIn } from './google_sign_in/capacitor_google_sign_in
 import { FirebaseGoogleSignIn } from './google_sign_in/firebase_google_sign_in';
 import { CapacitorKeepAwake } from './keep_awake/capacitor_keep_awake';
 import { CapacitorLauncher } from './launcher/capacitor_launcher';
+import { HIGH_IMPORTANCE_CHANNEL } from './local_notifications/app_notification_channel';
 import { CapacitorLocalNotifications } from './local_notifications/capacitor_local_notifications';
 import { CapacitorNativeShell } from './native_shell/capacitor_native_shell';
 import { browserPlatform, type Platform } from './platform';

@@ -41,7 +41,13 @@ import type { AppStorage } from './storage/app_storage';
 import { OpfsAppStorage } from './storage/opfs_app_storage';
 import { installWorkerPlatform, PlatformNotInstalledError, type WorkerPlatform } from './worker_platform';
 
-/** The device capabilities the app uses. The running app installs the browser set; tests install fakes. */
+/**
+ * The device capabilities the app uses. The running app installs the browser set; tests install
+ * the memory set (`tests/support/memory_platform.ts`). Each capability's in-memory implementation
+ * (`memory_*`) stays in its folder beside its interface: it is held to that interface as the
+ * interface changes, and it uses nothing but the app's own code, so no app build can pull a
+ * development package in through it.
+ */
 export interface Platform extends WorkerPlatform {
   preferences: PreferencesStore;
   secureStore: SecureCredentialStore;

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { memoryPlatform } from '../../tests/support/memory_platform';
 import { globals } from '../config/global';
 import { apiBaseUrl, defaultApiClient, updateApiClient } from '../connector/api/lib/api';
 import { ApiConfigForm } from '../connector/api/lib/model/api_config_form';
 import { writeJson } from '../connector/json/json_writer';
-import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { ApiConfigService, bareHostName, InvalidDomainError, webOriginOfDomain } from './api_config_service';
 import { Prefs } from './prefs';

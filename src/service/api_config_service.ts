@@ -1,4 +1,4 @@
-import { readTokenJson } from '../common/function_shared_service';
+import { readTokenJson } from '../common/access_token_claims';
 import {
   DEFAULT_API_BASE_URL,
   DEFAULT_SERVER_NAME,

@@ -1,5 +1,5 @@
+import { checkCodeFromApi } from '../common/check_code_from_api';
 import type { ApiException } from '../connector/api/lib/api_exception';
-import { checkCodeFromApi } from '../connector/check_code_from_api';
 import { LanguageService } from './language_service';
 
 /** The error toast of a refused call, with the server's reason in the teacher's language where it gave one. */

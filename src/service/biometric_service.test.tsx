@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { memoryPlatform } from '../../tests/support/memory_platform';
 import { NavigatorHost } from '../common/navigation/navigator_host';
 import { appNavigator } from '../common/navigation/page_stack';
 import { currentToken, setCurrentToken, updateApiClient } from '../connector/api/lib/api';
 import type { HttpRequest } from '../platform/http/http_client';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
-import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { BiometricService } from './biometric_service';
 import { Prefs } from './prefs';

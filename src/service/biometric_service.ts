@@ -1,5 +1,5 @@
+import { readTokenJson, tokenClaim } from '../common/access_token_claims';
 import { showDialogConfirm, showDialogNotificationConfirm } from '../common/dialogs';
-import { readTokenJson, tokenClaim } from '../common/function_shared_service';
 import type { PageStack } from '../common/navigation/page_stack';
 import { appNavigator } from '../common/navigation/page_stack';
 import { showPasswordConfirmDialog } from '../common/password_confirm_dialog';

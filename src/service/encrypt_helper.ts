@@ -3,6 +3,7 @@ import { parseJson } from '../connector/json/json_reader';
 import type { JsonObject, JsonValue } from '../connector/json/json_value';
 import { isJsonObject } from '../connector/json/json_value';
 import { writeJson } from '../connector/json/json_writer';
+import { base64ToBytes, bytesToBase64 } from '../platform/encoding/base64';
 
 export class ScrambleError extends Error {
   constructor(message: string) {
@@ -31,16 +32,9 @@ const DEFAULT_TABLES: ScrambleTables = checkScrambleTables(
   configured !== undefined && configured !== '' ? JSON.parse(configured) : scrambleSetting.tables,
 );
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
 function fromBase64(text: string): Uint8Array {
   try {
-    return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    return base64ToBytes(text);
   } catch {
     throw new ScrambleError('The scrambled text is not Base64');
   }
@@ -67,7 +61,7 @@ export class EncryptHelper {
     const out = new Uint8Array(bytes.length + 1);
     for (let i = 0; i < bytes.length; i++) out[i] = table[bytes[i]];
     out[bytes.length] = t;
-    return toBase64(out);
+    return bytesToBase64(out);
   }
 
   /** The record the reader builds from the unscrambled object, or the object when it builds none. */

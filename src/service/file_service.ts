@@ -1,6 +1,6 @@
+import { SCAN_OFFLINE_DIR } from '../model/sync_scan_answer_sheet_paths';
 import { platform } from '../platform/platform';
-
-export const SCAN_OFFLINE_DIR = 'scan_offline';
+import { FileNotFoundError } from '../platform/storage/app_storage';
 
 /** A new file name: a version-4 UUID without hyphens (32 hexadecimal digits) and ".rd". */
 export function defaultFileName(): string {
@@ -52,12 +52,5 @@ export class FileService {
 
   async deleteFile(path: string): Promise<void> {
     await platform().storage.deleteFile(path);
-  }
-}
-
-export class FileNotFoundError extends Error {
-  constructor(readonly path: string) {
-    super(`No such file: ${path}`);
-    this.name = 'FileNotFoundError';
   }
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { memoryPlatform } from '../../tests/support/memory_platform';
 import { updateApiClient } from '../connector/api/lib/api';
 import { CloudStorageHeadersResponse } from '../connector/api/lib/model/cloud_storage_headers_response';
 import { ResponseS3spaceForm } from '../connector/api/lib/model/response_s3space_form';
@@ -7,7 +8,6 @@ import type { JsonObject } from '../connector/json/json_value';
 import { writeJson } from '../connector/json/json_writer';
 import type { HttpRequest } from '../platform/http/http_client';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
-import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { EncryptHelper } from './encrypt_helper';
 import { FileUploadService, StorageRefusedError } from './file_upload_service';

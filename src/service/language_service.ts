@@ -1,39 +1,10 @@
-/** The twelve texts the no-internet, maintenance and domain screens need before any file is loaded. */
-const BUILT_IN_TEXTS: Record<string, readonly [vi: string, other: string]> = {
-  ovn_lang_core_rat_tiec: ['Rất Tiếc', 'Sorry'],
-  ovn_lang_core_ket_noi_cham_hoac_khong_co: [
-    'Kết nối internet chậm hoặc không có',
-    'Slow or no internet connection',
-  ],
-  ovn_lang_core_vui_long_kiem_tra_internet: [
-    'Vui lòng kiểm tra cài đặt internet của bạn',
-    'Please check your internet settings',
-  ],
-  ovn_lang_core_dang_qua_tai: ['Trang web đang quá tải', 'Website is overloaded'],
-  ovn_lang_core_vui_long_thu_lai_sau_hoac_lien_lac_voi_quan_tri: [
-    'Vui lòng thử lại hoặc liên hệ với quản trị viên',
-    'Please try again or contact the administrator',
-  ],
-  ovn_lang_core_he_thong_dang_bao_tri: ['Hệ thống đang bảo trì', 'The system is maintenance'],
-  ovn_lang_core_tai_lai_trang: ['Tải lại trang', 'Reload the page'],
-  ovn_lang_core_thu_lai: ['Thử lại', 'Thử lại'],
-  ovn_lang_core_khoi_tao_du_lieu_loi: ['Khởi tạo dữ liệu lỗi', 'Error data initialization'],
-  ovn_lang_core_lien_he_quan_tri_hoac_tat_app: [
-    'vui lòng liên hệ quản trị viên hoặc tắt ứng dụng và mở lại',
-    'Please contact admin or close the app and open it again',
-  ],
-  ovn_lang_core_nhap_ten_mien: ['Nhập tên miền', 'Enter Domain'],
-  ovn_lang_core_ten_mien_khong_hop_le: ['Tên miền không hợp lệ', 'Invalid domain name'],
-};
-
+import { LanguageTable } from '../common/language_table';
 import { defaultApiClient } from '../connector/api/lib/api';
 import { MobileUserLangApi } from '../connector/api/lib/api/mobile_user_lang_api';
 import type { ResponseSimpleStringCommonResponse } from '../connector/api/lib/model/envelopes';
 import { type AskMode, SharedAnswers } from '../connector/api/lib/shared_answers';
 import { parseJson } from '../connector/json/json_reader';
 import { isJsonObject } from '../connector/json/json_value';
-
-type Listener = () => void;
 
 /**
  * A language file changes only with the platform's releases, so one loaded during start-up still
@@ -48,10 +19,7 @@ export class LanguageFileError extends Error {
   }
 }
 
-/**
- * The one text map of the app. It is never cleared: a loaded language file merges into it, so a
- * key the new file lacks keeps the text it had.
- */
+/** Loads the platform's language files into the app's one text table. */
 export class LanguageService {
   private static instance: LanguageService | undefined;
 
@@ -60,12 +28,10 @@ export class LanguageService {
     return LanguageService.instance;
   }
 
-  private readonly texts = new Map<string, string>();
+  private readonly texts = LanguageTable.I;
   private readonly langFiles = new SharedAnswers<ResponseSimpleStringCommonResponse | undefined>(
     LANG_FILE_REUSE_MS,
   );
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
 
   /**
    * Loads the language file of a code and merges it into the map; never fails. Without a file the
@@ -73,6 +39,8 @@ export class LanguageService {
    * lets a load during start-up take the answer the server check has just been given.
    */
   async init(langCode: string, mode: AskMode = 'send'): Promise<void> {
+    const entries: [string, string][] = [];
+    this.texts.useLanguage(langCode);
     try {
       const answer = await this.langFile(langCode, mode);
       const value = answer?.data?.value;
@@ -81,12 +49,13 @@ export class LanguageService {
       if (!isJsonObject(json)) throw new LanguageFileError('The language file is not a JSON object');
       for (const [key, text] of json) {
         if (typeof text !== 'string') throw new LanguageFileError(`The text of ${key} is not a text`);
-        this.texts.set(key, text);
+        entries.push([key, text]);
       }
-      this.changed();
+      this.texts.merge(entries);
     } catch {
-      this.changed();
-      this.setDefault(langCode);
+      // The entries read before the fault stay, under the built-in texts.
+      this.texts.merge(entries);
+      this.texts.setDefault(langCode);
     }
   }
 
@@ -103,33 +72,23 @@ export class LanguageService {
 
   /** The text under the key; the key itself when there is none. */
   getString(key: string): string {
-    return this.texts.get(key) ?? key;
+    return this.texts.getString(key);
   }
 
   setDefault(langCode: string): void {
-    const column = langCode === 'vi' ? 0 : 1;
-    for (const [key, texts] of Object.entries(BUILT_IN_TEXTS)) this.texts.set(key, texts[column]);
-    this.changed();
+    this.texts.setDefault(langCode);
   }
 
   /** Merges one entry of a language file. */
   setText(key: string, text: string): void {
-    this.texts.set(key, text);
-    this.changed();
+    this.texts.merge([[key, text]]);
   }
 
-  /** Changes as a number that grows with every change, for views that re-render on texts. */
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  subscribe(listener: () => void): () => void {
+    return this.texts.subscribe(listener);
   }
 
   getVersion(): number {
-    return this.version;
-  }
-
-  private changed(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
+    return this.texts.getVersion();
   }
 }

@@ -1,3 +1,4 @@
+import { checkCodeFromApi } from '../common/check_code_from_api';
 import { apiBaseUrl } from '../connector/api/lib/api';
 import { MobileAuthApi } from '../connector/api/lib/api/mobile_auth_api';
 import { ApiClient } from '../connector/api/lib/api_client';
@@ -5,7 +6,6 @@ import { ApiException } from '../connector/api/lib/api_exception';
 import { AuthenticationImpl } from '../connector/api/lib/auth/authentication_impl';
 import type { LoginForm } from '../connector/api/lib/model/login_form';
 import type { User } from '../connector/api/lib/model/user';
-import { checkCodeFromApi } from '../connector/check_code_from_api';
 import { showApiRefusal } from './api_refusal';
 import { UserService } from './user_service';
 
@@ -19,14 +19,9 @@ export class LoginService {
   }
 
   /** True when the server answers the user-information request with the current token at all. */
-  async isTokenValid(): Promise<boolean> {
-    try {
-      await UserService.I.userInfo('send');
-      return true;
-    } catch (error) {
-      console.log('ErrorKey: isTokenValid', error instanceof ApiException ? error.code : String(error));
-      return false;
-    }
+  isTokenValid(): Promise<boolean> {
+    // The user service owns that request, and checks a stored token with it at start.
+    return UserService.I.isTokenValid();
   }
 
   /** The user of the current token, or absent after telling the teacher why. */

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryPlatform } from '../platform/memory_platform';
+import { memoryPlatform } from '../../tests/support/memory_platform';
 import { installPlatform } from '../platform/platform';
-import { StoragePathError } from '../platform/storage/app_storage';
-import { FileNotFoundError, FileService } from './file_service';
+import { FileNotFoundError, StoragePathError } from '../platform/storage/app_storage';
+import { FileService } from './file_service';
 import { Prefs } from './prefs';
 import { type StoredKey, StoredKeys } from './stored_keys';
 

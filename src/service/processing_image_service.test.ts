@@ -1,18 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type FakeNativeModule, fakeNativeModule } from '../../tests/support/fake_native_module';
+import { NodeImageCodec } from '../../tests/support/node_image_codec';
+import { POS_CORNERS } from '../model/pos_corner_config';
 import { NativeResultError, StreamOverrunError } from '../native_opencv/common';
 import { CustomInputStreaming } from '../native_opencv/custom_input_streaming';
 import type { NativeLibraryModule } from '../native_opencv/ffi_gen';
 import { CvPoint2f, ScanAnswerSheetResponse } from '../native_opencv/function_c_struct';
 import { NativeLibrary } from '../native_opencv/native_opencv';
-import { NodeImageCodec } from '../platform/image_codec/node_image_codec';
 import { rasterImage } from '../platform/image_codec/raster_image';
-import {
-  CameraFrameError,
-  type CameraImage,
-  POS_CORNERS,
-  ProcessingImageService,
-} from './processing_image_service';
+import { CameraFrameError, type CameraImage, ProcessingImageService } from './processing_image_service';
 
 type Functions = Parameters<typeof fakeNativeModule>[0];
 

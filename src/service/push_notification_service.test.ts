@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../../tests/support/memory_platform';
 import { globals, type WebViewController } from '../config/global';
 import { setCurrentToken, updateApiClient } from '../connector/api/lib/api';
 import { User } from '../connector/api/lib/model/user';
 import type { HttpRequest } from '../platform/http/http_client';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
-import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import type { PushMessage } from '../platform/push/push_messaging';
 import { Prefs } from './prefs';
@@ -36,7 +36,7 @@ beforeEach(async () => {
   pageMessages = [];
   globals.currentWebViewController = {
     postMessage: (message: unknown) => {
-      pageMessages.push(Object.fromEntries(message as Map<string, unknown>));
+      pageMessages.push(message);
     },
     goBack: async () => false,
     canGoBack: () => false,
@@ -87,7 +87,7 @@ describe('starting push from the tab frame', () => {
     ]);
     p.push.deliver({ messageId: 'm1', notification: { title: 'Điểm mới', body: 'Lớp 10A' }, data: {} });
     await settle();
-    expect(pageMessages).toEqual([{ type: 'HEADER_RELOAD_NOTICE', data: new Map() }]);
+    expect(pageMessages).toEqual([{ type: 'HEADER_RELOAD_NOTICE', data: {} }]);
     expect(p.localNotifications.shown).toHaveLength(1);
   });
 
@@ -128,7 +128,7 @@ describe('foreground messages', () => {
       await PushNotificationService.I.handleMessageFirebase();
       p.push.deliver(message);
       await settle();
-      expect(pageMessages).toEqual(webView ? [{ type: 'HEADER_RELOAD_NOTICE', data: new Map() }] : []);
+      expect(pageMessages).toEqual(webView ? [{ type: 'HEADER_RELOAD_NOTICE', data: {} }] : []);
       expect(p.localNotifications.shown).toHaveLength(shown);
     },
   );

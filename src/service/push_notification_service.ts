@@ -5,10 +5,8 @@ import { ApiException } from '../connector/api/lib/api_exception';
 import { FixedBearerAuthentication } from '../connector/api/lib/auth/fixed_bearer_authentication';
 import { jsonObject } from '../connector/json/json_value';
 import { FlutterToWebMessage } from '../model/web_to_flutter_message';
-import type {
-  LocalNotification,
-  NotificationChannel,
-} from '../platform/local_notifications/local_notifications';
+import { HIGH_IMPORTANCE_CHANNEL } from '../platform/local_notifications/app_notification_channel';
+import type { LocalNotification } from '../platform/local_notifications/local_notifications';
 import { platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push/push_messaging';
 import { Prefs } from './prefs';
@@ -19,18 +17,6 @@ import { sendToPage } from './web_view_service';
 export const HEADER_RELOAD_NOTICE = 'HEADER_RELOAD_NOTICE';
 export const PUSH_APP_ID = 'app_teacher';
 export const NOTIFICATION_SMALL_ICON = 'launch_icon';
-
-export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
-  id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important notifications.',
-  showBadge: true,
-  importance: 5,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-  audioUsage: 5,
-};
 
 /** The account a registration was sent for, kept to take it back at sign-out. */
 interface Registration {

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ScreenPort } from '../../tests/support/scan_worker_screen_port';
 import { SheetProcessResponse } from '../model/sheet_process_response';
 import { CvPoint2f, ScanAnswerSheetResponse } from '../native_opencv/function_c_struct';
 import { rasterImage } from '../platform/image_codec/raster_image';
 import type { CameraImage, IsolateMessage, ProcessingImageService } from './processing_image_service';
 import { myIsolate, postIsolateMessage, postScanWorkerEnd, SCAN_WORKER_FAILURE_CODE } from './scan_isolate';
-import { ScreenPort } from './scan_worker_screen_port';
 
 beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

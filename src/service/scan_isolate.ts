@@ -3,15 +3,11 @@
  * sent to that port gets exactly one sheet back, a failed one when handling the frame failed, and
  * a null message ends the worker after it has answered with one null.
  */
+import { POS_CORNERS } from '../model/pos_corner_config';
 import { SheetProcessResponse } from '../model/sheet_process_response';
 import { CvPoint2f, ScanAnswerSheetResponse } from '../native_opencv/function_c_struct';
 import { type RasterImage, rasterImage } from '../platform/image_codec/raster_image';
-import {
-  type CameraImage,
-  type IsolateMessage,
-  POS_CORNERS,
-  type ProcessingImageService,
-} from './processing_image_service';
+import type { CameraImage, IsolateMessage, ProcessingImageService } from './processing_image_service';
 
 /**
  * `errorCode` of a sheet the worker could not produce (the library could not be opened, the frame

@@ -18,13 +18,13 @@ import {
   frameTemplateText,
   noFrameTemplateText,
 } from '../../tests/support/fixture_templates';
+import { NodeImageCodec } from '../../tests/support/node_image_codec';
 import { NodeNativeLibraryLoader } from '../../tests/support/node_native_library_loader';
 import { paintedAnswers } from '../../tests/support/painted_answers';
+import { ScreenPort } from '../../tests/support/scan_worker_screen_port';
 import { loadOpenCv } from '../native_opencv/native_opencv';
-import { NodeImageCodec } from '../platform/image_codec/node_image_codec';
 import { type IsolateMessage, ProcessingImageService } from './processing_image_service';
 import { myIsolate, postIsolateMessage, postScanWorkerEnd } from './scan_isolate';
-import { ScreenPort } from './scan_worker_screen_port';
 
 type Json = Record<string, unknown>;
 const templateBytes = fixtureTemplateBytes(frameTemplateText, noFrameTemplateText);

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DevPlatform, startDevPlatform } from '../../dev-platform/dev_platform';
+import { memoryPlatform } from '../../tests/support/memory_platform';
 import { toastController } from '../common/toast_widget';
 import { currentToken, setCurrentToken, updateApiClient } from '../connector/api/lib/api';
 import { MobileAuthApi } from '../connector/api/lib/api/mobile_auth_api';
@@ -9,7 +10,6 @@ import { TrackLogForUserResponseSimpleObjCommonResponse } from '../connector/api
 import { LoginForm } from '../connector/api/lib/model/login_form';
 import { FetchHttpClient } from '../platform/http/fetch_http_client';
 import type { HttpClient, HttpRequest } from '../platform/http/http_client';
-import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform, platform } from '../platform/platform';
 import { FileUploadService, StorageRefusedError } from './file_upload_service';
 import { LanguageService } from './language_service';

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type DevPlatform, startDevPlatform } from '../../dev-platform/dev_platform';
+import { memoryPlatform } from '../../tests/support/memory_platform';
 import { toastController } from '../common/toast_widget';
 import { globals } from '../config/global';
 import { currentToken, setCurrentToken, updateApiClient } from '../connector/api/lib/api';
 import { LoginForm } from '../connector/api/lib/model/login_form';
 import { User } from '../connector/api/lib/model/user';
-import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { LoginService } from './login_service';
 import { Prefs } from './prefs';

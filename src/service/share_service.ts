@@ -1,3 +1,4 @@
+import { base64ToBytes } from '../platform/encoding/base64';
 import { platform } from '../platform/platform';
 import type { ShareResult } from '../platform/share/share_sheet';
 import { FileService } from './file_service';
@@ -29,7 +30,7 @@ export function cleanSharedFileName(name: string): string | undefined {
 
 function decodeBase64(text: string): Uint8Array {
   try {
-    return Uint8Array.from(atob(text.trim()), (c) => c.charCodeAt(0));
+    return base64ToBytes(text.trim());
   } catch {
     throw new ShareError('The shared content is not Base64');
   }

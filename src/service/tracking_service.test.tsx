@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TrackingGestureDetector } from '../common/tracking_gesture_detector';
+import { memoryPlatform } from '../../tests/support/memory_platform';
 import { updateApiClient } from '../connector/api/lib/api';
 import { parseJson } from '../connector/json/json_reader';
 import type { JsonObject } from '../connector/json/json_value';
 import type { HttpRequest } from '../platform/http/http_client';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
-import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
+import { TrackingGestureDetector } from '../views/tracking_gesture_detector';
 import { TrackingService } from './tracking_service';
 import { UserService } from './user_service';
 

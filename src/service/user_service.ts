@@ -2,10 +2,10 @@ import { ValueNotifier } from '../common/value_notifier';
 import { globals } from '../config/global';
 import { currentToken, defaultApiClient, setCurrentToken } from '../connector/api/lib/api';
 import { MobileAuthApi } from '../connector/api/lib/api/mobile_auth_api';
+import { ApiException } from '../connector/api/lib/api_exception';
 import type { UserCommonResponse } from '../connector/api/lib/model/envelopes';
 import type { User } from '../connector/api/lib/model/user';
 import { type AskMode, SharedAnswers } from '../connector/api/lib/shared_answers';
-import { LoginService } from './login_service';
 import { Prefs } from './prefs';
 import { StoredKeys } from './stored_keys';
 
@@ -96,6 +96,17 @@ export class UserService {
     }
   }
 
+  /** True when the server answers the user-information request with the current token at all. */
+  async isTokenValid(): Promise<boolean> {
+    try {
+      await this.userInfo('send');
+      return true;
+    } catch (error) {
+      console.log('ErrorKey: isTokenValid', error instanceof ApiException ? error.code : String(error));
+      return false;
+    }
+  }
+
   /**
    * A token whose id was lost gets it back from the check's own answer, which names the token's
    * user; a failure here leaves the session as it is.
@@ -119,7 +130,7 @@ export class UserService {
       const token = await this.getAccessToken();
       if (token !== undefined) {
         setCurrentToken(token);
-        valid = await LoginService.I.isTokenValid();
+        valid = await this.isTokenValid();
         if (valid) await this.keepUserIdOfToken();
       }
     } catch {

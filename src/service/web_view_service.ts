@@ -1,6 +1,7 @@
 import type { WebViewController } from '../config/global';
 import { globals } from '../config/global';
 import type { JsonValue } from '../connector/json/json_value';
+import { writeJson } from '../connector/json/json_writer';
 import type { FlutterToWebMessage } from '../model/web_to_flutter_message';
 
 /** The app's side of the page bridge: messages to the one web view. */
@@ -24,7 +25,8 @@ export function sendToPage(message: Map<string, JsonValue>): void {
   const controller = globals.currentWebViewController;
   if (controller === undefined) return;
   try {
-    controller.postMessage(message);
+    // The page reads the message as its JSON text says it, integers and fractions alike.
+    controller.postMessage(JSON.parse(writeJson(message)));
   } catch (error) {
     console.log('ErrorKey: sendToPage', error instanceof Error ? error.message : String(error));
   }

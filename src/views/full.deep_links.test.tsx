@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../../tests/support/memory_platform';
 import { NavigatorHost } from '../common/navigation/navigator_host';
 import { appNavigator } from '../common/navigation/page_stack';
+import { registerScreens } from '../common/navigation/routes';
 import { setCurrentToken, updateApiClient } from '../connector/api/lib/api';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
-import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { Prefs } from '../service/prefs';
 import { StoredKeys } from '../service/stored_keys';
 import { UserService } from '../service/user_service';
 import { Full } from './full';
-import { registerScreens } from './routes';
 
 const b64url = (text: string) => Buffer.from(text).toString('base64url');
 const token = (claims: object) => `h.${b64url(JSON.stringify(claims))}.s`;

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { DIALOG_RADIUS, DIALOG_TITLE_SIZE, DialogActions } from '../common/dialog_actions';
-import { logoutAccount, readTokenJson } from '../common/function_shared_service';
 import { LoadingWidget } from '../common/loading_widget';
 import { appNavigator } from '../common/navigation/page_stack';
+import { buildLoginScreen, buildTabFrame } from '../common/navigation/routes';
 import { globals } from '../config/global';
 import { User } from '../connector/api/lib/model/user';
 import { LoginObj } from '../model/login_obj';
@@ -13,7 +13,7 @@ import { TrackingService } from '../service/tracking_service';
 import { UserService } from '../service/user_service';
 import { AppColors } from '../theme/colors';
 import { FontSize, FontWeight, Space } from '../theme/tokens';
-import { buildLoginScreen, buildTabFrame } from './routes';
+import { logoutAccount, readTokenJson } from './function_shared_service';
 
 export const REMOTE_VERSION_KEY = 'versionAppTeacherAndroid';
 const STORE_ID = (import.meta.env?.VITE_OVN_STORE_ID as string | undefined) ?? 'vn.ovrin.teacher';

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../../tests/support/memory_platform';
 import { globals, type WebViewController } from '../config/global';
 import { updateApiClient } from '../connector/api/lib/api';
 import { AppController, TAB_STEP_MS } from '../controller/app_controller';
 import { MemoryHttpClient, textResponse } from '../platform/http/memory_http_client';
-import { memoryPlatform } from '../platform/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { FullApp, goBackWebview, MAX_BACK_STEPS } from './full_app';
 

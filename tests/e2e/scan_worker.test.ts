@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, expect, inject, it } from 'vitest';
 import { loadAnswerSheetConfigs } from '../../dev-platform/state/answer_sheet_configs';
 import type { SheetAnswers } from '../../recognizer/painter';
-import { POS_CORNERS } from '../../src/service/processing_image_service';
+import { POS_CORNERS } from '../../src/model/pos_corner_config';
 import { SCAN_WORKER_FAILURE_CODE } from '../../src/service/scan_isolate';
 import {
   CAMERA_HEIGHT,

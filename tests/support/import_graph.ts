@@ -2,7 +2,7 @@
  * The modules a TypeScript entry loads when it runs: its imports, re-exports and literal dynamic
  * imports, followed through relative paths; type-only imports are left out, as the compiler drops them.
  */
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
@@ -109,4 +109,165 @@ export function importChain(graph: Map<string, GraphModule>, path: string, root:
   for (let at: string | undefined = path; at; at = graph.get(at)?.importedBy)
     chain.unshift(relative(root, at));
   return chain.join(' -> ');
+}
+
+export interface ModuleImport {
+  /** Absolute path of the importing module. */
+  from: string;
+  /** As written: a relative path, a package ("@mui/material/Button") or an address. */
+  specifier: string;
+  /** Absolute path of the imported file, for a relative specifier. */
+  to: string | undefined;
+  /** The specifier with its line, `'../model/x' at line 3`, to name the import in a failure. */
+  written: string;
+}
+
+const TEST_FILE = /\.test\.tsx?$/;
+const SOURCE_FILE = /\.tsx?$/;
+
+function sourceFiles(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .filter((name) => SOURCE_FILE.test(name) && !name.endsWith('.d.ts') && !TEST_FILE.test(name))
+    .map((name) => resolve(folder, name));
+}
+
+function importsOf(path: string): ModuleImport[] {
+  const source = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true);
+  const found: ModuleImport[] = [];
+  const add = (literal: ts.StringLiteral): void => {
+    const specifier = literal.text;
+    const { line } = source.getLineAndCharacterOfPosition(literal.getStart());
+    const to = specifier.startsWith('.') ? resolveRelative(specifier, path) : undefined;
+    found.push({ from: path, specifier, to, written: `'${specifier}' at line ${line + 1}` });
+  };
+  const visit = (node: ts.Node): void => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
+      if (ts.isStringLiteral(node.moduleSpecifier)) add(node.moduleSpecifier);
+      return;
+    }
+    if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const [first] = node.arguments;
+      if (first && ts.isStringLiteral(first)) add(first);
+    }
+    if (
+      ts.isImportTypeNode(node) &&
+      ts.isLiteralTypeNode(node.argument) &&
+      ts.isStringLiteral(node.argument.literal)
+    )
+      add(node.argument.literal);
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+/**
+ * Every import of the modules under `folder` (test files left out), type-only ones included: a
+ * reader follows a type's import as far as a value's.
+ */
+export function folderImports(folder: string): ModuleImport[] {
+  return sourceFiles(folder).flatMap(importsOf);
+}
+
+/** An import of another source module; a picture or a data file imports nothing back. */
+export function importsModule(link: ModuleImport): link is ModuleImport & { to: string } {
+  return link.to !== undefined && SOURCE_FILE.test(link.to);
+}
+
+/** The package a bare specifier names: "@mui/material" for "@mui/material/Button". */
+export function packageName(specifier: string): string {
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
+
+/** The import loops among `imports`, each as the modules round it, shortest loop per knot. */
+export function importLoops(imports: readonly ModuleImport[]): string[][] {
+  const edges = new Map<string, string[]>();
+  for (const link of imports.filter(importsModule))
+    edges.set(link.from, [...(edges.get(link.from) ?? []), link.to]);
+  const loops: string[][] = [];
+  for (const knot of stronglyConnected(edges)) {
+    if (knot.length === 1 && !edges.get(knot[0])?.includes(knot[0])) continue;
+    loops.push(shortestLoopThrough(knot[0], new Set(knot), edges));
+  }
+  return loops;
+}
+
+function stronglyConnected(edges: Map<string, string[]>): string[][] {
+  // Tarjan's algorithm, iterative so that a deep chain of imports does not overflow the stack.
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const onStack = new Set<string>();
+  const stack: string[] = [];
+  const knots: string[][] = [];
+  let counter = 0;
+  for (const start of edges.keys()) {
+    if (index.has(start)) continue;
+    const work: [string, number][] = [[start, 0]];
+    while (work.length > 0) {
+      const top = work[work.length - 1];
+      const [node, next] = top;
+      if (next === 0) {
+        index.set(node, counter);
+        low.set(node, counter);
+        counter += 1;
+        stack.push(node);
+        onStack.add(node);
+      }
+      const targets = edges.get(node) ?? [];
+      if (next < targets.length) {
+        top[1] += 1;
+        const target = targets[next];
+        if (!index.has(target)) work.push([target, 0]);
+        else if (onStack.has(target)) low.set(node, Math.min(low.get(node) ?? 0, index.get(target) ?? 0));
+        continue;
+      }
+      work.pop();
+      const parent = work[work.length - 1];
+      if (parent) low.set(parent[0], Math.min(low.get(parent[0]) ?? 0, low.get(node) ?? 0));
+      if (low.get(node) === index.get(node)) {
+        const knot: string[] = [];
+        let member: string | undefined;
+        do {
+          member = stack.pop();
+          if (member === undefined) break;
+          onStack.delete(member);
+          knot.push(member);
+        } while (member !== node);
+        knots.push(knot.sort());
+      }
+    }
+  }
+  return knots;
+}
+
+function shortestLoopThrough(start: string, within: Set<string>, edges: Map<string, string[]>): string[] {
+  const cameFrom = new Map<string, string>();
+  const queue = [start];
+  for (let at = queue.shift(); at !== undefined; at = queue.shift()) {
+    for (const target of edges.get(at) ?? []) {
+      if (!within.has(target)) continue;
+      if (target === start) {
+        const loop = [at];
+        for (let back = cameFrom.get(at); back !== undefined; back = cameFrom.get(back)) loop.unshift(back);
+        return loop;
+      }
+      if (!cameFrom.has(target)) {
+        cameFrom.set(target, at);
+        queue.push(target);
+      }
+    }
+  }
+  return [start];
+}
+
+/** A loop as the imports that close it: "a.ts imports './b' at line 3, b.ts imports './a' at line 1". */
+export function loopImports(loop: readonly string[], imports: readonly ModuleImport[], root: string): string {
+  return loop
+    .map((from, i) => {
+      const to = loop[(i + 1) % loop.length];
+      const link = imports.find((l) => l.from === from && l.to === to);
+      return `${relative(root, from)} imports ${link?.written ?? relative(root, to)}`;
+    })
+    .join(', ');
 }

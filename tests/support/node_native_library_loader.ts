@@ -24,6 +24,7 @@ export class NodeNativeLibraryLoader implements NativeLibraryLoader {
         cause: error,
       });
     }
-    return checkedLibraryModule(module, this.source);
+    // The stand-in's exports are held to the binding's interface at compile time (tests/types).
+    return checkedLibraryModule(module, this.source) as NativeLibraryModule;
   }
 }

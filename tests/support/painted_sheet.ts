@@ -7,10 +7,10 @@ import frameJson from '../../recognizer/fixtures/frame-template.json';
 import { paintFlatSheet, rgbaFromGray, type SheetAnswers, templateFromJson } from '../../recognizer/painter';
 import type { SheetProcessResponse } from '../../src/model/sheet_process_response';
 import { loadOpenCv } from '../../src/native_opencv/native_opencv';
-import { NodeImageCodec } from '../../src/platform/image_codec/node_image_codec';
 import { rasterImage } from '../../src/platform/image_codec/raster_image';
 import { ProcessingImageService } from '../../src/service/processing_image_service';
 import { fixtureTemplateBytes, frameTemplateText } from './fixture_templates';
+import { NodeImageCodec } from './node_image_codec';
 import { paintedAnswers } from './painted_answers';
 
 export { paintedAnswers };

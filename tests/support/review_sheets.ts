@@ -19,7 +19,7 @@ import {
 import {
   defaultSyncServiceDependencies,
   SyncAnswerSheetScanResultService,
-} from '../../src/views/camera_scan/sync_answer_sheet_scan_result_service';
+} from '../../src/views/camera_scan/sync/sync_answer_sheet_scan_result_service';
 
 function region(
   type: number,

@@ -7,14 +7,14 @@ import type { DevPlatform } from '../../dev-platform/dev_platform';
 import type { SheetAnswers } from '../../recognizer/painter';
 import { LoginForm } from '../../src/connector/api/lib/model/login_form';
 import type { SheetProcessResponse } from '../../src/model/sheet_process_response';
-import { NodeImageCodec } from '../../src/platform/image_codec/node_image_codec';
 import { LoginService } from '../../src/service/login_service';
 import { UserService } from '../../src/service/user_service';
 import {
   defaultSyncServiceDependencies,
   SyncAnswerSheetScanResultService,
   type SyncServiceDependencies,
-} from '../../src/views/camera_scan/sync_answer_sheet_scan_result_service';
+} from '../../src/views/camera_scan/sync/sync_answer_sheet_scan_result_service';
+import { NodeImageCodec } from './node_image_codec';
 import { paintedAnswers, recognisePaintedSheet } from './painted_sheet';
 
 export const EXAM_A = 'Xk7pQ2mL9a';

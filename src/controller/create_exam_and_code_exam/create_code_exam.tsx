@@ -19,7 +19,6 @@ import { useLanguage } from '../../multipe_language/languages';
 import { AppTheme } from '../../theme/app_theme';
 import { AppColors } from '../../theme/colors';
 import { FontSize, FontWeight, Radius, Space } from '../../theme/tokens';
-import { SyncAnswerSheetScanResultService } from '../../views/camera_scan/sync_answer_sheet_scan_result_service';
 import {
   CreateCodeExamState,
   type ExamCodeMode,
@@ -39,8 +38,8 @@ export async function openCreateCodeExam(
   mode: ExamCodeMode,
   response: SheetProcessResponse,
   examHashId: string,
-  stack: PageStack = appNavigator,
-  source: ExamCodeSource = SyncAnswerSheetScanResultService.I,
+  stack: PageStack,
+  source: ExamCodeSource,
   saveDependencies?: ExamCodeSaveDependencies,
 ): Promise<boolean> {
   const state = new CreateCodeExamState(examHashId, response, mode, source);

@@ -3,12 +3,12 @@
  * one creation or update on the platform. Every way a save stops tells the teacher why.
  */
 
+import { checkCodeFromApi } from '../../common/check_code_from_api';
 import { ToastWidget } from '../../common/toast_widget';
 import { MobileOfflineExamCreatorV2Api } from '../../connector/api/lib/api/mobile_offline_exam_creator_v2_api';
 import { ApiException } from '../../connector/api/lib/api_exception';
 import { MobileCreateOfflineMixQuestionRequest } from '../../connector/api/lib/model/mobile_create_offline_mix_question_request';
 import { MobileUpdateOfflineMixQuestionRequest } from '../../connector/api/lib/model/mobile_update_offline_mix_question_request';
-import { checkCodeFromApi } from '../../connector/check_code_from_api';
 import { LanguageService } from '../../service/language_service';
 import { type CreateCodeExamState, TypeFilter } from './create_code_exam_state';
 import { readWholeNumber } from './exam_code_numbers';

@@ -1,3 +1,4 @@
+import { base64UrlToBytes, bytesToBase64Url } from '../encoding/base64';
 import type { PreferencesStore } from '../preferences/preferences_store';
 import type { BiometricAccount, BiometricPrompt, Biometrics, BiometricType } from './biometrics';
 import { BiometricsUnavailableError } from './biometrics';
@@ -11,19 +12,6 @@ const USER_VERIFIED = 0x04;
 
 const ES256 = -7;
 const RS256 = -257;
-
-function toBase64Url(bytes: ArrayBuffer): string {
-  let text = '';
-  for (const byte of new Uint8Array(bytes)) text += String.fromCharCode(byte);
-  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 function userVerified(authenticatorData: ArrayBuffer | undefined): boolean {
   if (authenticatorData === undefined || authenticatorData.byteLength <= FLAGS_OFFSET) return false;
@@ -88,7 +76,7 @@ export class WebAuthnBiometrics implements Biometrics {
     const response = credential.response as AuthenticatorAttestationResponse;
     if (typeof response.getAuthenticatorData === 'function' && !userVerified(response.getAuthenticatorData()))
       return false;
-    await this.preferences.setString(CREDENTIAL_ID_KEY, toBase64Url(credential.rawId));
+    await this.preferences.setString(CREDENTIAL_ID_KEY, bytesToBase64Url(new Uint8Array(credential.rawId)));
     return true;
   }
 
@@ -105,7 +93,9 @@ export class WebAuthnBiometrics implements Biometrics {
       credential = await navigator.credentials.get({
         publicKey: {
           challenge: crypto.getRandomValues(new Uint8Array(32)),
-          allowCredentials: [{ type: 'public-key', id: fromBase64Url(storedId), transports: ['internal'] }],
+          allowCredentials: [
+            { type: 'public-key', id: base64UrlToBytes(storedId), transports: ['internal'] },
+          ],
           userVerification: 'required',
           timeout: PROMPT_TIMEOUT_MS,
         },

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DevPlatform, startDevPlatform } from '../../../dev-platform/dev_platform';
+import { memoryPlatform } from '../../../tests/support/memory_platform';
 import { updateApiClient } from '../../connector/api/lib/api';
 import { ApiException } from '../../connector/api/lib/api_exception';
 import { authByFirebase, isOtherModeRefusal } from '../../service/google_sign_in_service';
-import { memoryPlatform } from '../memory_platform';
 import { installPlatform } from '../platform';
 import { DevPlatformGoogleSignIn } from './dev_platform_google_sign_in';
 import { GoogleSignInError } from './google_sign_in';

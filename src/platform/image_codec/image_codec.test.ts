@@ -1,8 +1,8 @@
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
+import { NodeImageCodec } from '../../../tests/support/node_image_codec';
 import { decodeBmp, encodeBmp } from './bmp_codec';
 import { ImageCodecError } from './image_codec';
-import { NodeImageCodec } from './node_image_codec';
 import { type RasterImage, rasterImage } from './raster_image';
 
 /** Every pixel differs, so a swapped channel, a flipped row or a wrong row padding shows. */

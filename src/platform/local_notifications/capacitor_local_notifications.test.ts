@@ -1,8 +1,8 @@
 import type { PermissionState } from '@capacitor/core';
 import type { LocalNotificationSchema } from '@capacitor/local-notifications';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HIGH_IMPORTANCE_CHANNEL } from '../../service/push_notification_service';
 import { CapacitorLauncher } from '../launcher/capacitor_launcher';
+import { HIGH_IMPORTANCE_CHANNEL } from './app_notification_channel';
 import {
   type BadgeCountCalls,
   CapacitorLocalNotifications,

@@ -1,6 +1,6 @@
-import type { NativeLibraryModule } from '../../native_opencv/ffi_gen';
 import {
   checkedLibraryModule,
+  type LoadedNativeLibrary,
   NATIVE_LIBRARY_PATH,
   NativeLibraryLoadError,
   type NativeLibraryLoader,
@@ -13,7 +13,7 @@ import {
 export class BrowserNativeLibraryLoader implements NativeLibraryLoader {
   constructor(private readonly path: string = NATIVE_LIBRARY_PATH) {}
 
-  async load(): Promise<NativeLibraryModule> {
+  async load(): Promise<LoadedNativeLibrary> {
     const origin = globalThis.location?.origin;
     if (!origin) throw new NativeLibraryLoadError('No origin to load the recognition library from');
     const address = new URL(this.path, origin);

@@ -1,6 +1,6 @@
-import type { NativeLibraryModule } from '../../native_opencv/ffi_gen';
 import {
   checkedLibraryModule,
+  type LoadedNativeLibrary,
   NativeLibraryLoadError,
   type NativeLibraryLoader,
 } from './native_library_loader';
@@ -9,7 +9,7 @@ import {
 export class MemoryNativeLibraryLoader implements NativeLibraryLoader {
   module: unknown;
 
-  async load(): Promise<NativeLibraryModule> {
+  async load(): Promise<LoadedNativeLibrary> {
     if (this.module === undefined) {
       throw new NativeLibraryLoadError('The memory platform was handed no recognition library');
     }

@@ -1,6 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HIGH_IMPORTANCE_CHANNEL } from '../../service/push_notification_service';
+import { HIGH_IMPORTANCE_CHANNEL } from '../local_notifications/app_notification_channel';
 import {
   CapacitorPushMessaging,
   type PushNotificationCalls,

@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { bytesToBase64 } from '../encoding/base64';
 import { StoragePathError, storagePathSegments } from '../storage/app_storage';
-import { bytesToBase64 } from '../storage/base64_bytes';
 import type { SharedFile, ShareMessage, ShareResult, ShareSheet } from './share_sheet';
 
 export type ShareCalls = Pick<typeof Share, 'share'>;

@@ -16,6 +16,13 @@ export interface AppStorage {
   freeSpaceBytes(): Promise<number>;
 }
 
+export class FileNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`No such file: ${path}`);
+    this.name = 'FileNotFoundError';
+  }
+}
+
 export class StoragePathError extends Error {
   constructor(path: string) {
     super(`Not a path inside the app's storage: ${JSON.stringify(path)}`);

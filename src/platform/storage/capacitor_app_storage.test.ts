@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { base64ToBytes } from '../encoding/base64';
 import { StoragePathError } from './app_storage';
-import { base64ToBytes } from './base64_bytes';
 import { CapacitorAppStorage, type FilesystemCalls } from './capacitor_app_storage';
 
 const notFound = (path: string) =>

@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64ToBytes, bytesToBase64 } from '../encoding/base64';
 import type { AppStorage } from './app_storage';
 import { storagePathSegments } from './app_storage';
-import { base64ToBytes, bytesToBase64 } from './base64_bytes';
 import { estimatedFreeBytes } from './opfs_app_storage';
 
 /** The calls of the Filesystem plugin used here, so that a test can stand in for the native side. */

@@ -1,7 +1,5 @@
 import { useEffect, useRef } from 'react';
 import type { WebViewController } from '../../config/global';
-import type { JsonValue } from '../../connector/json/json_value';
-import { writeJson } from '../../connector/json/json_writer';
 import { platform } from '../platform';
 import { FrameLoadWatch } from './frame_load_watch';
 
@@ -48,8 +46,7 @@ export function EmbeddedWebView({
     });
     const post = (data: unknown) => frame.current?.contentWindow?.postMessage(data, origin);
     const controller: WebViewController = {
-      postMessage: (message) =>
-        post({ channel: 'fromFlutter', message: JSON.parse(writeJson(message as JsonValue)) }),
+      postMessage: (message) => post({ channel: 'fromFlutter', message }),
       goBack: async () => {
         if (!(await backKey.stepFrameBack())) return false;
         await watch.settled();

@@ -1,20 +1,20 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../../../tests/support/memory_platform';
+import { TOAST_NO_INTERNET } from '../../common/check_code_from_api';
 import { appNavigator } from '../../common/navigation/page_stack';
+import { registerScreens } from '../../common/navigation/routes';
 import { toastController } from '../../common/toast_widget';
 import { globals } from '../../config/global';
 import { apiBaseUrl, currentToken, updateApiClient } from '../../connector/api/lib/api';
 import { User } from '../../connector/api/lib/model/user';
-import { TOAST_NO_INTERNET } from '../../connector/check_code_from_api';
 import type { HttpRequest } from '../../platform/http/http_client';
 import { MemoryHttpClient, textResponse } from '../../platform/http/memory_http_client';
-import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform, platform } from '../../platform/platform';
 import { Prefs } from '../../service/prefs';
 import { StoredKeys } from '../../service/stored_keys';
 import { UserService } from '../../service/user_service';
-import { registerScreens } from '../routes';
 import { AdminSetting } from './admin_setting';
 import { loadServerPanel, NO_DATA_TEXT, supportSignIn } from './admin_setting_service';
 

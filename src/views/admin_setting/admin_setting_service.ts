@@ -1,3 +1,4 @@
+import { goToLoginScreen, goToTabFrame } from '../../common/navigation/routes';
 import { ToastWidget } from '../../common/toast_widget';
 import { globals } from '../../config/global';
 import { MobileAdminSupportApi } from '../../connector/api/lib/api/mobile_admin_support_api';
@@ -11,7 +12,6 @@ import { ApiConfigService } from '../../service/api_config_service';
 import { showApiRefusal } from '../../service/api_refusal';
 import { Prefs } from '../../service/prefs';
 import { UserService } from '../../service/user_service';
-import { goToLoginScreen, goToTabFrame } from '../routes';
 
 export const NO_DATA_TEXT = 'Không có dữ liệu';
 

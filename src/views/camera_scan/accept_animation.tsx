@@ -54,7 +54,7 @@ export function AcceptAnimation({
   size: { width: number; height: number };
 }) {
   const [decoded, setDecoded] = useState(false);
-  const sheet = state.lastSuccessfulScanned;
+  const sheet = state.acceptance.lastSuccessfulScanned;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new sheet decodes anew
   useEffect(() => setDecoded(false), [sheet]);
   if (!state.showAnimation || sheet === undefined) return <div />;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../../../tests/support/memory_platform';
 import type { CameraFrame } from '../../platform/camera/camera';
 import { MEMORY_BACK_CAMERA, type MemoryCameraOperation } from '../../platform/camera/memory_camera';
-import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import {
   CAMERA_UNAVAILABLE_KEY,

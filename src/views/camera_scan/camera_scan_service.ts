@@ -13,7 +13,7 @@ import { openChooseAnswerSheetTemplateScreen } from './choose_answer_sheet_templ
 import { openChooseCornersScreen } from './choose_corners_screen';
 import { openEditScanAnswerSheetScreen } from './edit_scan_answer_sheet_screen';
 import { openPreviewScanAnswerSheetResultsScreen } from './preview_scan_answer_sheet_results_screen';
-import { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
+import { SyncAnswerSheetScanResultService } from './sync/sync_answer_sheet_scan_result_service';
 import { openSyncScanAnswerSheetResultsMonitorScreen } from './sync_scan_answer_sheet_results_monitor_screen';
 import type { TemplateTypeSettings } from './template_type_settings';
 import { openWarningWrongTemplateV2Screen } from './warning_wrong_template_v2_screen';

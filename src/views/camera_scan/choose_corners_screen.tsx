@@ -6,7 +6,6 @@
 import Button from '@mui/material/Button';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { whitePageColumn } from '../../common/full_screen_style';
-import { sendError } from '../../common/function_shared_service';
 import { LoadingWidget } from '../../common/loading_widget';
 import type { PageHandle, PageStack } from '../../common/navigation/page_stack';
 import { appNavigator } from '../../common/navigation/page_stack';
@@ -21,6 +20,7 @@ import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_
 import { ProcessingImageService } from '../../service/processing_image_service';
 import { AppColors } from '../../theme/colors';
 import { FontSize } from '../../theme/tokens';
+import { sendError } from '../function_shared_service';
 import { removeChroma, resizeCornerFrame, tapCorner, tapPoint } from './choose_corners';
 import { openConfirmAnswerSheetResultScreen } from './confirm_answer_sheet_result_screen';
 import { DrawCorners } from './draw_corners';

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../../../tests/support/memory_platform';
 import { examInfo, handSheet, syncServiceOver } from '../../../tests/support/review_sheets';
 import type { OfflineExamInfoResponse } from '../../connector/api/lib/model/offline_exam_info_response';
 import { ScanAnswerSheetConfig } from '../../model/scan_answer_sheet_config';
@@ -6,7 +7,6 @@ import type { SheetProcessResponse } from '../../model/sheet_process_response';
 import { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
 import { NO_IMAGE_ERROR_CODE } from '../../native_opencv/function_c_struct';
 import { rasterImage } from '../../platform/image_codec/raster_image';
-import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import {
   EditScanAnswerSheetController,

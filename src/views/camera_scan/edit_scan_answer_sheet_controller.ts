@@ -10,7 +10,7 @@ import type { RasterImage } from '../../platform/image_codec/raster_image';
 import type { ProcessingImageService } from '../../service/processing_image_service';
 import { blackAt } from '../../theme/colors';
 import type { ScanAnswerSheetConfigService } from './scan_answer_sheet_config_service';
-import type { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
+import type { SyncAnswerSheetScanResultService } from './sync/sync_answer_sheet_scan_result_service';
 
 /** The gray thresholds the teacher may choose, each with a swatch of its darkness. */
 export const THRESHOLD_CHOICES: readonly { threshold: number; swatch: string }[] = [

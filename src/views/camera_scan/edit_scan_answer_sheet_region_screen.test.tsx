@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../../../tests/support/memory_platform';
 import { CvRect2f, ScanAnswerSheetRegion } from '../../native_opencv/function_c_struct';
 import type { ImageCodec } from '../../platform/image_codec/image_codec';
 import { rasterImage } from '../../platform/image_codec/raster_image';
-import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { EditScanAnswerSheetRegionScreen } from './edit_scan_answer_sheet_region_screen';
 

@@ -4,24 +4,25 @@
  */
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { showDialogConfirm } from '../../common/dialogs';
-import { sendError } from '../../common/function_shared_service';
 import { LoadingWidget } from '../../common/loading_widget';
 import { usePopGuard } from '../../common/navigation/navigator_host';
 import type { PageHandle, PageStack } from '../../common/navigation/page_stack';
 import { appNavigator } from '../../common/navigation/page_stack';
 import { ToastWidget } from '../../common/toast_widget';
-import { TrackingGestureDetector } from '../../common/tracking_gesture_detector';
 import type { SheetProcessResponse } from '../../model/sheet_process_response';
 import { checkedStoredSheetFilePath } from '../../model/sync_scan_answer_sheet_paths';
 import type { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
 import { useLanguage } from '../../multipe_language/languages';
 import { platform } from '../../platform/platform';
+import { FileNotFoundError } from '../../platform/storage/app_storage';
 import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
-import { FileNotFoundError, FileService } from '../../service/file_service';
+import { FileService } from '../../service/file_service';
 import { LanguageService } from '../../service/language_service';
 import { ProcessingImageService } from '../../service/processing_image_service';
 import { AppColors } from '../../theme/colors';
 import { FontSize, FontWeight, Space } from '../../theme/tokens';
+import { sendError } from '../function_shared_service';
+import { TrackingGestureDetector } from '../tracking_gesture_detector';
 import {
   EditScanAnswerSheetController,
   type EditScanAnswerSheetDependencies,
@@ -41,7 +42,7 @@ import {
 } from './record_review';
 import { EncodedImage, ReviewNotice, reviewPageStyle, useScreenWidth } from './review_widgets';
 import { ScanAnswerSheetConfigService } from './scan_answer_sheet_config_service';
-import { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
+import { SyncAnswerSheetScanResultService } from './sync/sync_answer_sheet_scan_result_service';
 import { ReviewAppBar } from './white_app_bar';
 
 export const EDIT_PAGE_NAME = 'EditScanAnswerSheetScreen';

@@ -5,7 +5,8 @@
  */
 import { Constant, type StrokePaint, strokePaint } from '../../common/constant';
 import type { OfflineQuestionInfoResponse } from '../../connector/api/lib/model/offline_question_info_response';
-import { fillBlankLabels, type SheetProcessResponse } from '../../model/sheet_process_response';
+import { fillBlankLabels } from '../../model/answer_labels';
+import type { SheetProcessResponse } from '../../model/sheet_process_response';
 import {
   type AnswerCircle,
   type CircleGroup,

@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../../../tests/support/memory_platform';
+import { NodeImageCodec } from '../../../tests/support/node_image_codec';
 import { NodeNativeLibraryLoader } from '../../../tests/support/node_native_library_loader';
 import { examInfo, handSheet, syncServiceOver } from '../../../tests/support/review_sheets';
+import { LanguageTable } from '../../common/language_table';
 import { NavigatorHost } from '../../common/navigation/navigator_host';
 import { PageStack } from '../../common/navigation/page_stack';
 import { OfflineAnswerSheetConfig } from '../../connector/api/lib/model/offline_answer_sheet_config';
@@ -11,8 +14,6 @@ import { writeSheetResultFile } from '../../model/sync_scan_answer_sheet_files';
 import { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
 import { SyncScanAnswerSheetSession } from '../../model/sync_scan_answer_sheet_session';
 import { loadOpenCv } from '../../native_opencv/native_opencv';
-import { NodeImageCodec } from '../../platform/image_codec/node_image_codec';
-import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
 import { FileService } from '../../service/file_service';
@@ -22,7 +23,7 @@ import {
   type RecordReviewer,
 } from './preview_scan_answer_sheet_results_screen';
 import { type RecordReviewDependencies, RecordReviewError, reviewRecord, scoreSheet } from './record_review';
-import type { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
+import type { SyncAnswerSheetScanResultService } from './sync/sync_answer_sheet_scan_result_service';
 
 const EXAM_A = 'Xk7pQ2mL9a';
 const EXAM_B = 'Rt4nV8wB1c';
@@ -167,7 +168,7 @@ describe('the preview', () => {
     openWith(() => Promise.reject(new RecordReviewError(kind)), {
       session: new SyncScanAnswerSheetSession({ records }),
     });
-    expect((await screen.findByTestId('review-notice')).textContent).toBe(key);
+    expect((await screen.findByTestId('review-notice')).textContent).toBe(LanguageTable.I.getString(key));
   });
 
   it('drops a read of a record that was corrected meanwhile', async () => {

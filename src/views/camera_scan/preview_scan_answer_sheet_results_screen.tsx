@@ -6,12 +6,12 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { PageHandle, PageStack } from '../../common/navigation/page_stack';
 import { appNavigator } from '../../common/navigation/page_stack';
 import { ShowDictionaryWidget } from '../../common/show_dictionary_widget';
-import { TrackingGestureDetector } from '../../common/tracking_gesture_detector';
 import type { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
 import type { SyncScanAnswerSheetSession } from '../../model/sync_scan_answer_sheet_session';
 import { useLanguage } from '../../multipe_language/languages';
 import { AppColors } from '../../theme/colors';
 import { FontSize, FontWeight, Space } from '../../theme/tokens';
+import { TrackingGestureDetector } from '../tracking_gesture_detector';
 import { openEditScanAnswerSheetScreen } from './edit_scan_answer_sheet_screen';
 import { Painting, PaintingMode } from './painting';
 import { PaintingView } from './painting_view';
@@ -25,7 +25,7 @@ import {
 import { recordTitle } from './record_title';
 import { EncodedImage, ReviewNotice, reviewPageStyle, useScreenWidth } from './review_widgets';
 import { landedPage, nextPage, PAGE_SLIDE_MS, previousPage, startPage } from './session_preview_pager';
-import { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
+import { SyncAnswerSheetScanResultService } from './sync/sync_answer_sheet_scan_result_service';
 import { useSyncChanges } from './use_sync_changes';
 import { ReviewAppBar } from './white_app_bar';
 

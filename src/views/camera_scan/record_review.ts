@@ -16,7 +16,7 @@ import type { ImageCodec } from '../../platform/image_codec/image_codec';
 import { platform } from '../../platform/platform';
 import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
 import { FileService } from '../../service/file_service';
-import { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
+import { SyncAnswerSheetScanResultService } from './sync/sync_answer_sheet_scan_result_service';
 
 export type ReviewFailureKind = 'noTemplateType' | 'unreadable' | 'noExamInfo';
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../../../tests/support/memory_platform';
 import {
   ScanAnswerSheetConfig,
   ScanAnswerSheetConfigFormatError,
 } from '../../model/scan_answer_sheet_config';
-import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { ScanAnswerSheetConfigService } from './scan_answer_sheet_config_service';
 

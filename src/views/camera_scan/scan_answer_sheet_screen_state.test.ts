@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../../../tests/support/memory_platform';
 import {
   type ExamSpec,
   FakeSettings,
@@ -15,18 +16,17 @@ import { PageStack } from '../../common/navigation/page_stack';
 import { ApiException } from '../../connector/api/lib/api_exception';
 import { OfflineAnswerSheetConfig } from '../../connector/api/lib/model/offline_answer_sheet_config';
 import type { SheetProcessResponse } from '../../model/sheet_process_response';
-import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
 import { ACCEPT_SOUND_ASSET } from './accept_sound';
 import { CameraScanService } from './camera_scan_service';
 import {
+  ADD_DELAY_MS,
   CAMERA_CHECK_MS,
   CLOSE_DELAY_MS,
   RELOAD_TESTED_LIST,
   ScanAnswerSheetScreenState,
 } from './scan_answer_sheet_screen_state';
-import { ADD_DELAY_MS } from './scan_result_acceptance';
 import { WORKER_ANSWER_BOUND_MS, WORKER_RESTART_PAUSE_MS } from './scan_worker_owner';
 import { MONITOR_PAGE_NAME } from './sync_scan_answer_sheet_results_monitor_screen';
 
@@ -120,24 +120,13 @@ const a = { marks: [0, 1, 2, 3] };
 const b = { marks: [1, 1, 2, 3] };
 const threeCodes: ExamSpec = { codes: [1, 2, 3] };
 
+/** How the screen carries out each of the acceptance's answers; the decisions are tested beside it. */
 const cases: AcceptanceCase[] = [
-  { name: 'ten frames without a sheet give nothing', frames: times(10, noSheet), accepted: 0 },
   {
     name: 'the eleventh frame without a sheet warns',
     frames: times(11, noSheet),
     accepted: 0,
     warnings: [NO_SHEET_KEY],
-  },
-  {
-    name: 'the count starts again after the warning',
-    frames: times(21, noSheet),
-    accepted: 0,
-    warnings: [NO_SHEET_KEY],
-  },
-  {
-    name: 'automatic detection: five unread templates give nothing',
-    frames: times(5, unreadSheet),
-    accepted: 0,
   },
   {
     // Without templates the wrong-template prompt answers false at once: the chooser follows.
@@ -147,25 +136,12 @@ const cases: AcceptanceCase[] = [
     accepted: 0,
   },
   {
-    name: 'frames without a sheet do not reset the unread count',
-    frames: [...times(5, unreadSheet), noSheet(), unreadSheet()],
-    opened: ['ChooseAnswerSheetTemplateScreen'],
-    accepted: 0,
-  },
-  {
-    name: 'a fixed template: three unread give nothing',
-    templateType: 12,
-    frames: times(3, unreadSheet),
-    accepted: 0,
-  },
-  {
     name: 'a fixed template: the fourth unread opens the corner marking',
     templateType: 12,
     frames: times(4, unreadSheet),
     opened: ['ChooseCornersScreen'],
     accepted: 0,
   },
-  { name: 'one frame alone is not accepted', frames: [sheet(a)], accepted: 0 },
   { name: 'two agreeing frames accept the sheet, not merged', frames: pair(a), accepted: 1, guides: [] },
   {
     name: 'two frames agreeing on a doubtful reading accept it as possibly wrong',
@@ -182,17 +158,6 @@ const cases: AcceptanceCase[] = [
     incorrect: [true],
   },
   {
-    name: 'a frame of another template restarts the merge run',
-    frames: [sheet(a), sheet(b), sheet(a), sheet({ ...b, templateType: 12 }), sheet(a), sheet(b), sheet(a)],
-    accepted: 0,
-  },
-  {
-    name: 'the accepted sheet held in view: the first repeat is ignored',
-    frames: [...pair({ ...a, studentCode: '12' }), 'wait', ...pair({ ...a, studentCode: '12' })],
-    accepted: 1,
-    guides: [],
-  },
-  {
     name: 'the second repeat says the sheet was graded',
     frames: [
       ...pair({ ...a, studentCode: '12' }),
@@ -202,24 +167,6 @@ const cases: AcceptanceCase[] = [
     ],
     accepted: 1,
     guides: [GRADED_KEY],
-  },
-  {
-    // A light fill at the cut goes either way from frame to frame while the sheet stays in view.
-    name: 'the accepted doubtful sheet held in view, its doubtful fill now read empty: still graded',
-    frames: [
-      ...pair({ ...a, studentCode: '12', doubt: 0.4 }),
-      'wait',
-      ...pair({ marks: [-1, 1, 2, 3], studentCode: '12' }),
-      ...pair({ marks: [-1, 1, 2, 3], studentCode: '12' }),
-    ],
-    accepted: 1,
-    guides: [MERGED_KEY, GRADED_KEY],
-    incorrect: [true],
-  },
-  {
-    name: 'repeats are not counted while the accept animation shows',
-    frames: [...pair(a), ...pair(a), ...pair(a)],
-    accepted: 1,
   },
   {
     name: 'the second repeat without a student code asks, and yes accepts it again',
@@ -252,21 +199,6 @@ const cases: AcceptanceCase[] = [
     accepted: 0,
   },
   {
-    name: 'one exam code and a sheet reading a missing code 0: the question',
-    exam: { codes: [1], mayAdd: true },
-    frames: pair({ examCode: '0' }),
-    opened: ['confirm'],
-    accepted: 0,
-  },
-  {
-    name: 'one exam code and a sheet reading a missing code 7: the notice',
-    exam: { codes: [1], mayAdd: true },
-    frames: pair({ examCode: '7' }),
-    opened: ['notice-confirm'],
-    accepted: 0,
-  },
-  { name: 'a sheet without an exam code passes', exam: threeCodes, frames: pair(), accepted: 1 },
-  {
     name: 'an essay score above the exam code, with the right to edit: the question',
     exam: { codes: [1], essayPoints: [1, 1.5], mayEditMarks: true },
     frames: pair({ examCode: '1', essay: '30' }),
@@ -281,12 +213,6 @@ const cases: AcceptanceCase[] = [
     opened: ['notice-confirm'],
     says: 'ovn_lang_core_co_diem_tu_luan_lon_hon_cau_hinh_cua_cua_bai_thi_vui_long_sua_diem_o_phieu_thi_va_scan_lai',
     accepted: 0,
-  },
-  {
-    name: 'an essay score equal to the exam code passes',
-    exam: { codes: [1], essayPoints: [1, 1.5] },
-    frames: pair({ examCode: '1', essay: '25' }),
-    accepted: 1,
   },
   {
     name: 'a student already graded with that exam code: no keeps the sheet out',
@@ -320,7 +246,7 @@ describe('each recognised frame', () => {
         await vi.advanceTimersByTimeAsync(3000);
         continue;
       }
-      const done = state.acceptance.handleData(frame);
+      const done = state.handleData(frame);
       let finished = false;
       void done.then(() => {
         finished = true;
@@ -348,23 +274,12 @@ describe('each recognised frame', () => {
     );
   });
 
-  it('marks a merged sheet as possibly wrong, with the majority of the five frames', async () => {
-    makeState();
-    state.mounted = true;
-    for (const spec of [a, b, a, b, a]) await state.acceptance.handleData(sheet(spec));
-    await vi.advanceTimersByTimeAsync(ADD_DELAY_MS);
-    const [merged] = sync.added;
-    expect(merged?.incorrect).toBe(true);
-    expect(merged?.isMatchingScanAnswerSheetResponse(sheet(a).response)).toBe(true);
-    expect(state.previousData).toEqual([]);
-  });
-
   it('switches a fixed template to automatic detection when the sheet is of another', async () => {
     settings.stored.templateType = 12;
     makeState();
     state.mounted = true;
     await state.reloadConfig();
-    for (const frame of pair({ templateType: 11 })) await state.acceptance.handleData(frame);
+    for (const frame of pair({ templateType: 11 })) await state.handleData(frame);
     expect(state.config.templateType).toBe(0);
     expect(settings.stored.templateType).toBe(0);
     expect(state.scannedCount).toBe(1);
@@ -388,16 +303,15 @@ describe('each recognised frame', () => {
     makeState({ codes: [4] });
     state.mounted = true;
     // One question, answer A worth 1 point, and the sheet marks A for it.
-    for (const frame of pair({ examCode: '4', marks: [0, 1, 2, 3] }))
-      await state.acceptance.handleData(frame);
+    for (const frame of pair({ examCode: '4', marks: [0, 1, 2, 3] })) await state.handleData(frame);
     AnswerSheetTemplateService.resetForTests();
     expect(state.pointText).toBe('1');
     expect([state.showAnimation, state.animationBig]).toEqual([true, true]);
     await vi.advanceTimersByTimeAsync(1500);
     expect([state.animationBig, state.animationSmall]).toEqual([false, true]);
     // Results are dropped while the small picture shows.
-    await state.acceptance.handleData(noSheet());
-    expect(state.noSheetCount).toBe(0);
+    await state.handleData(noSheet());
+    expect(state.acceptance.noSheetCount).toBe(0);
     await vi.advanceTimersByTimeAsync(1200);
     expect([state.showAnimation, state.pointText]).toEqual([false, '0']);
   });
@@ -639,8 +553,8 @@ describe('leaving', () => {
     const leaving = state.onBackAction();
     await vi.advanceTimersByTimeAsync(ADD_DELAY_MS);
     // A frame whose result comes back while leaving adds nothing behind the monitor.
-    await state.acceptance.handleData(sheet(b));
-    await state.acceptance.handleData(sheet(b));
+    await state.handleData(sheet(b));
+    await state.handleData(sheet(b));
     stack.pop();
     expect(await leaving).toBe(false);
     await settle();

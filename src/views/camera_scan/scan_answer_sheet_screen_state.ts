@@ -1,10 +1,14 @@
 /**
  * The camera scan screen apart from how it is drawn: the start, the camera and the one-frame loop
  * through the scan worker, the camera checks, the app's lifecycle, the pushed screens and leaving.
- * What becomes of each recognised frame is `ScanResultAcceptance`.
+ * What becomes of each recognised frame is decided by `ScanResultAcceptance` and carried out here.
  */
-import { showDialogNotificationConfirm } from '../../common/dialogs';
-import { wakelockApp } from '../../common/function_shared_service';
+import { createElement } from 'react';
+import {
+  showDialogConfirm,
+  showDialogConfirmWidget,
+  showDialogNotificationConfirm,
+} from '../../common/dialogs';
 import { ToastWidget, toastController } from '../../common/toast_widget';
 import { ScanAnswerSheetConfig } from '../../model/scan_answer_sheet_config';
 import type { SheetProcessResponse } from '../../model/sheet_process_response';
@@ -15,33 +19,41 @@ import type { ImageCodec } from '../../platform/image_codec/image_codec';
 import { platform } from '../../platform/platform';
 import type { SoundPlayer } from '../../platform/sound/sound';
 import { AnswerSheetTemplateService } from '../../service/answer_sheet_template_service';
+import { LanguageService } from '../../service/language_service';
 import type { IsolateMessage } from '../../service/processing_image_service';
 import { WebViewService } from '../../service/web_view_service';
+import { wakelockApp } from '../function_shared_service';
+import { ACCEPT_SOUND_ASSET } from './accept_sound';
 import { CameraScanController } from './camera_scan_controller';
-import { CameraScanService } from './camera_scan_service';
+import { CameraScanService, type ExamCodeMode } from './camera_scan_service';
+import { SameSheetQuestion } from './same_sheet_question';
 import { ScanAnswerSheetConfigService } from './scan_answer_sheet_config_service';
-import { ScanResultAcceptance } from './scan_result_acceptance';
+import {
+  type AcceptanceExam,
+  type AcceptanceScreen,
+  type AcceptanceStep,
+  isUsableResult,
+  ScanResultAcceptance,
+} from './scan_result_acceptance';
 import { type FrameScannerFactory, realScanWorker, ScanWorkerOwner } from './scan_worker_owner';
-import { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
+import { SyncAnswerSheetScanResultService } from './sync/sync_answer_sheet_scan_result_service';
 import type { TemplateTypeSettings } from './template_type_settings';
 
 export const CAMERA_CHECK_MS = 5000;
 export const CAMERA_RESTARTS = 6;
 export const CLOSE_DELAY_MS = 1000;
 export const RELOAD_TESTED_LIST = 'TESTBANK_RELOAD_TESTED_LIST';
+export const ADD_DELAY_MS = 460;
+export const ANIMATION_BIG_MS = 1500;
+export const ANIMATION_SMALL_MS = 1200;
+export const MERGED_KEY = 'ovn_lang_core_ket_qua_cham_co_the_chua_chinh_xac';
 
 /** What the screen uses of the sync service. */
-export type ScanSessionService = Pick<
-  SyncAnswerSheetScanResultService,
-  | 'backendData'
-  | 'openNewScanSession'
-  | 'addRecordToCurrentSession'
-  | 'isDuplicate'
-  | 'getExistSubExamCode'
-  | 'getPermission'
-  | 'loadFromServer'
-  | 'updateAnswersBySubExamCode'
->;
+export type ScanSessionService = AcceptanceExam &
+  Pick<
+    SyncAnswerSheetScanResultService,
+    'openNewScanSession' | 'addRecordToCurrentSession' | 'loadFromServer'
+  >;
 
 export interface ScanSettingsStore extends TemplateTypeSettings {
   getConfig(): Promise<ScanAnswerSheetConfig>;
@@ -83,6 +95,7 @@ export function defaultScanScreenDependencies(): ScanScreenDependencies {
 }
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const t = (key: string) => LanguageService.I.getString(key);
 
 export class ScanAnswerSheetScreenState {
   readonly controller = new CameraScanController();
@@ -90,12 +103,6 @@ export class ScanAnswerSheetScreenState {
   templateBytes: Uint8Array | undefined;
   config = new ScanAnswerSheetConfig();
   lastResponse: SheetProcessResponse | undefined;
-  previousResponse: SheetProcessResponse | undefined;
-  previousData: SheetProcessResponse[] = [];
-  lastSuccessfulScanned: SheetProcessResponse | undefined;
-  noSheetCount = 0;
-  unrecognizedCount = 0;
-  repeatCount = 0;
   scannedCount = 0;
   changedExamCodeCount = 0;
   pointText = '0';
@@ -136,7 +143,7 @@ export class ScanAnswerSheetScreenState {
       onReady: () => this.onWorkerReady(),
       onWarning: (text) => this.showWarning(text),
     });
-    this.acceptance = new ScanResultAcceptance(this);
+    this.acceptance = new ScanResultAcceptance(deps.sync);
   }
 
   /** Runs once, however often the view mounts. */
@@ -274,7 +281,7 @@ export class ScanAnswerSheetScreenState {
     try {
       const image = await frame.copyPlanes();
       const sheet = await this.worker.scan({ ...message, image });
-      if (sheet !== undefined) await this.acceptance.handleData(sheet);
+      if (sheet !== undefined) await this.handleData(sheet);
     } catch (error) {
       frame.close();
       console.log('handleData(data as SheetProcessResponse).then', describe(error));
@@ -298,7 +305,7 @@ export class ScanAnswerSheetScreenState {
         return;
       }
       this.isScanning = false;
-      this.noSheetCount = 0;
+      this.acceptance.noSheetCount = 0;
       toastController.dismiss();
       await this.delay(CLOSE_DELAY_MS);
       if (this.mounted) this.close();
@@ -424,7 +431,7 @@ export class ScanAnswerSheetScreenState {
 
   /** The correction screen for the previous frame's result (a long press on the status text). */
   async correctPreviousResult(): Promise<void> {
-    const previous = this.previousResponse;
+    const previous = this.acceptance.previousResponse;
     if (previous === undefined) return;
     await this.inBackground(async () => {
       await this.deps.screens.goToEditScan(previous);
@@ -473,6 +480,176 @@ export class ScanAnswerSheetScreenState {
       this.debugInfo.set('isolate initialized', this.worker.hasWorker);
       await this.deps.screens.goToShowDictionaryWidget(this.debugInfo);
     });
+  }
+
+  /** Deals with one recognised frame, dialogs and pushed screens included. */
+  async handleData(input: SheetProcessResponse): Promise<void> {
+    // A result that comes back once leaving has begun must not add a sheet behind the monitor.
+    if (!this.mounted || this.animationSmall || !this.isForegroundScreen || this.leaving) return;
+    this.debugInfo.set('last handle scan result', new Date().toString());
+    this.count('number of time that handleData func is called');
+    this.lastResponse = input;
+    if (!isUsableResult(input)) this.count('number of time that opencv return false');
+    let step = this.acceptance.decide(input, this.acceptanceScreen());
+    for (;;) {
+      switch (step.kind) {
+        case 'wait':
+          return;
+        case 'toast':
+          if (step.tone === 'warning') this.deps.toast.showWarning(t(step.key));
+          else this.deps.toast.showGuide(t(step.key));
+          return;
+        case 'askTemplate':
+          if ((await this.deps.screens.goToWrongTemplate(this.deps.settings)) !== true) {
+            await this.deps.screens.goToChooseAnswerTemplate(
+              'lang_core_ban_dang_cham_bang_mau_khong_duoc_ho_tro',
+              this.deps.settings,
+            );
+          }
+          await this.reloadConfig();
+          return;
+        case 'markCorners': {
+          const marked = await this.deps.screens.goToChooseCorners(step.failed);
+          step = this.acceptance.cornersMarked(marked, this.acceptanceScreen());
+          break;
+        }
+        case 'askSameSheet': {
+          const yes = await this.showConfirm(step.previous.getNameImage(), step.sheet.getNameImage());
+          step = this.acceptance.answered(step, yes, this.acceptanceScreen());
+          break;
+        }
+        case 'missingExamCode':
+          await this.checkExamDuplication(step);
+          return;
+        case 'essayAboveExamCode':
+          await this.essayAboveConfiguration(step);
+          return;
+        case 'askGradedStudent': {
+          const yes = await this.askGradedStudent(step.sheet, step.code);
+          step = this.acceptance.answered(step, yes, this.acceptanceScreen());
+          break;
+        }
+        case 'accept':
+          await this.accept(step);
+          return;
+      }
+    }
+  }
+
+  private acceptanceScreen(): AcceptanceScreen {
+    return {
+      isScanning: this.isScanning,
+      templateType: this.config.templateType ?? 0,
+      animationShowing: this.showAnimation,
+    };
+  }
+
+  private count(key: string): void {
+    const value = this.debugInfo.get(key);
+    this.debugInfo.set(key, (typeof value === 'number' ? value : 0) + 1);
+  }
+
+  /** The sheet's exam code is not one of the exam's: offer to create it where that is allowed. */
+  async checkExamDuplication(step: Extract<AcceptanceStep, { kind: 'missingExamCode' }>): Promise<void> {
+    if (step.offer) {
+      const text = `${t('ovn_lang_core_code_exam')} ${step.code} ${t('ovn_lang_core_chua_duoc_tao_quy_thay_co_muon_tao_de_nay')}`;
+      if (await showDialogConfirm(text, this.deps.screens.stack))
+        await this.createAndEditExam(step.sheet, 'CREATE_EXAM');
+      return;
+    }
+    await showDialogNotificationConfirm(
+      `${t('ovn_lang_core_code_exam')} ${step.code} ${t('ovn_lang_core_khong_ton_tai_quet_bai_khac')}`,
+      this.deps.screens.stack,
+    );
+  }
+
+  private async essayAboveConfiguration(
+    step: Extract<AcceptanceStep, { kind: 'essayAboveExamCode' }>,
+  ): Promise<void> {
+    const prefix = `${t('ovn_lang_core_code_exam')} ${step.code}`;
+    const stack = this.deps.screens.stack;
+    if (step.offer) {
+      if (await showDialogConfirm(`${prefix} ${t('ovn_lang_core_diem_tl_lon_hon_cau_hinh_de')}`, stack)) {
+        await this.createAndEditExam(step.sheet, 'EDIT_EXAM');
+      }
+      return;
+    }
+    await showDialogNotificationConfirm(
+      `${prefix} ${t('ovn_lang_core_co_diem_tu_luan_lon_hon_cau_hinh_cua_cua_bai_thi_vui_long_sua_diem_o_phieu_thi_va_scan_lai')}`,
+      stack,
+    );
+  }
+
+  private askGradedStudent(sheet: SheetProcessResponse, code: string): Promise<boolean> {
+    const text = [
+      t('ovn_lang_core_ban_da_gui_bai_cham_va_sbd'),
+      sheet.getStudentCode() ?? '',
+      t('ovn_lang_core_chon_ma_de'),
+      code,
+      `${t('ovn_lang_core_truoc_do_ban_chac_chan_muon_gui_bai_cham')}?`,
+    ].join(' ');
+    const body = createElement('div', { style: { fontWeight: 400, lineHeight: 1.2, fontSize: 14 } }, text);
+    return showDialogConfirmWidget(body, this.deps.screens.stack);
+  }
+
+  /** The same marks as the sheet just accepted, without a student code: the teacher decides. */
+  showConfirm(previous: Uint8Array, current: Uint8Array): Promise<boolean> {
+    return showDialogConfirmWidget(
+      createElement(SameSheetQuestion, { previous, current }),
+      this.deps.screens.stack,
+    );
+  }
+
+  async createAndEditExam(response: SheetProcessResponse, mode: ExamCodeMode): Promise<void> {
+    await this.pauseStream();
+    try {
+      if (await this.deps.screens.goToCreateExam(mode, response, this.examHashId)) {
+        this.changedExamCodeCount++;
+        await this.deps.sync.loadFromServer();
+        this.config = await this.deps.settings.getConfig();
+      }
+    } finally {
+      this.redraw();
+      await this.resumeStream();
+    }
+  }
+
+  private async accept(step: Extract<AcceptanceStep, { kind: 'accept' }>): Promise<void> {
+    if (step.automaticDetection) {
+      // The sheet shows which template is in use: scanning goes on in automatic detection.
+      this.config.templateType = 0;
+      await this.deps.settings.setDefaultTemplateType(0);
+    }
+    const response = step.sheet;
+    this.acceptance.accepted(response);
+    if (step.uncertain) this.deps.toast.showGuide(t(MERGED_KEY));
+    void this.audioPlayer.play(ACCEPT_SOUND_ASSET);
+    this.scannedCount++;
+    void this.showAnimationImage(response);
+    this.addLater(response, ADD_DELAY_MS);
+  }
+
+  /** Phase 1 shows the sheet big with its score, phase 2 small in the corner, then it goes. */
+  async showAnimationImage(response: SheetProcessResponse): Promise<void> {
+    const mixQuestion = this.deps.sync.getExistSubExamCode(response.getSubExamCodeInt() ?? 0);
+    this.pointText =
+      mixQuestion === undefined
+        ? '0'
+        : response.calculatePointString(mixQuestion, AnswerSheetTemplateService.getTemplateByType);
+    this.showAnimation = true;
+    this.animationBig = true;
+    this.redraw();
+    await this.delay(ANIMATION_BIG_MS);
+    if (!this.mounted) return;
+    this.animationSmall = true;
+    this.animationBig = false;
+    this.redraw();
+    await this.delay(ANIMATION_SMALL_MS);
+    if (!this.mounted) return;
+    this.showAnimation = false;
+    this.animationSmall = false;
+    this.pointText = '0';
+    this.redraw();
   }
 
   /** Adds an accepted sheet to the session 460 ms later; a sheet that cannot be stored is not counted. */

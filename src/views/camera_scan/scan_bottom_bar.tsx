@@ -1,6 +1,6 @@
-import { TrackingGestureDetector } from '../../common/tracking_gesture_detector';
 import { AppColors } from '../../theme/colors';
 import { FontSize, FontWeight, Space } from '../../theme/tokens';
+import { TrackingGestureDetector } from '../tracking_gesture_detector';
 import { recognitionStatus } from './camera_scan_service';
 import type { ScanAnswerSheetScreenState } from './scan_answer_sheet_screen_state';
 import { SheetImage } from './sheet_image';
@@ -16,8 +16,8 @@ function BackArrow() {
 
 /** The back key, the recognition status text and the last accepted sheet with the count. */
 export function ScanBottomBar({ state }: { state: ScanAnswerSheetScreenState }) {
-  const status = recognitionStatus(state.lastResponse, state.previousData.length);
-  const last = state.lastSuccessfulScanned;
+  const status = recognitionStatus(state.lastResponse, state.acceptance.previousData.length);
+  const last = state.acceptance.lastSuccessfulScanned;
   return (
     <div
       style={{

@@ -9,15 +9,15 @@ import { LineIcon } from '../../common/line_icon';
 import { LoadingWidget } from '../../common/loading_widget';
 import type { PageHandle, PageStack } from '../../common/navigation/page_stack';
 import { appNavigator } from '../../common/navigation/page_stack';
-import { TrackingGestureDetector } from '../../common/tracking_gesture_detector';
 import type { SyncScanAnswerSheetInfo } from '../../model/sync_scan_answer_sheet_info';
 import type { SyncScanAnswerSheetRecord } from '../../model/sync_scan_answer_sheet_record';
 import { SyncScanAnswerSheetSession } from '../../model/sync_scan_answer_sheet_session';
 import { useLanguage } from '../../multipe_language/languages';
 import { AppColors } from '../../theme/colors';
 import { FontSize, FontWeight, Radius, Space } from '../../theme/tokens';
+import { TrackingGestureDetector } from '../tracking_gesture_detector';
 import { openPreviewScanAnswerSheetResultsScreen } from './preview_scan_answer_sheet_results_screen';
-import { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
+import { SyncAnswerSheetScanResultService } from './sync/sync_answer_sheet_scan_result_service';
 import { useSyncChanges } from './use_sync_changes';
 
 export const MONITOR_PAGE_NAME = 'SyncScanAnswerSheetResultsMonitorScreen';

@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'react';
-import type { SyncAnswerSheetScanResultService } from './sync_answer_sheet_scan_result_service';
+import type { SyncAnswerSheetScanResultService } from './sync/sync_answer_sheet_scan_result_service';
 
 /** Follows the sync service's change counter: every snapshot save rebuilds the screen. Gives the count of rebuilds. */
 export function useSyncChanges(service: SyncAnswerSheetScanResultService): number {

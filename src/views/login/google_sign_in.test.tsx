@@ -2,18 +2,18 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnswerGate } from '../../../tests/support/answer_gate';
+import { memoryPlatform } from '../../../tests/support/memory_platform';
+import { TOAST_INVALID_DATA } from '../../common/check_code_from_api';
 import { NavigatorHost } from '../../common/navigation/navigator_host';
 import { appNavigator } from '../../common/navigation/page_stack';
+import { registerScreens } from '../../common/navigation/routes';
 import { toastController } from '../../common/toast_widget';
 import { currentToken, setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
-import { TOAST_INVALID_DATA } from '../../connector/check_code_from_api';
 import type { HttpRequest } from '../../platform/http/http_client';
 import { MemoryHttpClient, textResponse } from '../../platform/http/memory_http_client';
-import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { UserService } from '../../service/user_service';
 import { RegisterScreen } from '../register/register_screen';
-import { registerScreens } from '../routes';
 import { GOOGLE_REFUSED_KEY } from './google_sign_in_flow';
 import { ScreenLogin } from './screen_login';
 

@@ -1,9 +1,9 @@
+import { checkCodeFromApi } from '../../common/check_code_from_api';
 import { type ChoiceDialogTexts, showDialogChoice } from '../../common/dialogs';
 import type { PageStack } from '../../common/navigation/page_stack';
 import { ToastWidget } from '../../common/toast_widget';
 import { ApiException } from '../../connector/api/lib/api_exception';
 import type { User } from '../../connector/api/lib/model/user';
-import { checkCodeFromApi } from '../../connector/check_code_from_api';
 import { platform } from '../../platform/platform';
 import {
   authByFirebase,

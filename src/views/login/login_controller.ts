@@ -1,8 +1,8 @@
 import type { Theme } from '@mui/material/styles';
 import { showDialogNoti } from '../../common/dialogs';
-import { readTokenJson } from '../../common/function_shared_service';
 import type { PageStack } from '../../common/navigation/page_stack';
 import { appNavigator } from '../../common/navigation/page_stack';
+import { goToTabFrame, pushRegisterScreen } from '../../common/navigation/routes';
 import { ToastWidget } from '../../common/toast_widget';
 import { globals } from '../../config/global';
 import { currentToken } from '../../connector/api/lib/api';
@@ -17,7 +17,7 @@ import { LoginService } from '../../service/login_service';
 import { Prefs } from '../../service/prefs';
 import { StoredKeys } from '../../service/stored_keys';
 import { AppTheme } from '../../theme/app_theme';
-import { goToTabFrame, pushRegisterScreen } from '../routes';
+import { readTokenJson } from '../function_shared_service';
 import { GOOGLE_REFUSED_KEY, GoogleSignInFlow } from './google_sign_in_flow';
 import { validateDomain, validateEmail, validatePassword } from './login_validators';
 

@@ -1,19 +1,19 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { memoryPlatform } from '../../../tests/support/memory_platform';
 import { NavigatorHost } from '../../common/navigation/navigator_host';
 import { appNavigator } from '../../common/navigation/page_stack';
+import { registerScreens } from '../../common/navigation/routes';
 import { toastController } from '../../common/toast_widget';
 import { globals } from '../../config/global';
 import { currentToken, setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
 import type { HttpRequest } from '../../platform/http/http_client';
 import { MemoryHttpClient, textResponse } from '../../platform/http/memory_http_client';
-import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { Prefs } from '../../service/prefs';
 import { StoredKeys } from '../../service/stored_keys';
 import { UserService } from '../../service/user_service';
-import { registerScreens } from '../routes';
 import { QuickSignIn } from './quick_sign_in';
 
 const base64Url = (text: string) => Buffer.from(text, 'utf-8').toString('base64url');

@@ -1,5 +1,6 @@
 import { showDialogNotificationConfirm } from '../../common/dialogs';
 import type { PageStack } from '../../common/navigation/page_stack';
+import { goToTabFrame } from '../../common/navigation/routes';
 import { ToastWidget } from '../../common/toast_widget';
 import { apiBaseUrl, setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
 import { platform } from '../../platform/platform';
@@ -18,7 +19,6 @@ import { Prefs } from '../../service/prefs';
 import { readQuickSignInRecord, writeQuickSignInRecord } from '../../service/quick_sign_in_record';
 import { StoredKeys } from '../../service/stored_keys';
 import { UserService } from '../../service/user_service';
-import { goToTabFrame } from '../routes';
 
 const t = (key: string) => LanguageService.I.getString(key);
 const errorName = (error: unknown) => (error instanceof Error ? error.name : typeof error);

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { memoryPlatform } from '../../../tests/support/memory_platform';
 import { NavigatorHost } from '../../common/navigation/navigator_host';
 import { appNavigator } from '../../common/navigation/page_stack';
+import { registerScreens } from '../../common/navigation/routes';
 import { toastController } from '../../common/toast_widget';
 import { globals } from '../../config/global';
 import { currentToken, setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
@@ -10,13 +12,11 @@ import { LoginObj } from '../../model/login_obj';
 import { Languages } from '../../multipe_language/languages';
 import type { HttpRequest } from '../../platform/http/http_client';
 import { MemoryHttpClient, textResponse } from '../../platform/http/memory_http_client';
-import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { Prefs } from '../../service/prefs';
 import { StoredKeys } from '../../service/stored_keys';
 import { UserService } from '../../service/user_service';
 import { AppColors } from '../../theme/colors';
-import { registerScreens } from '../routes';
 import { ScreenLogin } from './screen_login';
 
 const WEB = 'https://web.example.com';

@@ -1,5 +1,6 @@
 import type { PageHandle, PageStack } from '../../common/navigation/page_stack';
 import { appNavigator } from '../../common/navigation/page_stack';
+import { goToTabFrame } from '../../common/navigation/routes';
 import { ToastWidget } from '../../common/toast_widget';
 import { apiBaseUrl } from '../../connector/api/lib/api';
 import { MobileAuthApi } from '../../connector/api/lib/api/mobile_auth_api';
@@ -11,7 +12,6 @@ import { googleErrorCode } from '../../service/google_sign_in_service';
 import { LanguageService } from '../../service/language_service';
 import { UserService } from '../../service/user_service';
 import { GoogleSignInFlow } from '../login/google_sign_in_flow';
-import { goToTabFrame } from '../routes';
 import { readsAsWholeNumber, validateEmail, validateName, validatePassword } from './register_validators';
 
 const t = (key: string) => LanguageService.I.getString(key);

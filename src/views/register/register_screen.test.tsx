@@ -2,19 +2,19 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnswerGate } from '../../../tests/support/answer_gate';
+import { memoryPlatform } from '../../../tests/support/memory_platform';
 import { NavigatorHost } from '../../common/navigation/navigator_host';
 import { appNavigator } from '../../common/navigation/page_stack';
+import { registerScreens } from '../../common/navigation/routes';
 import { toastController } from '../../common/toast_widget';
 import { currentToken, setCurrentToken, updateApiClient } from '../../connector/api/lib/api';
 import type { HttpRequest } from '../../platform/http/http_client';
 import { MemoryHttpClient, textResponse } from '../../platform/http/memory_http_client';
-import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform, platform } from '../../platform/platform';
 import { Prefs } from '../../service/prefs';
 import { StoredKeys } from '../../service/stored_keys';
 import { UserService } from '../../service/user_service';
 import { ScreenLogin } from '../login/screen_login';
-import { registerScreens } from '../routes';
 import { RegisterScreen } from './register_screen';
 
 const API = 'https://api.example.com';

@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../../../tests/support/memory_platform';
 import { appNavigator } from '../../common/navigation/page_stack';
 import { globals, type WebViewController } from '../../config/global';
 import { AppController, TAB_STEP_MS } from '../../controller/app_controller';
 import { webToFlutterMessageFromJsonString } from '../../model/web_to_flutter_message';
 import type { PermissionStatus } from '../../platform/camera_permission/camera_permission';
-import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { LanguageService } from '../../service/language_service';
 import { TrackingService } from '../../service/tracking_service';

@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import { showDialogNoti } from '../../common/dialogs';
-import { checkStorageSpace, logoutAccount } from '../../common/function_shared_service';
 import { appNavigator } from '../../common/navigation/page_stack';
 import { showSnackBar } from '../../common/snack_bar';
 import { toastController } from '../../common/toast_widget';
@@ -21,6 +20,7 @@ import { LanguageService } from '../../service/language_service';
 import { ShareService } from '../../service/share_service';
 import { TrackingService } from '../../service/tracking_service';
 import { sendToPage } from '../../service/web_view_service';
+import { checkStorageSpace, logoutAccount } from '../function_shared_service';
 
 export class BridgeActionError extends Error {
   constructor(message: string) {

@@ -5,6 +5,7 @@
  */
 import '@fontsource/abeezee';
 import '@fontsource/abel';
+import { appNavigator } from '../../../src/common/navigation/page_stack';
 import { setCurrentToken, updateApiClient } from '../../../src/connector/api/lib/api';
 import { openCreateCodeExam } from '../../../src/controller/create_exam_and_code_exam';
 import { SheetProcessResponse } from '../../../src/model/sheet_process_response';
@@ -17,7 +18,7 @@ import {
 import { LanguageService } from '../../../src/service/language_service';
 import { Prefs } from '../../../src/service/prefs';
 import { StoredKeys } from '../../../src/service/stored_keys';
-import { SyncAnswerSheetScanResultService } from '../../../src/views/camera_scan/sync_answer_sheet_scan_result_service';
+import { SyncAnswerSheetScanResultService } from '../../../src/views/camera_scan/sync/sync_answer_sheet_scan_result_service';
 import type { ExamCodeHarness, ExamCodeOutcome, SheetMarks } from './exam_code_harness_api';
 import { startScreenHarness } from './harness_app';
 
@@ -83,7 +84,7 @@ window.examCodeHarness = {
   async open({ examHashId, mode, sheet }) {
     await service().openNewScanSession(examHashId);
     outcome = { closed: false };
-    void openCreateCodeExam(mode, sheetOf(sheet), examHashId).then((saved) => {
+    void openCreateCodeExam(mode, sheetOf(sheet), examHashId, appNavigator, service()).then((saved) => {
       outcome = { closed: true, saved };
     });
   },

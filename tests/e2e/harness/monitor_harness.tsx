@@ -26,7 +26,7 @@ import { LanguageService } from '../../../src/service/language_service';
 import { Prefs } from '../../../src/service/prefs';
 import { ProcessingImageService } from '../../../src/service/processing_image_service';
 import { StoredKeys } from '../../../src/service/stored_keys';
-import { SyncAnswerSheetScanResultService } from '../../../src/views/camera_scan/sync_answer_sheet_scan_result_service';
+import { SyncAnswerSheetScanResultService } from '../../../src/views/camera_scan/sync/sync_answer_sheet_scan_result_service';
 import { openSyncScanAnswerSheetResultsMonitorScreen } from '../../../src/views/camera_scan/sync_scan_answer_sheet_results_monitor_screen';
 import { paintedAnswers } from '../../support/painted_answers';
 import { HarnessStateError, mountApp } from './harness_app';

@@ -3,16 +3,13 @@
  * browser test and the browser benchmark. Node drives it through `window.scanWorkerHarness`.
  */
 import type { OfflineAnswerSheetConfig } from '../../../src/connector/api/lib/model/offline_answer_sheet_config';
+import { POS_CORNERS } from '../../../src/model/pos_corner_config';
 import type { SheetProcessResponse } from '../../../src/model/sheet_process_response';
 import { CvPoint2f } from '../../../src/native_opencv/function_c_struct';
 import { cameraImageFromVideoFrame } from '../../../src/platform/camera/video_frame_planes';
 import { browserPlatform, installPlatform, platform } from '../../../src/platform/platform';
 import { AnswerSheetTemplateService } from '../../../src/service/answer_sheet_template_service';
-import {
-  type CameraImage,
-  type IsolateMessage,
-  POS_CORNERS,
-} from '../../../src/service/processing_image_service';
+import type { CameraImage, IsolateMessage } from '../../../src/service/processing_image_service';
 import { ScanWorkerHandle, type ScanWorkerSpawner } from '../../../src/service/scan_worker_handle';
 import { spawnScanWorker } from '../../../src/service/scan_worker_spawn';
 import { ACCEPT_SOUND_ASSET } from '../../../src/views/camera_scan/accept_sound';

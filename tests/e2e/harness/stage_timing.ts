@@ -2,6 +2,7 @@
  * Times each step of one frame's road through the same service code the worker runs, here on the
  * page's own service and library instance, to show where a frame's time goes.
  */
+import type { NativeLibraryModule } from '../../../src/native_opencv/ffi_gen';
 import { NativeLibrary } from '../../../src/native_opencv/native_opencv';
 import { BrowserImageCodec } from '../../../src/platform/image_codec/browser_image_codec';
 import type { ImageCodec } from '../../../src/platform/image_codec/image_codec';
@@ -44,7 +45,7 @@ export interface StageTimer {
 type ProcessingCorners = Parameters<ProcessingImageService['scanAnswerSheet']>[4];
 
 export async function openStageTimer(templateType: number, grayThreshold: number): Promise<StageTimer> {
-  const library = new TimedLibrary(await new BrowserNativeLibraryLoader().load());
+  const library = new TimedLibrary((await new BrowserNativeLibraryLoader().load()) as NativeLibraryModule);
   const codec = new TimedCodec();
   const service = new ProcessingImageService({ codec, openLibrary: async () => library });
   return {

@@ -2,17 +2,13 @@ import { DEFAULT_API_BASE_URL } from '../../../config/default_server_config';
 import { ApiClient } from './api_client';
 import { AuthenticationImpl } from './auth/authentication_impl';
 
+// The token is kept apart so that the bearer authentication reads it without this module.
+export { currentToken, setCurrentToken } from './auth/current_token';
+
 /** The REST base address of the server configuration in force. */
 export let apiBaseUrl: string = DEFAULT_API_BASE_URL;
 
-/** The signed-in user's access token; empty text when nobody is signed in. */
-export let currentToken = '';
-
 let defaultClient: ApiClient | undefined;
-
-export function setCurrentToken(token: string): void {
-  currentToken = token;
-}
 
 /** The client the endpoint classes use unless given another; built on first use. */
 export function defaultApiClient(): ApiClient {

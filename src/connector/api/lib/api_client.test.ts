@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { memoryPlatform } from '../../../../tests/support/memory_platform';
 import { MemoryHttpClient, textResponse } from '../../../platform/http/memory_http_client';
-import { memoryPlatform } from '../../../platform/memory_platform';
 import { installPlatform } from '../../../platform/platform';
 import { defineRecord } from '../../record/define_record';
 import { field } from '../../record/field';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type DevPlatform, startDevPlatform } from '../../../../../dev-platform/dev_platform';
-import { memoryPlatform } from '../../../../platform/memory_platform';
+import { memoryPlatform } from '../../../../../tests/support/memory_platform';
 import { installPlatform } from '../../../../platform/platform';
 import { EncryptHelper } from '../../../../service/encrypt_helper';
 import type { Int64 } from '../../../json/json_integer';

@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { memoryPlatform } from '../../../../platform/memory_platform';
+import { memoryPlatform } from '../../../../../tests/support/memory_platform';
+import { sampleJson } from '../../../../../tests/support/sample_json';
 import { installPlatform } from '../../../../platform/platform';
 import { writeJson } from '../../../json/json_writer';
 import type { FieldTable } from '../../../record/define_record';
@@ -18,7 +19,6 @@ import { MobileCreateOfflineMixQuestionRequest } from '../model/mobile_create_of
 import { MobileUpdateOfflineMixQuestionRequest } from '../model/mobile_update_offline_mix_question_request';
 import { OfflineScanForm } from '../model/offline_scan_form';
 import { RegisterForm } from '../model/register_form';
-import { sampleJson } from '../model/sample_json';
 import { TrackLogForUserForm } from '../model/track_log_for_user_form';
 import { FirebaseApi } from './firebase_api';
 import { MobileAdminSupportApi } from './mobile_admin_support_api';

@@ -1,5 +1,5 @@
-import { currentToken } from '../api';
 import type { Authentication } from './authentication';
+import { currentToken } from './current_token';
 
 /** The bearer token of the signed-in user, read anew for every request. */
 export class AuthenticationImpl implements Authentication {

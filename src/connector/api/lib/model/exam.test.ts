@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../../json/json_reader';
 import { writeJson } from '../../../json/json_writer';
-import { Classroom } from './classroom';
-import { Exam } from './exam';
-import { ExamClassroom } from './exam_classroom';
+import { Classroom, Exam, ExamClassroom } from './exam';
 import { FrontStudentExamForm } from './front_student_exam_form';
 import { ResourcePermission } from './resource_permission';
 

@@ -1,6 +1,7 @@
 import { defineRecord, type RecordInstance, type RecordType } from '../../../record/define_record';
 import { field, type NestableRecordType } from '../../../record/field';
-import { ExamClassroom } from './exam_classroom';
+
+// Exams, their class assignments and classes nest one another, so the three records share a module.
 
 /** The exam fields, which the student's exam list repeats in this order. */
 export const examFields = {
@@ -66,6 +67,50 @@ export const examFields = {
   examClassrooms: field.list((): NestableRecordType<ExamClassroom> => ExamClassroom),
 };
 
-// Exams and their class assignments nest each other, so the record type is named, not inferred.
+// The nesting records' types are named, not inferred.
 export interface Exam extends RecordInstance<typeof examFields> {}
 export const Exam: RecordType<typeof examFields> = defineRecord('Exam', examFields);
+
+const examClassroomFields = {
+  id: field.int(),
+  examId: field.int(),
+  classroomId: field.int(),
+  deletedAt: field.time(),
+  tenantId: field.int(),
+  totalAssignStudent: field.int(),
+  classroom: field.record((): NestableRecordType<Classroom> => Classroom),
+  exam: field.record((): NestableRecordType<Exam> => Exam),
+};
+
+export interface ExamClassroom extends RecordInstance<typeof examClassroomFields> {}
+export const ExamClassroom: RecordType<typeof examClassroomFields> = defineRecord(
+  'ExamClassroom',
+  examClassroomFields,
+);
+
+const classroomFields = {
+  id: field.int(),
+  hashId: field.string(),
+  name: field.string(),
+  year: field.string(),
+  teacherId: field.int(),
+  classroomGroupId: field.int(),
+  sortType: field.int(),
+  countStudents: field.int(),
+  status: field.bool(),
+  showAddStudent: field.int(),
+  grade: field.int(),
+  globalDeadlineEnable: field.int(),
+  globalMustVerified: field.int(),
+  freeChooseName: field.int(),
+  createdAt: field.time(),
+  updatedAt: field.time(),
+  deletedAt: field.time(),
+  notInTrash: field.int(),
+  isStorage: field.int(),
+  tenantId: field.int(),
+  examClassrooms: field.list((): NestableRecordType<ExamClassroom> => ExamClassroom),
+};
+
+export interface Classroom extends RecordInstance<typeof classroomFields> {}
+export const Classroom: RecordType<typeof classroomFields> = defineRecord('Classroom', classroomFields);

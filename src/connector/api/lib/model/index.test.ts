@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { sampleJson } from '../../../../../tests/support/sample_json';
 import { writeJson } from '../../../json/json_writer';
 import type { FieldTable, RecordMethods } from '../../../record/define_record';
 import { findRecordType, registeredRecordNames } from '../../../record/record_registry';
 import { ApiClient } from '../api_client';
 import * as model from './index';
-import { sampleJson } from './sample_json';
 
 const REGISTERED =
   `Answer AnswerClient AnswerConfigForm AnswerContent ApiConfigForm ApiConfigFormListCommonResponse
