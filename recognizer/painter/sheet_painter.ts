@@ -49,6 +49,18 @@ export interface FlatSheetOptions {
    * but the template is not told, so only a template chosen by hand reads the sheet.
    */
   checkMarks?: boolean;
+  /**
+   * Circles filled evenly at a gray `level` instead of as the answers say: a pencil fill so light a
+   * reader cannot be sure of it. They count as marks in `marks`.
+   */
+  faintFills?: FaintFill[];
+}
+
+export interface FaintFill {
+  /** Index of the grid in layout order, and of the circle in the grid. */
+  grid: number;
+  circle: number;
+  level: number;
 }
 
 export interface FlatSheet {
@@ -154,6 +166,8 @@ export function paintFlatSheet(
     canvas.rect(mark.center.x * scale, mark.center.y * scale, mark.width * scale, mark.height * scale, PRINT);
   }
   const marks = marksForAnswers(layout, answers);
+  const faintFills = options.faintFills ?? [];
+  for (const fill of faintFills) marks[fill.grid][fill.circle] = true;
   layout.grids.forEach((grid, g) => {
     const r = grid.radius * scale;
     grid.centers.forEach((c, i) => {
@@ -161,7 +175,10 @@ export function paintFlatSheet(
       const y = c.y * scale;
       canvas.ring(x, y, r, Math.max(1, 0.12 * r), OUTLINE);
       if (options.letters) paintSymbol(canvas, circleSymbol(grid, i), x, y, r);
-      if (marks[g][i]) {
+      const faint = faintFills.find((fill) => fill.grid === g && fill.circle === i);
+      if (faint) {
+        canvas.disc(x, y, r * 0.88, faint.level);
+      } else if (marks[g][i]) {
         const gap = (options.partialFill ?? 0) * random.next() * 2 * Math.PI;
         const from = random.between(-Math.PI, Math.PI);
         const keep = (a: number) => (a - from + 4 * Math.PI) % (2 * Math.PI) >= gap;

@@ -104,7 +104,7 @@ export class LanguageTable {
   }
 
   /** The language whose built-in texts stand in for missing ones. */
-  useLanguage(langCode: string): void {
+  setFallbackLanguage(langCode: string): void {
     const column = langCode === 'vi' ? 0 : 1;
     if (column === this.column) return;
     this.column = column;
@@ -114,7 +114,7 @@ export class LanguageTable {
   /** Writes the built-in texts of a language over the table. */
   setDefault(langCode: string): void {
     const column = langCode === 'vi' ? 0 : 1;
-    this.useLanguage(langCode);
+    this.setFallbackLanguage(langCode);
     for (const [key, texts] of Object.entries(BUILT_IN_TEXTS)) this.texts.set(key, texts[column]);
     this.changed();
   }
