@@ -152,6 +152,13 @@ const CONDITIONS: {
     quality: 70,
     denseScale: 1.3,
   },
+  // Printed smaller, at one pixel a unit: blur lifts a crossed-out circle's score past its cut.
+  {
+    name: 'dense_scan_small_blurred_grainy',
+    photo: { ...DENSE_SCAN, blur: 1.65, grain: 4.5 },
+    quality: 60,
+    denseScale: 1,
+  },
 ];
 
 /** Calls `scanAnswerSheet` as the app's bridge does; the time is that of the library call alone. */

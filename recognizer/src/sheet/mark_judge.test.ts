@@ -85,6 +85,8 @@ describe('marks made by the band alone', () => {
     ['a heavier X spread by blur', darkened(0.19, 0.27), 0.5],
     // Its score just past its cut is no clear reading either.
     ['an X whose score just passes its cut', darkened(0.2, 0.28), 0.1],
+    // On a smaller circle blur lifts its score past the score's own doubt band, 0.24.
+    ['an X whose score passes its doubt band', darkened(0.2, 0.34), 0.2],
     // A light fill darkens the centre no more than its band; a blurred dark fill is clear by its score.
     ['a light fill, its centre lighter', darkened(0.16, 0.1), 0],
     ['a dark fill, its centre darker', darkened(0.45, 0.6), 0],
@@ -98,23 +100,29 @@ describe('marks made by the band alone', () => {
 
 describe('dense flatbed scans, blurred and grainy', () => {
   // Sheets painted with crossed-out circles whose X blur spreads into a light fill's gray; each read
-  // one of them filled with no doubt before X-like centres were weighed.
+  // one of them filled with no doubt before X-like centres were weighed. At one pixel a unit the
+  // X's score passes its cut by more than its doubt band, beside a clear mark or alone in its line.
   const dense = denseTemplate();
   const scans = [
-    { blur: 1.5, grain: 4, quality: 60, seed: 20030 },
-    { blur: 1.5, grain: 4, quality: 60, seed: 25025 },
-    { blur: 1.5, grain: 4, quality: 60, seed: 25026 },
-    { blur: 1.8, grain: 5, quality: 50, seed: 4005 },
-    { blur: 1.8, grain: 5, quality: 50, seed: 4014 },
-    { blur: 1.5, grain: 5, quality: 50, seed: 7004 },
+    { scale: 1.3, blur: 1.5, grain: 4, quality: 60, seed: 20030 },
+    { scale: 1.3, blur: 1.5, grain: 4, quality: 60, seed: 25025 },
+    { scale: 1.3, blur: 1.5, grain: 4, quality: 60, seed: 25026 },
+    { scale: 1.3, blur: 1.8, grain: 5, quality: 50, seed: 4005 },
+    { scale: 1.3, blur: 1.8, grain: 5, quality: 50, seed: 4014 },
+    { scale: 1.3, blur: 1.5, grain: 5, quality: 50, seed: 7004 },
+    { scale: 1, blur: 1.8, grain: 5, quality: 50, seed: 1002 },
+    { scale: 1, blur: 1.8, grain: 5, quality: 50, seed: 1031 },
+    { scale: 1, blur: 1.5, grain: 4, quality: 60, seed: 2000 },
+    { scale: 1, blur: 1.65, grain: 4.5, quality: 70, seed: 3005 },
+    { scale: 1, blur: 1.65, grain: 4.5, quality: 70, seed: 3019 },
   ];
 
   test.each(scans)(
-    'blur $blur, grain $grain, quality $quality, sheet $seed: no wrong circle is sure',
-    ({ blur, grain, quality, seed }) => {
+    'scale $scale, blur $blur, grain $grain, quality $quality, sheet $seed: no wrong circle is sure',
+    ({ scale, blur, grain, quality, seed }) => {
       const random = new SeededRandom(seed);
       const sheet = paintFlatSheet(dense, randomAnswers(dense, random), {
-        scale: 1.3,
+        scale,
         seed: Math.floor(random.next() * 1e9),
         partialFill: 0.2,
         crossOuts: 0.05,

@@ -66,6 +66,12 @@ const RING_SHARE = 0.5;
  * its band is doubtful from the cut, fully, to this many times the cut, not at all.
  */
 const CROSSED_CLEAR = 2;
+/**
+ * The same blur lifts a crossed-out circle's score just past its own doubt band on a small circle
+ * (a dense sheet at about one pixel a unit), while a fill's stays far above it: a crossed score is
+ * doubtful from the cut to this many times the cut.
+ */
+const CROSSED_SCORE_CLEAR = 1.6;
 
 const ALL_SAMPLES: readonly number[] = Array.from({ length: CIRCLE_SAMPLES }, (_, k) => k);
 
@@ -324,7 +330,10 @@ export function judgeCircles(grids: readonly SymbolGrid[], grayThreshold: number
       if (faint && shortOfCut) doubt = Math.max(doubt, 1 - shortBy / (bandDoubt + symbolBand.unsure));
       if (filled) doubt = Math.max(doubt, ringLike(band, centre, symbolBand.centre));
       // A centre darkened as where an X's strokes cross: the band is doubted over a wider span.
-      const crossedPast = Math.max(scorePast, (band - bandCut) / ((CROSSED_CLEAR - 1) * bandCut));
+      const crossedPast = Math.max(
+        (score - MARK_CUT) / ((CROSSED_SCORE_CLEAR - 1) * MARK_CUT),
+        (band - bandCut) / ((CROSSED_CLEAR - 1) * bandCut),
+      );
       if (filled && crossed) doubt = Math.max(doubt, nearness(crossedPast));
       const inside = (s.meanDarkness - symbolBand.inside) / step;
       return { filled, score, band, faint, inside, doubt };
