@@ -82,8 +82,8 @@ it('keeps each template name off its picture, corner markers included, on a smal
       ).getBoundingClientRect();
       const img = tile.querySelector('[data-testid="template-picture"] img') as HTMLImageElement;
       const box = img.getBoundingClientRect();
-      const fit = getComputedStyle(img).objectFit === 'cover' ? Math.max : Math.min;
-      const scale = fit(box.width / img.naturalWidth, box.height / img.naturalHeight);
+      const pick = getComputedStyle(img).objectFit === 'cover' ? Math.max : Math.min;
+      const scale = pick(box.width / img.naturalWidth, box.height / img.naturalHeight);
       const drawnTop = Math.max(box.top, box.top + (box.height - img.naturalHeight * scale) / 2);
       const drawnLeft = Math.max(box.left, box.left + (box.width - img.naturalWidth * scale) / 2);
       return label.bottom > drawnTop && label.right > drawnLeft;
