@@ -20,6 +20,7 @@ import {
 import * as lib from '../recognizer/src/libnative_opencv';
 import { encodeRequest, encodeTemplateStructures } from '../recognizer/src/stream/record_codec';
 import type { CvPoint2f, TemplateStructure } from '../recognizer/src/stream/records';
+import { denseTemplate } from '../recognizer/test_support/dense_template';
 import {
   allocateAndAssign,
   filledByRegion,
@@ -39,6 +40,9 @@ const SHEETS_PER_CONDITION = 40;
 const GRAY_THRESHOLD = 0.5;
 const templates = [frameTemplate, noFrameTemplate];
 const templateBytes = encodeTemplateStructures({ structures: templates });
+const dense = denseTemplate();
+const withDense = [...templates, dense];
+const withDenseBytes = encodeTemplateStructures({ structures: withDense });
 
 interface PaintedFrame {
   frame: CameraFrame;
@@ -80,6 +84,10 @@ const CONDITIONS: {
   photo?: PhotoOptions;
   /** Quarter turns of the picture, clockwise: a sheet upside down, or a photo stored on its side. */
   turn?: number;
+  /** Quality of the picture's JPEG: low, its 8 x 8 blocks show. */
+  quality?: number;
+  /** A dense 200-question sheet, read among the fixture templates, at this many pixels a unit. */
+  denseScale?: number;
 }[] = [
   { name: 'ringed_markers', printed: { markers: 'ring' } },
   { name: 'dark_background', photo: { background: 20 } },
@@ -100,17 +108,45 @@ const CONDITIONS: {
   { name: 'shadow_edge', photo: { shadow: 0.3, shadowSoftness: 8 } },
   { name: 'upside_down', turn: 2 },
   { name: 'on_its_side', turn: 1 },
+  { name: 'grain_jpeg_blocks', photo: { grain: 5 }, quality: 50 },
+  { name: 'uneven_paper', photo: { unevenPaper: 0.3 } },
+  { name: 'sheet_fills_frame', photo: { sheetFill: 0.97, tiltDegrees: 3 } },
+  { name: 'markers_smaller_than_template', printed: { markerScale: 0.6 } },
+  { name: 'markers_larger_than_template', printed: { markerScale: 1.6 } },
+  {
+    name: 'dark_cloth_scribbled_marker',
+    printed: { scribbledMarker: 'dense' },
+    photo: { background: 20, grain: 4, unevenPaper: 0.2 },
+    quality: 80,
+  },
+  {
+    name: 'dense_flatbed_scan',
+    photo: {
+      width: 1000,
+      height: 1450,
+      sheetFill: 0.97,
+      tiltDegrees: 0.7,
+      perspective: 0,
+      blur: 0.8,
+      noise: 3,
+      unevenLight: 0.1,
+      background: 200,
+    },
+    quality: 75,
+    denseScale: 1.3,
+  },
 ];
 
 /** Calls `scanAnswerSheet` as the app's bridge does; the time is that of the library call alone. */
 function recognise(
   jpeg: Uint8Array,
   corner2s: CvPoint2f[],
+  listed: Uint8Array = templateBytes,
 ): { filled: boolean[][]; doubtful: boolean[][]; ms: number; ok: boolean } {
   const request = allocateAndAssign(
     encodeRequest({ image: jpeg, grayThreshold: GRAY_THRESHOLD, templateType: 0, corners: [], corner2s }),
   );
-  const templatesAt = allocateAndAssign(templateBytes);
+  const templatesAt = allocateAndAssign(listed);
   try {
     const start = performance.now();
     const result = lib.scanAnswerSheet(request, templatesAt);
@@ -216,13 +252,14 @@ function accuracyFigures(): BenchFigure[] {
     count: number,
     make: (template: TemplateStructure) => { jpeg: Uint8Array; marks: boolean[][]; corner2s: CvPoint2f[] },
     onWrong: (silent: boolean) => void = () => {},
+    listed: Uint8Array = templateBytes,
   ) => {
     let right = 0;
     let total = 0;
     let sheets = 0;
     for (let i = 0; i < count; i++) {
       const sample = make(i % 2 === 0 ? frameTemplate : noFrameTemplate);
-      const read = recognise(sample.jpeg, sample.corner2s);
+      const read = recognise(sample.jpeg, sample.corner2s, listed);
       const counted = countRight(sample.marks, read.filled);
       right += counted.right;
       total += counted.total;
@@ -249,18 +286,19 @@ function accuracyFigures(): BenchFigure[] {
     const jpeg = encodeJpeg(rgbaFromGray(picture.image), 720, 1280, 4, 100, { chromaSubsampling: 2 });
     return { jpeg, marks: sheet.marks, corner2s: onGuide ? GUIDE_CORNERS : [] };
   });
-  const hard = CONDITIONS.flatMap(({ name, printed, photo: shot, turn = 0 }) => {
+  const hard = CONDITIONS.flatMap(({ name, printed, photo: shot, turn = 0, quality = 100, denseScale }) => {
     let misread = 0;
     let flagged = 0;
     const counted = tally(
       SHEETS_PER_CONDITION,
-      (template) => {
+      (fixture) => {
+        const template = denseScale ? dense : fixture;
         // A turned picture leaves the guide squares behind.
         const onGuide = template === noFrameTemplate && turn === 0;
-        const sheet = paintSheet(template, random, 2, printed);
+        const sheet = paintSheet(template, random, denseScale ?? 2, printed);
         const picture = photographSheet(sheet, { ...randomPhoto(random, onGuide), ...shot });
         const image = turnPicture(picture.image, turn);
-        const jpeg = encodeJpeg(rgbaFromGray(image), image.width, image.height, 4, 100, {
+        const jpeg = encodeJpeg(rgbaFromGray(image), image.width, image.height, 4, quality, {
           chromaSubsampling: 2,
         });
         return { jpeg, marks: sheet.marks, corner2s: onGuide ? GUIDE_CORNERS : [] };
@@ -269,6 +307,7 @@ function accuracyFigures(): BenchFigure[] {
         if (silent) misread++;
         else flagged++;
       },
+      denseScale ? withDenseBytes : templateBytes,
     );
     return [
       { name: `circles_right_${name}`, value: counted.circles, unit: '%' },

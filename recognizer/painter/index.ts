@@ -7,7 +7,7 @@ export { cameraFrameFromRgba } from './camera_frame';
 export type { Photo, PhotoOptions } from './photo';
 export { GUIDE_CORNERS, photographSheet } from './photo';
 export { SeededRandom } from './random';
-export type { FlatSheet, FlatSheetOptions } from './sheet_painter';
+export type { FaintFill, FlatSheet, FlatSheetOptions } from './sheet_painter';
 export { paintFlatSheet } from './sheet_painter';
 export { CAMERA_VIDEO_HEIGHT, CAMERA_VIDEO_WIDTH, sheetPhotographs, sheetVideo } from './sheet_video';
 export { TemplateJsonError, templateFromJson } from './template_json';

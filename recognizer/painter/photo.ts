@@ -40,6 +40,18 @@ export interface PhotoOptions {
   shadow?: number;
   /** Width of the shadow's edge in pixels, from lit to shadowed: 0 for a hard edge. */
   shadowSoftness?: number;
+  /**
+   * Share of the picture the sheet spans along its tighter side: 0.8 leaves a margin of table
+   * round it, 1 fills the frame to its edges as a flatbed scan or a close shot does.
+   */
+  sheetFill?: number;
+  /**
+   * Standard deviation of a phone sensor's grain, gray levels: noise in clumps of a few pixels, as
+   * the camera's noise reduction leaves it, rather than pixel by pixel.
+   */
+  grain?: number;
+  /** Paper lighter and darker in broad patches (a curl, a crease, a thin sheet), by up to this share. */
+  unevenPaper?: number;
 }
 
 export interface Photo {
@@ -53,9 +65,14 @@ function paperCorners(sheet: FlatSheet, o: Required<PhotoOptions>, random: Seede
   const angle = (random.between(-1, 1) * o.tiltDegrees * Math.PI) / 180;
   const cos = Math.abs(Math.cos(angle));
   const sin = Math.abs(Math.sin(angle));
-  const fit = Math.min((o.width * 0.8) / (sw * cos + sh * sin), (o.height * 0.8) / (sw * sin + sh * cos));
-  const cx = o.width / 2 + random.between(-0.03, 0.03) * o.width;
-  const cy = o.height / 2 + random.between(-0.03, 0.03) * o.height;
+  const fit = Math.min(
+    (o.width * o.sheetFill) / (sw * cos + sh * sin),
+    (o.height * o.sheetFill) / (sw * sin + sh * cos),
+  );
+  // A sheet that fills the frame is held within it.
+  const shift = Math.min(0.03, Math.max(0, (1 - o.sheetFill) / 2));
+  const cx = o.width / 2 + random.between(-shift, shift) * o.width;
+  const cy = o.height / 2 + random.between(-shift, shift) * o.height;
   return [
     [-sw / 2, -sh / 2],
     [sw / 2, -sh / 2],
@@ -93,6 +110,51 @@ function boxBlur(image: GrayImage, radius: number): void {
 }
 
 /**
+ * Broad patches of lighter and darker paper, in sheet units, from -1 to 1: a few waves of random
+ * direction, each as long as a good part of the sheet.
+ */
+function paperPatches(sheet: FlatSheet, o: Required<PhotoOptions>, random: SeededRandom) {
+  if (o.unevenPaper <= 0) return () => 0;
+  const span = Math.max(sheet.layout.width, sheet.layout.height);
+  const waves = Array.from({ length: 4 }, () => {
+    const angle = random.between(0, Math.PI);
+    const k = (2 * Math.PI) / (span * random.between(0.25, 0.7));
+    return { kx: Math.cos(angle) * k, ky: Math.sin(angle) * k, phase: random.between(0, 2 * Math.PI) };
+  });
+  return (x: number, y: number) => {
+    let sum = 0;
+    for (const w of waves) sum += Math.sin(w.kx * x + w.ky * y + w.phase);
+    return sum / waves.length;
+  };
+}
+
+/** Grain in clumps: noise drawn on a coarser grid and spread over it, added to the picture. */
+function addGrain(image: GrayImage, sigma: number, random: SeededRandom): void {
+  const cell = 3;
+  const gw = Math.ceil(image.width / cell) + 2;
+  const gh = Math.ceil(image.height / cell) + 2;
+  const grid = new Float64Array(gw * gh);
+  // Bilinear spreading softens the clumps' spread; this brings it back to `sigma`.
+  for (let i = 0; i < grid.length; i++) grid[i] = 1.5 * sigma * random.gaussian();
+  const { width, height, data } = image;
+  for (let y = 0; y < height; y++) {
+    const gy = y / cell;
+    const y0 = Math.floor(gy);
+    const fy = gy - y0;
+    for (let x = 0; x < width; x++) {
+      const gx = x / cell;
+      const x0 = Math.floor(gx);
+      const fx = gx - x0;
+      const at = y0 * gw + x0;
+      const top = grid[at] + (grid[at + 1] - grid[at]) * fx;
+      const bottom = grid[at + gw] + (grid[at + gw + 1] - grid[at + gw]) * fx;
+      const i = y * width + x;
+      data[i] = Math.max(0, Math.min(255, data[i] + top + (bottom - top) * fy));
+    }
+  }
+}
+
+/**
  * How far each pixel lies in the shadow, 0 (lit) to 1. The edge is drawn only for a shadow, so
  * pictures without one stay as they were.
  */
@@ -126,6 +188,9 @@ export function photographSheet(sheet: FlatSheet, options: PhotoOptions = {}): P
     exposure: 1,
     shadow: 0,
     shadowSoftness: 0,
+    sheetFill: 0.8,
+    grain: 0,
+    unevenPaper: 0,
     ...options,
   };
   const random = new SeededRandom(o.seed);
@@ -160,12 +225,14 @@ export function photographSheet(sheet: FlatSheet, options: PhotoOptions = {}): P
   const ly = Math.sin(lightAngle);
   const diagonal = Math.hypot(o.width, o.height);
   const inShadow = shadowEdge(o, random);
+  const patches = paperPatches(sheet, o, random);
   for (let y = 0; y < o.height; y++) {
     for (let x = 0; x < o.width; x++) {
       const p = applyHomography(fromPhoto, x, y);
       const onSheet = p.x >= 0 && p.y >= 0 && p.x <= sw && p.y <= sh;
       const value = onSheet
-        ? sampleBilinear(sheet.image, p.x * sheet.scale, p.y * sheet.scale)
+        ? sampleBilinear(sheet.image, p.x * sheet.scale, p.y * sheet.scale) *
+          (1 - o.unevenPaper * (0.5 + 0.5 * patches(p.x, p.y)))
         : Math.max(0, o.background + 15 * Math.sin(x / 37) * Math.cos(y / 53));
       const t = 0.5 + ((x - o.width / 2) * lx + (y - o.height / 2) * ly) / diagonal;
       data[y * o.width + x] = value * o.exposure * (1 - o.unevenLight * t) * (1 - o.shadow * inShadow(x, y));
@@ -179,5 +246,6 @@ export function photographSheet(sheet: FlatSheet, options: PhotoOptions = {}): P
     for (let i = 0; i < data.length; i++)
       data[i] = Math.max(0, Math.min(255, data[i] + o.noise * random.gaussian()));
   }
+  if (o.grain > 0) addGrain(image, o.grain, random);
   return { image, markerPositions: markerCentres.map((m) => applyHomography(toPhoto!, m.x, m.y)) };
 }

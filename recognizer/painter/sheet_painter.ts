@@ -32,15 +32,35 @@ export interface FlatSheetOptions {
   letters?: boolean;
   /** Share of the marks made with a light, shiny pen: mid-gray with a streak of glare. */
   lightFills?: number;
+  /**
+   * The corner markers printed this many times the size the template states, as a printout
+   * scaled to fit the paper, or a template drawn for another print, shows them.
+   */
+  markerScale?: number;
   /** An ink blob, larger than a marker, beside the top-left marker. */
   inkBlobBesideMarker?: boolean;
-  /** Pen strokes drawn across part of the bottom-right marker and the paper around it. */
-  scribbledMarker?: boolean;
+  /**
+   * Pen strokes drawn across part of the bottom-right marker and the paper around it; `'dense'`
+   * a thick zigzag back and forth over the whole marker, as a student hides it.
+   */
+  scribbledMarker?: boolean | 'dense';
   /**
    * False leaves the template's check marks off, as on a smudged printout: the markers are found
    * but the template is not told, so only a template chosen by hand reads the sheet.
    */
   checkMarks?: boolean;
+  /**
+   * Circles filled evenly at a gray `level` instead of as the answers say: a pencil fill so light a
+   * reader cannot be sure of it. They count as marks in `marks`.
+   */
+  faintFills?: FaintFill[];
+}
+
+export interface FaintFill {
+  /** Index of the grid in layout order, and of the circle in the grid. */
+  grid: number;
+  circle: number;
+  level: number;
 }
 
 export interface FlatSheet {
@@ -139,11 +159,15 @@ export function paintFlatSheet(
   const image: GrayImage = { width, height, data: new Uint8Array(width * height).fill(PAPER) };
   const canvas = new Canvas(image);
   const markerKind = options.markers ?? 'square';
-  for (const mark of layout.markers) if (markerKind !== 'none') paintMarker(canvas, mark, scale, markerKind);
+  const markerScale = options.markerScale ?? 1;
+  for (const mark of layout.markers)
+    if (markerKind !== 'none') paintMarker(canvas, mark, scale, markerKind, markerScale);
   for (const mark of options.checkMarks === false ? [] : layout.checks) {
     canvas.rect(mark.center.x * scale, mark.center.y * scale, mark.width * scale, mark.height * scale, PRINT);
   }
   const marks = marksForAnswers(layout, answers);
+  const faintFills = options.faintFills ?? [];
+  for (const fill of faintFills) marks[fill.grid][fill.circle] = true;
   layout.grids.forEach((grid, g) => {
     const r = grid.radius * scale;
     grid.centers.forEach((c, i) => {
@@ -151,7 +175,10 @@ export function paintFlatSheet(
       const y = c.y * scale;
       canvas.ring(x, y, r, Math.max(1, 0.12 * r), OUTLINE);
       if (options.letters) paintSymbol(canvas, circleSymbol(grid, i), x, y, r);
-      if (marks[g][i]) {
+      const faint = faintFills.find((fill) => fill.grid === g && fill.circle === i);
+      if (faint) {
+        canvas.disc(x, y, r * 0.88, faint.level);
+      } else if (marks[g][i]) {
         const gap = (options.partialFill ?? 0) * random.next() * 2 * Math.PI;
         const from = random.between(-Math.PI, Math.PI);
         const keep = (a: number) => (a - from + 4 * Math.PI) % (2 * Math.PI) >= gap;
@@ -166,7 +193,8 @@ export function paintFlatSheet(
   });
   const [topLeft, , , bottomRight] = layout.markers;
   if (options.inkBlobBesideMarker) paintInkBlob(canvas, topLeft, scale);
-  if (options.scribbledMarker) scribbleOver(canvas, bottomRight, scale);
+  if (options.scribbledMarker === 'dense') scribbleDensely(canvas, bottomRight, scale, random);
+  else if (options.scribbledMarker) scribbleOver(canvas, bottomRight, scale);
   if (answers.name) {
     for (const rect of layout.nameRegions) {
       let px = (rect.x + rect.width * 0.1) * scale;
@@ -183,14 +211,21 @@ export function paintFlatSheet(
   return { image, scale, layout, marks };
 }
 
-function paintMarker(canvas: Canvas, mark: PrintedMark, scale: number, kind: 'square' | 'ring') {
+function paintMarker(
+  canvas: Canvas,
+  mark: PrintedMark,
+  scale: number,
+  kind: 'square' | 'ring',
+  markerScale: number,
+) {
   const x = mark.center.x * scale;
   const y = mark.center.y * scale;
+  const printed = scale * markerScale;
   if (kind === 'square') {
-    canvas.rect(x, y, mark.width * scale, mark.height * scale, PRINT);
+    canvas.rect(x, y, mark.width * printed, mark.height * printed, PRINT);
     return;
   }
-  const r = (Math.min(mark.width, mark.height) * scale) / 2;
+  const r = (Math.min(mark.width, mark.height) * printed) / 2;
   canvas.ring(x, y, r * 0.85, r * 0.3, PRINT);
   canvas.disc(x, y, r * 0.35, PRINT);
 }
@@ -221,6 +256,20 @@ function scribbleOver(canvas: Canvas, mark: PrintedMark, scale: number) {
     1.5 * scale,
     INK,
   );
+}
+
+/** A zigzag of thick pen strokes back and forth across the whole marker and out past its sides. */
+function scribbleDensely(canvas: Canvas, mark: PrintedMark, scale: number, random: SeededRandom) {
+  const w = mark.width * scale;
+  const x = mark.center.x * scale;
+  const y = mark.center.y * scale;
+  const points: [number, number][] = [];
+  for (let k = 0; k < 9; k++) {
+    const across = -1.1 + (2.2 * k) / 8;
+    const side = k % 2 === 0 ? -1 : 1;
+    points.push([x + side * random.between(0.8, 1.4) * w, y + across * w + random.between(-0.1, 0.1) * w]);
+  }
+  canvas.polyline(points, 3.5 * scale, INK);
 }
 
 /** A fill with a light pen that shines: mid-gray, with a band of glare across it. */

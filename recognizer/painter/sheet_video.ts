@@ -14,7 +14,7 @@ export function sheetPhotographs(
   template: TemplateStructure,
   answers: SheetAnswers,
   count: number,
-  print: Pick<FlatSheetOptions, 'checkMarks'> = {},
+  print: Pick<FlatSheetOptions, 'checkMarks' | 'faintFills'> = {},
 ): Y4mPicture[] {
   const sheet = paintFlatSheet(template, answers, { scale: 2, seed: 11, ...print });
   return Array.from({ length: count }, (_, i) => {

@@ -4,6 +4,7 @@ import type { SheetAnswers } from '../painter/answers';
 import { GUIDE_CORNERS, type PhotoOptions, photographSheet } from '../painter/photo';
 import { type FlatSheetOptions, paintFlatSheet } from '../painter/sheet_painter';
 import { turnPicture } from '../painter/turn';
+import { denseTemplate } from '../test_support/dense_template';
 import { LibraryThread } from '../test_support/library_thread';
 import {
   allocateAndAssign,
@@ -349,6 +350,121 @@ describe('markers told apart from other dark blobs', () => {
     const response = scanThroughMemory({ image: jpeg, templates, templateType: 1, corners });
     expect(response.errorCode).toBe(ErrorCode.ok);
     expect(filledByRegion(response)).toEqual(sheet.marks);
+  });
+});
+
+describe('corner markers found on real pictures', () => {
+  const shot = (
+    template: TemplateStructure,
+    answers: SheetAnswers,
+    photo: PhotoOptions,
+    printed: FlatSheetOptions,
+    quality: number,
+    scale = 2,
+  ) => {
+    const sheet = paintFlatSheet(template, answers, {
+      scale,
+      seed: 1,
+      partialFill: 0.2,
+      crossOuts: 0.05,
+      ...printed,
+    });
+    const { image } = photographSheet(sheet, photo);
+    return { sheet, jpeg: encodeJpeg(image.data, image.width, image.height, 1, quality) };
+  };
+
+  const conditions: [string, PhotoOptions, FlatSheetOptions, number][] = [
+    ['grain and JPEG blocks', { tiltDegrees: 6, grain: 5, blur: 0.8, seed: 71 }, {}, 50],
+    ['paper lighter and darker in patches', { tiltDegrees: 6, unevenPaper: 0.3, noise: 4, seed: 72 }, {}, 92],
+    [
+      'the sheet filling the frame to its edges',
+      { tiltDegrees: 2, sheetFill: 0.97, noise: 4, seed: 73 },
+      {},
+      92,
+    ],
+    [
+      'markers printed smaller than the template states',
+      { tiltDegrees: 6, noise: 4, seed: 74 },
+      { markerScale: 0.6 },
+      92,
+    ],
+    [
+      'markers printed larger than the template states',
+      { tiltDegrees: 6, noise: 4, seed: 75 },
+      { markerScale: 1.6 },
+      92,
+    ],
+    [
+      'a grainy shot on a dark cloth with one marker scribbled over all across',
+      { tiltDegrees: 7, background: 20, grain: 4, unevenPaper: 0.2, blur: 0.6, seed: 81 },
+      { scribbledMarker: 'dense' },
+      80,
+    ],
+  ];
+
+  test.each(conditions)('frame sheet, automatic template: %s', (_, photo, printed, quality) => {
+    const { sheet, jpeg } = shot(frameTemplate, frameAnswers, photo, printed, quality);
+    const response = scanThroughMemory({ image: jpeg, templates });
+    expect([response.errorCode, response.outputTemplateType]).toEqual([ErrorCode.ok, 1]);
+    expect(filledByRegion(response)).toEqual(sheet.marks);
+  });
+
+  test.each(conditions)('sheet without frame held on the guide: %s', (_, photo, printed, quality) => {
+    const { sheet, jpeg } = shot(
+      noFrameTemplate,
+      noFrameAnswers,
+      { ...photo, onGuide: true },
+      printed,
+      quality,
+    );
+    const response = scanThroughMemory({ image: jpeg, templates, corner2s: GUIDE_CORNERS });
+    expect([response.errorCode, response.outputTemplateType]).toEqual([ErrorCode.ok, 2]);
+    expect(filledByRegion(response)).toEqual(sheet.marks);
+  });
+
+  test('a flatbed scan of a dense 200-question sheet, filling the picture, among the other templates', () => {
+    const dense = denseTemplate();
+    const singleChoice = Array.from({ length: 200 }, (_, i) => 'ABCD'[(i * 7) % 5] ?? '');
+    const { sheet, jpeg } = shot(
+      dense,
+      { studentCode: '4071958', singleChoice, name: true },
+      {
+        width: 1000,
+        height: 1450,
+        sheetFill: 0.97,
+        tiltDegrees: 0.7,
+        blur: 0.8,
+        noise: 3,
+        background: 200,
+        seed: 77,
+      },
+      {},
+      75,
+      1.3,
+    );
+    const response = scanThroughMemory({ image: jpeg, templates: [...templates, dense] });
+    expect([response.errorCode, response.outputTemplateType]).toEqual([ErrorCode.ok, 3]);
+    expect(filledByRegion(response)).toEqual(sheet.marks);
+  });
+
+  test('filled circles smaller than the markers the template states, where it puts them, are no markers', () => {
+    const answers = { ...frameAnswers, studentCode: '090090' };
+    const grid = resolveLayout(frameTemplate).grids[0];
+    const at = (row: number, col: number) => grid.centers[row * grid.cols + col];
+    const lookalike = withMarkersAt(
+      frameTemplate,
+      [at(0, 0), at(0, 5), at(9, 1), at(9, 4)],
+      2.6 * grid.radius,
+    );
+    const { jpeg } = shot(
+      frameTemplate,
+      answers,
+      { tiltDegrees: 3, noise: 3, seed: 78 },
+      { markers: 'none' },
+      92,
+    );
+    const response = scanThroughMemory({ image: jpeg, templates: [lookalike] });
+    expect([response.errorCode, response.sheetFound]).toEqual([ErrorCode.noSheetFound, false]);
   });
 });
 

@@ -26,6 +26,56 @@ const BUILT_IN_TEXTS: Record<string, readonly [vi: string, other: string]> = {
   ovn_lang_core_ten_mien_khong_hop_le: ['Tên miền không hợp lệ', 'Invalid domain name'],
 };
 
+/**
+ * Texts of the messages this app shows beyond the platform's own: a platform whose language files
+ * do not carry them yet still shows them in words. A file's text for the key wins.
+ */
+const APP_TEXTS: Record<string, readonly [vi: string, other: string]> = {
+  ovn_lang_core_bai_chua_gui_duoc_se_tu_gui_lai: [
+    'bài chưa gửi lên hệ thống được; bài được giữ trên máy và ứng dụng sẽ tự gửi lại khi gửi được',
+    'sheets have not reached the platform yet; they stay on this device and are sent again by themselves as soon as that works',
+  ],
+  ovn_lang_core_bai_loi_chua_len_he_thong_se_bi_xoa: [
+    'Những bài này chưa được gửi lên hệ thống và sẽ bị xoá khi hoàn thành. Vẫn hoàn thành?',
+    'These sheets have not reached the platform and will be deleted when you finish. Finish anyway?',
+  ],
+  ovn_lang_core_cho_phep_camera_trong_cai_dat_trang_web: [
+    'Để dùng camera, hãy cho phép trang này dùng camera trong cài đặt trang web của trình duyệt (biểu tượng bên cạnh địa chỉ trang), hoặc chọn Cho phép khi trình duyệt hỏi lại.',
+    "To use the camera, allow this site to use it in the browser's site settings (the icon beside the page address), or choose Allow when the browser asks again.",
+  ],
+  ovn_lang_core_dang_nhap_google_chua_cau_hinh: [
+    'Đăng nhập bằng Google chưa được cài đặt cho ứng dụng này',
+    'Google sign-in is not set up for this app',
+  ],
+  ovn_lang_core_khong_doc_duoc_phieu_tren_may: [
+    'Không đọc được phiếu đã quét trên máy',
+    'The scanned sheet cannot be read on this device',
+  ],
+  ovn_lang_core_khong_doc_lai_duoc_phieu_o_nguong_nay: [
+    'Không đọc lại được phiếu ở ngưỡng này',
+    'The sheet cannot be read again at this threshold',
+  ],
+  ovn_lang_core_khong_luu_duoc_bai_cham_tren_may: [
+    'Không lưu được bài chấm trên máy, ứng dụng đang thử lại',
+    'Could not save the graded sheets on this device; the app keeps trying',
+  ],
+  ovn_lang_core_khung_hinh_khong_co_anh: [
+    'Khung hình này không có ảnh để chọn góc, thầy cô hãy quét lại',
+    'This frame has no picture to mark the corners on; please scan again',
+  ],
+  ovn_lang_core_may_chu_luu_tru_khong_nhan_tep: [
+    'Máy chủ lưu trữ không nhận tệp tải lên',
+    'The storage server did not accept the uploaded file',
+  ],
+  ovn_lang_core_phieu_chua_nhan_dang_duoc_mau: [
+    'Phiếu chưa nhận dạng được mẫu phiếu',
+    "The sheet's template was not recognised",
+  ],
+  ovn_lang_core_please_enter_domain: ['Vui lòng nhập tên miền', 'Please enter the domain'],
+  ovn_lang_core_tren_ten_mien: ['trên tên miền', 'on the domain'],
+  ovn_lang_core_xac_nhan_dang_nhap_tai_khoan: ['Đăng nhập vào tài khoản', 'Sign in to the account'],
+};
+
 type Listener = () => void;
 
 /**
@@ -41,17 +91,30 @@ export class LanguageTable {
   }
 
   private readonly texts = new Map<string, string>();
+  /** The column of the built-in texts (Vietnamese, or the other language), once a language is chosen. */
+  private column: 0 | 1 | undefined;
   private readonly listeners = new Set<Listener>();
   private version = 0;
 
-  /** The text under the key; the key itself when there is none. */
+  /** The text under the key; the app's own text of the language, or else the key itself, when there is none. */
   getString(key: string): string {
-    return this.texts.get(key) ?? key;
+    const own = this.texts.get(key);
+    if (own !== undefined) return own;
+    return this.column !== undefined && Object.hasOwn(APP_TEXTS, key) ? APP_TEXTS[key][this.column] : key;
+  }
+
+  /** The language whose built-in texts stand in for missing ones. */
+  setFallbackLanguage(langCode: string): void {
+    const column = langCode === 'vi' ? 0 : 1;
+    if (column === this.column) return;
+    this.column = column;
+    this.changed();
   }
 
   /** Writes the built-in texts of a language over the table. */
   setDefault(langCode: string): void {
     const column = langCode === 'vi' ? 0 : 1;
+    this.setFallbackLanguage(langCode);
     for (const [key, texts] of Object.entries(BUILT_IN_TEXTS)) this.texts.set(key, texts[column]);
     this.changed();
   }

@@ -6,20 +6,30 @@ import {
   ScanAnswerSheetRegion,
   ScanAnswerSheetResponse,
 } from '../native_opencv/function_c_struct';
-import { getRegionByLocation, isMatchingScanAnswerSheetResponse, matchCircle } from './sheet_compare';
+import {
+  getRegionByLocation,
+  isMatchingScanAnswerSheetResponse,
+  isSameSheetReadAgain,
+  matchCircle,
+} from './sheet_compare';
 import { SheetProcessResponse } from './sheet_process_response';
 
 beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-/** A region whose circles are marked as the text says: "x" filled, "." empty. */
+/** A region whose circles are marked as the text says: "x" filled, "." empty, "X" and ":" the same read unsure. */
 function region(marks: string, type = 4, rect = CvRect2f.of(0, 0, 10, 10)): ScanAnswerSheetRegion {
   const made = new ScanAnswerSheetRegion();
   made.type = type;
   made.rect = rect;
   made.group = Object.assign(new CircleGroup(), { rows: 1, cols: marks.length, orientation: 1 });
-  made.group.circles = [...marks].map((mark) => Object.assign(new AnswerCircle(), { filled: mark === 'x' }));
+  made.group.circles = [...marks].map((mark) =>
+    Object.assign(new AnswerCircle(), {
+      filled: mark === 'x' || mark === 'X',
+      doubt: 'X:'.includes(mark) ? 0.4 : 0,
+    }),
+  );
   return made;
 }
 
@@ -57,6 +67,27 @@ describe('isMatchingScanAnswerSheetResponse', () => {
     ['a region with one circle more', result(1, region('x..', 2), region('.x.', 4)), false],
   ])('%s: %s', (_name, other, expected) => {
     expect(isMatchingScanAnswerSheetResponse(sheet, other)).toBe(expected);
+  });
+});
+
+describe('isSameSheetReadAgain', () => {
+  it.each([
+    ['the same sure marks', 'x..', 'x..', true],
+    ['an empty circle read as a sure fill beside an unsure one', 'X..', 'X.x', false],
+    ['an unsure fill read empty in the next frame', 'X..', '...', true],
+    ['an empty circle read as an unsure fill in the next frame', 'x..', 'x.X', true],
+    ['a sure mark moved', 'X..', '.x.', false],
+    ['a sure mark moved beside an unsure one', 'xX.', '.X.', false],
+    ['a circle fewer', 'X..', 'X.', false],
+  ])('%s: %s against %s', (_name, accepted, again, expected) => {
+    const sheet = sheetOf(result(1, region('x.', 2), region(accepted, 4)));
+    expect(isSameSheetReadAgain(sheet, result(1, region('x.', 2), region(again, 4)))).toBe(expected);
+  });
+
+  it('tells another template type or another number of regions from the sheet', () => {
+    const sheet = sheetOf(result(1, region('X.', 2), region('x.', 4)));
+    expect(isSameSheetReadAgain(sheet, result(2, region('X.', 2), region('x.', 4)))).toBe(false);
+    expect(isSameSheetReadAgain(sheet, result(1, region('X.', 2)))).toBe(false);
   });
 });
 

@@ -34,6 +34,23 @@ export function isMatchingScanAnswerSheetResponse(
   return other.regions.every((region, i) => matchCircle(region.group.circles, own.regions[i].group.circles));
 }
 
+/**
+ * Whether the other result is the sheet read again: as `isMatchingScanAnswerSheetResponse`, but a
+ * circle that either reading is unsure of may differ, since a fill at the cut goes either way from
+ * frame to frame while the sheet stays in view.
+ */
+export function isSameSheetReadAgain(sheet: RecognisedSheet, other: ScanAnswerSheetResponse): boolean {
+  const own = sheet.response;
+  if (other.outputTemplateType !== own.outputTemplateType) return false;
+  if (other.regions.length !== own.regions.length) return false;
+  return other.regions.every((region, i) => {
+    const mine = own.regions[i].group.circles;
+    const theirs = region.group.circles;
+    if (mine.length !== theirs.length) return false;
+    return theirs.every((c, k) => c.filled === mine[k].filled || c.doubt > 0 || mine[k].doubt > 0);
+  });
+}
+
 /** The first region whose rectangle holds the point, edges included; a point that is not a number hits nothing. */
 export function getRegionByLocation(
   sheet: RecognisedSheet,

@@ -15,7 +15,11 @@ import type { RasterImage } from '../platform/image_codec/raster_image';
 import { fillBlankLabels, supportedLabels, trueFalseLabels } from './answer_labels';
 import { Point2d } from './point2d';
 import { pointText } from './score_text';
-import { getRegionByLocation, isMatchingScanAnswerSheetResponse } from './sheet_compare';
+import {
+  getRegionByLocation,
+  isMatchingScanAnswerSheetResponse,
+  isSameSheetReadAgain,
+} from './sheet_compare';
 import { mergeOutputs, mergeTableAnswers } from './sheet_merge';
 import {
   calculatePoint,
@@ -220,6 +224,10 @@ export class SheetProcessResponse {
 
   isMatchingScanAnswerSheetResponse(other: ScanAnswerSheetResponse): boolean {
     return isMatchingScanAnswerSheetResponse(this, other);
+  }
+
+  isSameSheetReadAgain(other: ScanAnswerSheetResponse): boolean {
+    return isSameSheetReadAgain(this, other);
   }
 
   getRegionByLocation(x: number, y: number): ScanAnswerSheetRegion | undefined {

@@ -40,6 +40,7 @@ export class LanguageService {
    */
   async init(langCode: string, mode: AskMode = 'send'): Promise<void> {
     const entries: [string, string][] = [];
+    this.texts.setFallbackLanguage(langCode);
     try {
       const answer = await this.langFile(langCode, mode);
       const value = answer?.data?.value;

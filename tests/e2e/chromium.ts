@@ -46,9 +46,25 @@ export async function findChromium(): Promise<string> {
   return findOnPath(['chromium', 'chromium-browser']) ?? unpackPinnedChromium();
 }
 
+/** Starts that crash before the browser is up; a machine under load sees one now and then. */
+const LAUNCH_ATTEMPTS = 3;
+
 /** `extraArgs` for a browser that must behave otherwise, such as answering camera prompts. */
-export function launchChromium(executablePath: string, extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...extraArgs] });
+export async function launchChromium(
+  executablePath: string,
+  extraArgs: readonly string[] = [],
+): Promise<Browser> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...extraArgs] });
+    } catch (error) {
+      if (attempt >= LAUNCH_ATTEMPTS) throw error;
+      console.warn(
+        `Chromium did not start (attempt ${attempt}), starting it again:`,
+        String(error).split('\n')[0],
+      );
+    }
+  }
 }
 
 function findOnPath(names: string[]): string | undefined {

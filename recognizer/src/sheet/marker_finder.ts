@@ -166,8 +166,9 @@ function refineCentre(image: GrayImage, candidate: MarkerCandidate): MarkerCandi
     for (let x = x0; x <= x1; x++) {
       const v = image.data[y * image.width + x];
       if (v >= cut) continue;
-      dark++;
+      // Ink further out (a blot or a pen stroke beside the marker) is no part of it.
       if (Math.abs(y - candidate.y) > inner || Math.abs(x - candidate.x) > inner) continue;
+      dark++;
       const w = cut - v;
       weight += w;
       sx += w * x;

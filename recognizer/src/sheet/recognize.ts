@@ -17,6 +17,7 @@ import {
 import { requireReadableLines, weighLineDoubts } from './line_clarity';
 import { judgeCircles } from './mark_judge';
 import { isMarkPrinted, sampleCircle } from './mark_sampler';
+import { completedCandidateSets } from './marker_completion';
 import {
   candidateNear,
   cornerCandidateSets,
@@ -28,6 +29,7 @@ import {
   expectedMarkerSize,
   looksLikeMarker,
   MARKER_SIZE_TOLERANCE,
+  markerCentre,
   sizeFitsMarker,
 } from './marker_look';
 import { candidatesOnPaper } from './paper_ground';
@@ -144,16 +146,20 @@ function markersFit(layout: SheetLayout, quad: MarkerQuad, image: GrayImage): Ho
   if (quad.sizes && !quadFitsLayout(quad.points, sheetPoints)) return null;
   const h = homographyFromPoints(sheetPoints, quad.points);
   if (!h) return null;
-  if (quad.sizes) {
-    for (let i = 0; i < 4; i++) {
-      const mark = layout.markers[i];
-      const at = aroundMarker(h, mark);
-      const expected = expectedMarkerSize(mark, at);
-      if (!sizeFitsMarker(quad.sizes[i], expected)) return null;
-      if (!looksLikeMarker(image, at, mark, quad.sizes[i] / expected)) return null;
-    }
+  if (!quad.sizes) return h;
+  const centres: CvPoint2f[] = [];
+  for (let i = 0; i < 4; i++) {
+    const mark = layout.markers[i];
+    const at = aroundMarker(h, mark);
+    const expected = expectedMarkerSize(mark, at);
+    if (!sizeFitsMarker(quad.sizes[i], expected)) return null;
+    const centre = markerCentre(image, at, mark, quad.sizes[i] / expected);
+    if (!centre) return null;
+    centres.push(centre);
   }
-  return h;
+  // A marker seen under pen strokes is centred by its sides, not by its blob.
+  const moved = centres.some((c, i) => c.x !== quad.points[i].x || c.y !== quad.points[i].y);
+  return moved ? homographyFromPoints(sheetPoints, centres) : h;
 }
 
 /** Whether the sheet the markers frame prints every check mark of the template. */
@@ -319,20 +325,23 @@ function findAndReadSheet(
           ),
         )
       : null;
-  const anywhere = cornerCandidateSets(candidates, largestMarker(layouts, image)).map(quadFromCandidates);
+  const sets = cornerCandidateSets(candidates, largestMarker(layouts, image));
   // Corners marked by hand say which is which; found ones may belong to a sheet the picture holds
-  // turned any way.
-  const tries: QuadTry[] =
+  // turned any way. Last, a marker the search lost is looked for where the other three put it.
+  function* foundTries(): Generator<QuadTry> {
+    yield { quad: fixed, layouts: layouts.filter((l) => l.supportNoFrame), turns: QUARTER_TURNS };
+    for (const set of sets) yield { quad: quadFromCandidates(set), layouts, turns: QUARTER_TURNS };
+    for (const set of completedCandidateSets(image, sets))
+      yield { quad: quadFromCandidates(set), layouts, turns: QUARTER_TURNS };
+  }
+  const tries: Iterable<QuadTry> =
     request.corners.length > 0
       ? layouts.map((layout) => ({
           quad: handQuad(request.corners, image, candidates, layout),
           layouts: [layout],
           turns: [0],
         }))
-      : [
-          { quad: fixed, layouts: layouts.filter((l) => l.supportNoFrame), turns: QUARTER_TURNS },
-          ...anywhere.map((quad) => ({ quad, layouts, turns: QUARTER_TURNS })),
-        ];
+      : foundTries();
   let sawMarkers = false;
   /** Why four markers that passed were not read, when none are. */
   let unclear: string | null = null;

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../../../tests/support/memory_platform';
+import { LanguageTable } from '../../common/language_table';
 import { NavigatorHost } from '../../common/navigation/navigator_host';
 import { PageStack } from '../../common/navigation/page_stack';
 import { SheetProcessResponse } from '../../model/sheet_process_response';
@@ -205,7 +206,7 @@ describe('ChooseCornersScreen', () => {
   it('says so when the frame has no camera image, instead of failing', async () => {
     await open(sheet(1002));
     expect(screen.getByTestId('choose-corners-no-image').textContent).toBe(
-      'ovn_lang_core_khung_hinh_khong_co_anh',
+      LanguageTable.I.getString('ovn_lang_core_khung_hinh_khong_co_anh'),
     );
     expect(screen.queryByTestId('choose-corners-continue')).toBeNull();
   });

@@ -5,6 +5,7 @@ import { memoryPlatform } from '../../../tests/support/memory_platform';
 import { NodeImageCodec } from '../../../tests/support/node_image_codec';
 import { NodeNativeLibraryLoader } from '../../../tests/support/node_native_library_loader';
 import { examInfo, handSheet, syncServiceOver } from '../../../tests/support/review_sheets';
+import { LanguageTable } from '../../common/language_table';
 import { NavigatorHost } from '../../common/navigation/navigator_host';
 import { PageStack } from '../../common/navigation/page_stack';
 import { OfflineAnswerSheetConfig } from '../../connector/api/lib/model/offline_answer_sheet_config';
@@ -167,7 +168,7 @@ describe('the preview', () => {
     openWith(() => Promise.reject(new RecordReviewError(kind)), {
       session: new SyncScanAnswerSheetSession({ records }),
     });
-    expect((await screen.findByTestId('review-notice')).textContent).toBe(key);
+    expect((await screen.findByTestId('review-notice')).textContent).toBe(LanguageTable.I.getString(key));
   });
 
   it('drops a read of a record that was corrected meanwhile', async () => {

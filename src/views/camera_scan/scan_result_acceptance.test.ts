@@ -143,6 +143,17 @@ const cases: DecisionCase[] = [
     steps: ['accept', `toast:guide:${ALREADY_GRADED_KEY}`],
   },
   {
+    // A light fill at the cut goes either way from frame to frame while the sheet stays in view.
+    name: 'the accepted doubtful sheet held in view, its doubtful fill now read empty: still graded',
+    frames: [
+      ...pair({ ...graded, doubt: 0.4 }),
+      animationOver,
+      ...pair({ ...graded, marks: [-1, 1, 2, 3] }),
+      ...pair({ ...graded, marks: [-1, 1, 2, 3] }),
+    ],
+    steps: ['accept:uncertain', `toast:guide:${ALREADY_GRADED_KEY}`],
+  },
+  {
     name: 'repeats are not counted while the accept animation shows',
     frames: [...pair(graded), ...pair(graded), ...pair(graded)],
     steps: ['accept'],

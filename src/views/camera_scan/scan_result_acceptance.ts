@@ -147,9 +147,10 @@ export class ScanResultAcceptance {
     return response;
   }
 
+  /** A circle either reading was unsure of does not make the sheet in view another one. */
   isMatchLastSuccessfulScanned(response: SheetProcessResponse): boolean {
     const last = this.lastSuccessfulScanned;
-    return last !== undefined && response.isMatchingScanAnswerSheetResponse(last.response);
+    return last !== undefined && response.isSameSheetReadAgain(last.response);
   }
 
   /** A frame without a usable result: counts it and offers help after a run of them. */

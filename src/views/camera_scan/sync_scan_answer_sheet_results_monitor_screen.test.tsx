@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../../../tests/support/memory_platform';
+import { LanguageTable } from '../../common/language_table';
 import { NavigatorHost } from '../../common/navigation/navigator_host';
 import { PageStack } from '../../common/navigation/page_stack';
 import { SyncScanAnswerSheetInfo } from '../../model/sync_scan_answer_sheet_info';
@@ -15,9 +16,13 @@ import { UserService } from '../../service/user_service';
 import { SyncAnswerSheetScanResultService } from './sync/sync_answer_sheet_scan_result_service';
 import {
   dateKeyOf,
+  FAILED_SHEETS_DELETED_KEY,
   openSyncScanAnswerSheetResultsMonitorScreen,
   thumbnailOf,
+  WAITING_SHEETS_KEPT_KEY,
 } from './sync_scan_answer_sheet_results_monitor_screen';
+
+const text = (key: string) => LanguageTable.I.getString(key);
 
 let storage: MemoryAppStorage;
 let stack: PageStack;
@@ -123,7 +128,7 @@ describe('SyncScanAnswerSheetResultsMonitorScreen', () => {
     await waitFor(() => screen.getByRole('alertdialog'));
     // The question says what becomes of the failed sheets, not only that the scanning ends.
     expect(screen.getByRole('alertdialog').textContent).toContain(
-      'ovn_lang_core_lu_khng_thnh_cng 1/2 ovn_lang_core_exam. ovn_lang_core_bai_loi_chua_len_he_thong_se_bi_xoa',
+      `ovn_lang_core_lu_khng_thnh_cng 1/2 ovn_lang_core_exam. ${text(FAILED_SHEETS_DELETED_KEY)}`,
     );
     fireEvent.click(screen.getByText('ovn_lang_core_no'));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
@@ -151,8 +156,8 @@ describe('SyncScanAnswerSheetResultsMonitorScreen', () => {
     fireEvent.click(finishButton());
     await waitFor(() => screen.getByRole('alertdialog'));
     expect(screen.getByRole('alertdialog').textContent).toContain(
-      '2 ovn_lang_core_bai_chua_gui_duoc_se_tu_gui_lai. ovn_lang_core_lu_khng_thnh_cng 1/4 ovn_lang_core_exam. ' +
-        'ovn_lang_core_bai_loi_chua_len_he_thong_se_bi_xoa',
+      `2 ${text(WAITING_SHEETS_KEPT_KEY)}. ovn_lang_core_lu_khng_thnh_cng 1/4 ovn_lang_core_exam. ` +
+        text(FAILED_SHEETS_DELETED_KEY),
     );
     fireEvent.click(screen.getByText('ovn_lang_core_accep'));
     expect(await result).toBe(true);

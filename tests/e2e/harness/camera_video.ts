@@ -22,7 +22,7 @@ export interface PaintedVideo {
   remove(): void;
 }
 
-type SheetPrint = Pick<FlatSheetOptions, 'checkMarks'> & {
+type SheetPrint = Pick<FlatSheetOptions, 'checkMarks' | 'faintFills'> & {
   /** Portrait frames, as a web view held upright hands them over, instead of the sensor's landscape. */
   upright?: boolean;
 };

@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page, type Worker } from 'playwright-core';
+import type { Browser, Page, Worker } from 'playwright-core';
 import { NATIVE_LIBRARY_PATH } from '../../../src/platform/native_library_loader/native_library_loader';
 import { startAppDevServer } from '../app_dev_server';
-import { CHROMIUM_ARGS } from '../chromium';
+import { launchChromium } from '../chromium';
 import { serveStatic } from '../static_server';
 import { HARNESS_PAGE_PATH, type ScanWorkerHarness } from './harness_api';
 import { buildScanWorkerHarness } from './harness_build';
@@ -129,15 +129,11 @@ export async function openScanWorkerBrowser(
   let browser: Browser | undefined;
   try {
     server = servedBy === 'build' ? await serveBuiltHarness() : await serveHarnessFromDevServer();
-    browser = await chromium.launch({
-      executablePath: chromiumPath,
-      args: [
-        ...CHROMIUM_ARGS,
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${videoPath}`,
-      ],
-    });
+    browser = await launchChromium(chromiumPath, [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${videoPath}`,
+    ]);
     const context = await browser.newContext();
     const page = await context.newPage();
     const errors: string[] = [];
