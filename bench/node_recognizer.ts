@@ -77,6 +77,19 @@ function paintSheet(
   });
 }
 
+/** A flatbed scan of the dense sheet: the whole page, barely turned. */
+const DENSE_SCAN: PhotoOptions = {
+  width: 1000,
+  height: 1450,
+  sheetFill: 0.97,
+  tiltDegrees: 0.7,
+  perspective: 0,
+  blur: 0.8,
+  noise: 3,
+  unevenLight: 0.1,
+  background: 200,
+};
+
 /** The hard conditions of real pictures, each over random photo-like shots of both templates. */
 const CONDITIONS: {
   name: string;
@@ -119,20 +132,24 @@ const CONDITIONS: {
     photo: { background: 20, grain: 4, unevenPaper: 0.2 },
     quality: 80,
   },
+  { name: 'dense_flatbed_scan', photo: DENSE_SCAN, quality: 75, denseScale: 1.3 },
+  // The same scan blurred and grainy, its JPEG coarser: blur spreads a crossed-out circle into gray.
   {
-    name: 'dense_flatbed_scan',
-    photo: {
-      width: 1000,
-      height: 1450,
-      sheetFill: 0.97,
-      tiltDegrees: 0.7,
-      perspective: 0,
-      blur: 0.8,
-      noise: 3,
-      unevenLight: 0.1,
-      background: 200,
-    },
-    quality: 75,
+    name: 'dense_scan_blurred_grainy',
+    photo: { ...DENSE_SCAN, blur: 1.5, grain: 4 },
+    quality: 60,
+    denseScale: 1.3,
+  },
+  {
+    name: 'dense_scan_more_blurred_grainier',
+    photo: { ...DENSE_SCAN, blur: 1.8, grain: 5 },
+    quality: 50,
+    denseScale: 1.3,
+  },
+  {
+    name: 'dense_scan_less_blurred_grainy',
+    photo: { ...DENSE_SCAN, blur: 1.2, grain: 3 },
+    quality: 70,
     denseScale: 1.3,
   },
 ];

@@ -1,13 +1,17 @@
 import { describe, expect, test } from 'vitest';
+import { randomAnswers } from '../../../bench/sheets';
 import {
   encodeJpeg,
   type FlatSheetOptions,
   type PhotoOptions,
   paintFlatSheet,
   photographSheet,
+  rgbaFromGray,
+  SeededRandom,
   type SheetAnswers,
 } from '../../painter';
-import { frameTemplate, scanThroughMemory } from '../../test_support/native_call';
+import { denseTemplate } from '../../test_support/dense_template';
+import { frameTemplate, noFrameTemplate, scanThroughMemory } from '../../test_support/native_call';
 import { judgeCircles } from './mark_judge';
 import {
   BAND_SAMPLES,
@@ -70,6 +74,75 @@ describe('circles whose band lies near its cut', () => {
     expect([judged.filled, judged.faint]).toEqual([filled, faint]);
     expect(judged.doubt).toBeGreaterThan(0);
   });
+});
+
+describe('marks made by the band alone', () => {
+  // The band's cut is 0.12: each of these darkens the band well past it, where a plain reading is sure.
+  test.each([
+    // Blur spreads an X over a small circle: the band evenly gray, the centre, where its strokes
+    // cross, darker still, and the score short of its cut.
+    ['an X spread by blur', darkened(0.17, 0.23), 0.5],
+    ['a heavier X spread by blur', darkened(0.19, 0.27), 0.5],
+    // Its score just past its cut is no clear reading either.
+    ['an X whose score just passes its cut', darkened(0.2, 0.28), 0.1],
+    // A light fill darkens the centre no more than its band; a blurred dark fill is clear by its score.
+    ['a light fill, its centre lighter', darkened(0.16, 0.1), 0],
+    ['a dark fill, its centre darker', darkened(0.45, 0.6), 0],
+  ])('%s', (_, sample, least) => {
+    const judged = judge(sample);
+    expect(judged.filled).toBe(true);
+    if (least === 0) expect(judged.doubt).toBe(0);
+    else expect(judged.doubt).toBeGreaterThan(least);
+  });
+});
+
+describe('dense flatbed scans, blurred and grainy', () => {
+  // Sheets painted with crossed-out circles whose X blur spreads into a light fill's gray; each read
+  // one of them filled with no doubt before X-like centres were weighed.
+  const dense = denseTemplate();
+  const scans = [
+    { blur: 1.5, grain: 4, quality: 60, seed: 20030 },
+    { blur: 1.5, grain: 4, quality: 60, seed: 25025 },
+    { blur: 1.5, grain: 4, quality: 60, seed: 25026 },
+    { blur: 1.8, grain: 5, quality: 50, seed: 4005 },
+    { blur: 1.8, grain: 5, quality: 50, seed: 4014 },
+    { blur: 1.5, grain: 5, quality: 50, seed: 7004 },
+  ];
+
+  test.each(scans)(
+    'blur $blur, grain $grain, quality $quality, sheet $seed: no wrong circle is sure',
+    ({ blur, grain, quality, seed }) => {
+      const random = new SeededRandom(seed);
+      const sheet = paintFlatSheet(dense, randomAnswers(dense, random), {
+        scale: 1.3,
+        seed: Math.floor(random.next() * 1e9),
+        partialFill: 0.2,
+        crossOuts: 0.05,
+      });
+      const scan = photographSheet(sheet, {
+        seed: Math.floor(random.next() * 1e9),
+        width: 1000,
+        height: 1450,
+        sheetFill: 0.97,
+        tiltDegrees: 0.7,
+        blur,
+        noise: 3,
+        grain,
+        unevenLight: 0.1,
+        background: 200,
+      });
+      const jpeg = encodeJpeg(rgbaFromGray(scan.image), 1000, 1450, 4, quality, { chromaSubsampling: 2 });
+      const response = scanThroughMemory({ image: jpeg, templates: [frameTemplate, noFrameTemplate, dense] });
+      expect(response.errorCode).toBe(0);
+      const circles = response.regions.filter((r) => r.type !== 1).map((r) => r.group.circles);
+      const silent = sheet.marks.flatMap((grid, g) =>
+        grid.flatMap((marked, i) =>
+          circles[g][i].filled !== marked && circles[g][i].doubt === 0 ? [i] : [],
+        ),
+      );
+      expect(silent).toEqual([]);
+    },
+  );
 });
 
 describe('a symbol printed in few circles, most of them marked', () => {

@@ -59,6 +59,13 @@ const MARKED_THROUGHOUT = 0.55;
  */
 const RING_ROOM = 0.3;
 const RING_SHARE = 0.5;
+/**
+ * Blur spreads an X on a small circle into an even gray all round, as light as a light fill and as
+ * even in every sector, with its centre, where the strokes cross, darker still. A mark whose centre
+ * darkens past `CROSSING` times its band may be either, unless its score makes it a mark clearly:
+ * its band is doubtful from the cut, fully, to this many times the cut, not at all.
+ */
+const CROSSED_CLEAR = 2;
 
 const ALL_SAMPLES: readonly number[] = Array.from({ length: CIRCLE_SAMPLES }, (_, k) => k);
 
@@ -234,6 +241,8 @@ interface BandDarkening {
   fillLike: boolean;
   /** How much the centre darkens over the symbol's empty look there. */
   centre: number;
+  /** The centre darkens as where an X's strokes cross, and the band counts the less for it. */
+  crossed: boolean;
 }
 
 function bandDarkening(
@@ -244,15 +253,16 @@ function bandDarkening(
 ): BandDarkening {
   const band = meanOf(sample.darkness, BAND_SAMPLES) - look.band;
   const centre = meanOf(sample.darkness, CENTRE_SAMPLES) - look.centre;
-  const crossed = Math.min(band, (1 + CROSSING) * band - centre);
-  if (centre > band) return { band: crossed, fillLike: false, centre };
+  const crossed = centre > CROSSING * band;
+  const counted = crossed ? (1 + CROSSING) * band - centre : band;
+  if (centre > band) return { band: counted, fillLike: false, centre, crossed };
   let light = 0;
   for (const sector of BAND_SECTORS) {
     let darker = 0;
     for (const k of sector) darker += sample.darkness[k] - pointLook[k];
     if (darker < SECTOR_SHARE * cut * sector.length) light++;
   }
-  return { band: crossed, fillLike: light <= GLARE_SECTORS, centre };
+  return { band: counted, fillLike: light <= GLARE_SECTORS, centre, crossed };
 }
 
 /** How far a value lies past its cut, in units of its doubt band: 0 or more is a mark. */
@@ -297,7 +307,7 @@ export function judgeCircles(grids: readonly SymbolGrid[], grayThreshold: number
       const score = markScore(s, look, bare.get(key)!, step);
       const bandCut = Math.max(step / 2, step - BAND_SLACK);
       const symbolBand = bandLook.get(key)!;
-      const { band, fillLike, centre } = bandDarkening(s, symbolBand, look, bandCut);
+      const { band, fillLike, centre, crossed } = bandDarkening(s, symbolBand, look, bandCut);
       const bandDoubt = BAND_DOUBT * bandCut;
       const bandPast = pastCut(band, bandCut, bandDoubt);
       // A look too dark makes a mark lighter, never an empty circle darker: below the cut, a band
@@ -313,6 +323,9 @@ export function judgeCircles(grids: readonly SymbolGrid[], grayThreshold: number
       let doubt = nearness(strength);
       if (faint && shortOfCut) doubt = Math.max(doubt, 1 - shortBy / (bandDoubt + symbolBand.unsure));
       if (filled) doubt = Math.max(doubt, ringLike(band, centre, symbolBand.centre));
+      // A centre darkened as where an X's strokes cross: the band is doubted over a wider span.
+      const crossedPast = Math.max(scorePast, (band - bandCut) / ((CROSSED_CLEAR - 1) * bandCut));
+      if (filled && crossed) doubt = Math.max(doubt, nearness(crossedPast));
       const inside = (s.meanDarkness - symbolBand.inside) / step;
       return { filled, score, band, faint, inside, doubt };
     }),
