@@ -54,6 +54,19 @@ export class AppController {
     this.step();
   }
 
+  /**
+   * A new frame opens its web view on the dashboard, so it starts on the home tab with the bar
+   * shown; the tabs of an earlier frame (before a sign-out, say) would otherwise stay highlighted.
+   * Called before the frame's first render, so no view is notified.
+   */
+  startOnHome(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.index = 0;
+    this.animIndex = 0;
+    this.showTabBar = true;
+  }
+
   setViewTapbar(visible: boolean): void {
     this.showTabBar = visible;
     this.notify();

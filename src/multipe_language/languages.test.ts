@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DevPlatform, startDevPlatform } from '../../dev-platform/dev_platform';
 import { memoryPlatform } from '../../tests/support/memory_platform';
 import { currentToken, setCurrentToken, updateApiClient } from '../connector/api/lib/api';
@@ -61,8 +61,7 @@ describe('LanguageService.init', () => {
     serve(() => langFile({ ovn_lang_core_x: 'X' }));
     await setLangForAPi(Languages.listLocale[1]);
     expect(Languages.langCore).toBe('en');
-    await new Promise((r) => setTimeout(r, 5));
-    expect(await Prefs.getPref(StoredKeys.langCode)).toBe('en');
+    await vi.waitFor(async () => expect(await Prefs.getPref(StoredKeys.langCode)).toBe('en'));
   });
 });
 
@@ -84,9 +83,9 @@ describe('changeLanguage against dev-platform', () => {
     setCurrentToken(token);
     Languages.langCore = 'en';
     await changeLanguage();
-    await new Promise((r) => setTimeout(r, 5));
+    // The user is saved without being awaited: the secure store first, then the preferences.
+    await vi.waitFor(async () => expect(await Prefs.getPref(StoredKeys.userId)).toBe(1001));
     expect(currentToken).toBe(token);
-    expect(await Prefs.getPref(StoredKeys.userId)).toBe(1001);
     expect(Languages.langCore).toBe('vi');
   });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DevPlatform, startDevPlatform } from '../../dev-platform/dev_platform';
 import { memoryPlatform } from '../../tests/support/memory_platform';
 import { toastController } from '../common/toast_widget';
@@ -41,8 +41,7 @@ describe('password sign-in and the stored session', () => {
     expect(currentToken.split('.')).toHaveLength(3);
     expect(await Prefs.getPref(StoredKeys.accessToken)).toBe(currentToken);
     expect(p.preferences.values.has('accessToken')).toBe(false);
-    await new Promise((r) => setTimeout(r, 5));
-    expect(seen).toEqual([1001]);
+    await vi.waitFor(() => expect(seen).toEqual([1001]));
   });
 
   it('refuses a wrong password with a toast and leaves the session untouched', async () => {
@@ -78,8 +77,7 @@ describe('password sign-in and the stored session', () => {
     expect(await UserService.I.getUserId()).toBe(1001);
 
     UserService.I.removeUser();
-    await new Promise((r) => setTimeout(r, 5));
-    expect(await UserService.I.getUserId()).toBeUndefined();
+    await vi.waitFor(async () => expect(await UserService.I.getUserId()).toBeUndefined());
     expect(await Prefs.getPref(StoredKeys.sessionUserId)).toBeUndefined();
   });
 

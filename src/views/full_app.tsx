@@ -143,6 +143,7 @@ export function FullApp({ initialPath }: FullAppProps = {}) {
 
 function Frame({ initialPath, onRetry }: { initialPath?: string; onRetry: () => void }) {
   const controller = AppController.I;
+  useState(() => controller.startOnHome());
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   const [isLoading, setLoading] = useState(true);
   const [isDomainOk, setDomainOk] = useState(true);

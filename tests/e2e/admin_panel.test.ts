@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, inject, it } from 'vitest';
-import { ADMIN, DEMO_TEACHER, signIn, webFrame } from './app_session';
+import { ADMIN, DEMO_TEACHER, openBridgePanel, signIn, webFrame } from './app_session';
 import { phonePageForEachTest } from './phone_page';
 import { screenshotPath } from './screenshots';
 
@@ -115,4 +115,20 @@ it('switches an administrator to another server from the tab frame, then back fr
   await page.getByTestId('server-sheet').waitFor({ state: 'detached' });
   await pill.getByText('OVRIN').waitFor();
   await page.getByTestId('screen-login').waitFor();
+});
+
+it('opens on the home tab, pill included, after a teacher signed out from another tab', async () => {
+  await page.goto(e2e.appUrl);
+  await signIn(page, DEMO_TEACHER);
+  await page.getByTestId('tab-2').click();
+  await expect.poll(() => page.getByTestId('tab-2').getAttribute('aria-selected')).toBe('true');
+  await openBridgePanel(page);
+  await webFrame(page).getByTestId('send-MOB_LOGOUT').click();
+
+  await signIn(page, ADMIN);
+  await webFrame(page).getByTestId('teacher-name').getByText(ADMIN_NAME).waitFor();
+  expect(frameUrl().pathname).toBe('/vi/admin/dashboard');
+  expect(await page.getByTestId('tab-0').getAttribute('aria-selected')).toBe('true');
+  expect(await page.getByTestId('tab-2').getAttribute('aria-selected')).toBe('false');
+  await page.getByTestId('admin-pill').getByText('OVRIN').waitFor();
 });

@@ -246,3 +246,25 @@ it('warns and keeps three corners, reports that reading with two fingers, then r
   expect(await harness.outcome()).toEqual({ closed: false });
   expect(await page.getByTestId('confirm-result-save').count()).toBe(1);
 });
+
+it('scrolls with a finger dragged over the frame on a small phone, without taking the drag for a corner', async () => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const { box } = await openOn(photographedSheet().frame);
+  const cont = page.getByTestId('choose-corners-continue');
+  // The frame fills the screen, so the continue button is out of sight until the column scrolls.
+  expect((await cont.boundingBox())?.y).toBeGreaterThan(640);
+
+  const cdp = await context.newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 500, id: 1 }] });
+  for (let y = 480; y >= 100; y -= 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+
+  const shown = await cont.boundingBox();
+  expect(shown && shown.y + shown.height).toBeLessThanOrEqual(640);
+  expect(await cornerCount()).toBe(0);
+  await page.screenshot({ path: screenshotPath('11-corners-scrolled-360') });
+});

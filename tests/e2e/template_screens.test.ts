@@ -69,6 +69,30 @@ it('shows every template of dev-platform with its picture, marks the stored one 
   await page.getByTestId('harness-root').waitFor();
 });
 
+it('keeps each template name off its picture, corner markers included, on a small phone', async () => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const names = await start(null);
+  await harness.openChooser(text('lang_core_chon_mau_phu_hop'));
+  await picturesLoaded(names.length);
+  // The drawn part of each picture (object-fit may shrink or crop it) beside its tile's name box.
+  const overlaps = await page.getByTestId('template-tile').evaluateAll((tiles) =>
+    tiles.map((tile) => {
+      const label = (
+        tile.querySelector('[data-testid="template-name"]') as HTMLElement
+      ).getBoundingClientRect();
+      const img = tile.querySelector('[data-testid="template-picture"] img') as HTMLImageElement;
+      const box = img.getBoundingClientRect();
+      const pick = getComputedStyle(img).objectFit === 'cover' ? Math.max : Math.min;
+      const scale = pick(box.width / img.naturalWidth, box.height / img.naturalHeight);
+      const drawnTop = Math.max(box.top, box.top + (box.height - img.naturalHeight * scale) / 2);
+      const drawnLeft = Math.max(box.left, box.left + (box.width - img.naturalWidth * scale) / 2);
+      return label.bottom > drawnTop && label.right > drawnLeft;
+    }),
+  );
+  expect(overlaps).toEqual(names.map(() => false));
+  await page.screenshot({ path: screenshotPath('09-template-chooser-360') });
+});
+
 it('asks template by template after unread sheets and stores the one confirmed', async () => {
   await start(null);
   await harness.openWrongTemplate();

@@ -42,6 +42,23 @@ describe('PageStack', () => {
     expect(stack.topPageName()).toBe('root');
   });
 
+  it('closes the dialogs a page opened when the page closes itself, and only those', async () => {
+    const stack = new PageStack();
+    void stack.push('root', page);
+    const rootNotice = stack.showDialog('notice', page);
+    const scan = stack.push<boolean>('scan', page);
+    const scanNotice = stack.showDialog<boolean>('notice-confirm', page);
+    const [, , scanEntry] = stack.snapshot();
+    stack.remove(scanEntry.id, true);
+    expect(await scan).toBe(true);
+    expect(await scanNotice).toBeUndefined();
+    expect(stack.snapshot().map((e) => e.name)).toEqual(['root', 'notice']);
+    // A dialog closing itself takes nothing with it.
+    stack.remove(stack.snapshot()[1].id);
+    expect(await rootNotice).toBeUndefined();
+    expect(stack.snapshot().map((e) => e.name)).toEqual(['root']);
+  });
+
   it('replaces the whole stack in one step, resolving what it replaced', async () => {
     const stack = new PageStack();
     void stack.push('login', page);

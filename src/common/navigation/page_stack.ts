@@ -113,12 +113,25 @@ export class PageStack {
     });
   }
 
-  /** Closes one entry by id (a page closing itself from inside). */
+  /**
+   * Closes one entry by id (a page closing itself from inside). A page takes the dialogs it opened
+   * (those above it, up to the next page) with it, closed with no result, so none is left over the
+   * page below.
+   */
   remove(id: number, result?: unknown): void {
-    const entry = this.entries.find((e) => e.id === id);
-    if (entry === undefined) return;
-    this.entries = this.entries.filter((e) => e.id !== id);
+    const at = this.entries.findIndex((e) => e.id === id);
+    if (at < 0) return;
+    const entry = this.entries[at];
+    const dialogs: StackEntry[] = [];
+    if (entry.kind === 'page') {
+      for (const above of this.entries.slice(at + 1)) {
+        if (above.kind === 'page') break;
+        dialogs.push(above);
+      }
+    }
+    this.entries = this.entries.filter((e) => e !== entry && !dialogs.includes(e));
     entry.resolve(result);
+    for (const dialog of dialogs) dialog.resolve(undefined);
     this.notify();
   }
 

@@ -108,6 +108,9 @@ export function ChooseAnswerSheetTemplateScreen({
   );
 }
 
+/** The name box sits in a strip of its own, so it never hides the sheet's corner markers. */
+const NAME_STRIP_PX = 28;
+
 function TemplateTile({
   template,
   chosen,
@@ -136,7 +139,12 @@ function TemplateTile({
         font: 'inherit',
       }}
     >
-      <TemplatePicture template={template} fit="cover" shimmer style={{ position: 'absolute', inset: 0 }} />
+      <TemplatePicture
+        template={template}
+        fit="contain"
+        shimmer
+        style={{ position: 'absolute', top: NAME_STRIP_PX, right: 0, bottom: 0, left: 0 }}
+      />
       {chosen && (
         <span
           data-testid="template-chosen"

@@ -159,6 +159,15 @@ export function ChooseCornersScreen({ result, dependencies, handle }: ChooseCorn
     const failed = latest.current.failedResult;
     if (failed !== undefined) void report(failed);
   }, tap);
+  // A finger that moves on scrolls the column (the frame is taller than a small phone's screen):
+  // the browser then cancels the pointer, and its touch-down was no tap.
+  const frameGesture = {
+    ...gesture,
+    onPointerCancel: (event: PointerEvent) => {
+      if (!latest.current.loading) setTappedCorners(beforeTouch.current);
+      gesture.onPointerCancel(event);
+    },
+  };
 
   const onContinue = async () => {
     if (frame === undefined || recognition.current) return;
@@ -217,14 +226,14 @@ export function ChooseCornersScreen({ result, dependencies, handle }: ChooseCorn
           <>
             <div
               data-testid="choose-corners-frame"
-              {...gesture}
+              {...frameGesture}
               style={{
                 position: 'relative',
                 width: screen.width,
                 height: shownHeight,
                 flex: 'none',
                 overflow: 'hidden',
-                touchAction: 'none',
+                touchAction: 'pan-y',
               }}
             >
               {imageUrl !== undefined && (

@@ -555,12 +555,14 @@ export class ScanAnswerSheetScreenState {
       const text = `${t('ovn_lang_core_code_exam')} ${step.code} ${t('ovn_lang_core_chua_duoc_tao_quy_thay_co_muon_tao_de_nay')}`;
       if (await showDialogConfirm(text, this.deps.screens.stack))
         await this.createAndEditExam(step.sheet, 'CREATE_EXAM');
+      else this.acceptance.turnAway(step.sheet);
       return;
     }
     await showDialogNotificationConfirm(
       `${t('ovn_lang_core_code_exam')} ${step.code} ${t('ovn_lang_core_khong_ton_tai_quet_bai_khac')}`,
       this.deps.screens.stack,
     );
+    this.acceptance.turnAway(step.sheet);
   }
 
   private async essayAboveConfiguration(
@@ -571,13 +573,14 @@ export class ScanAnswerSheetScreenState {
     if (step.offer) {
       if (await showDialogConfirm(`${prefix} ${t('ovn_lang_core_diem_tl_lon_hon_cau_hinh_de')}`, stack)) {
         await this.createAndEditExam(step.sheet, 'EDIT_EXAM');
-      }
+      } else this.acceptance.turnAway(step.sheet);
       return;
     }
     await showDialogNotificationConfirm(
       `${prefix} ${t('ovn_lang_core_co_diem_tu_luan_lon_hon_cau_hinh_cua_cua_bai_thi_vui_long_sua_diem_o_phieu_thi_va_scan_lai')}`,
       stack,
     );
+    this.acceptance.turnAway(step.sheet);
   }
 
   private askGradedStudent(sheet: SheetProcessResponse, code: string): Promise<boolean> {

@@ -34,6 +34,7 @@ interface DecisionCase {
 
 const times = (n: number, make: () => SheetProcessResponse) => Array.from({ length: n }, make);
 const pair = (spec: SheetSpec = {}) => [sheet(spec), sheet(spec)];
+const pairs = (n: number, spec: SheetSpec) => Array.from({ length: n }, () => pair(spec)).flat();
 const a = { marks: [0, 1, 2, 3] };
 const b = { marks: [1, 1, 2, 3] };
 const graded = { ...a, studentCode: '12' };
@@ -234,6 +235,38 @@ const cases: DecisionCase[] = [
     steps: ['askGradedStudent', 'accept'],
   },
   {
+    name: 'a student graded before: after a no, the sheet held in view is asked about again only once it has left the view',
+    exam: { codes: [1], graded: [{ studentCode: 12, examCode: 1 }] },
+    frames: [
+      ...pair({ studentCode: '12', examCode: '1' }),
+      ...pair({ studentCode: '12', examCode: '1' }),
+      ...pair({ studentCode: '12', examCode: '1' }),
+      noSheet(),
+      ...pair({ studentCode: '12', examCode: '1' }),
+    ],
+    answer: false,
+    steps: ['askGradedStudent', 'askGradedStudent'],
+  },
+  {
+    name: 'the sheet just accepted, without a student code: after a no, not asked about again while in view',
+    frames: [...pair(ungraded), animationOver, ...pairs(7, ungraded)],
+    answer: false,
+    steps: ['accept', 'askSameSheet'],
+  },
+  {
+    name: 'an exam code the exam lacks: the notice closed, it does not come back while the sheet stays in view',
+    exam: threeCodes,
+    frames: [...pair({ examCode: '5' }), ...pair({ examCode: '5' }), noSheet(), ...pair({ examCode: '5' })],
+    steps: ['missingExamCode:5:notice', 'missingExamCode:5:notice'],
+  },
+  {
+    name: 'another sheet after a no is decided afresh',
+    exam: { codes: [1], graded: [{ studentCode: 12, examCode: 1 }] },
+    frames: [...pair({ studentCode: '12', examCode: '1' }), ...pair({ studentCode: '13', examCode: '1' })],
+    answer: false,
+    steps: ['askGradedStudent', 'accept'],
+  },
+  {
     name: 'a fixed template and a sheet of another: accepted, in automatic detection from then on',
     templateType: 12,
     frames: pair({ templateType: 11 }),
@@ -265,7 +298,12 @@ function decideAll(c: DecisionCase): { steps: string[]; acceptance: ScanResultAc
       if (step.kind === 'markCorners') step = acceptance.cornersMarked(c.marked, screen);
       else if (step.kind === 'askSameSheet' || step.kind === 'askGradedStudent')
         step = acceptance.answered(step, c.answer === true, screen);
-      else break;
+      else {
+        // The screen closes a notice, or an offer answered no, as a turning away.
+        if ((step.kind === 'missingExamCode' || step.kind === 'essayAboveExamCode') && c.answer !== true)
+          acceptance.turnAway(step.sheet);
+        break;
+      }
     }
     if (step.kind === 'accept') {
       acceptance.accepted(step.sheet);

@@ -77,6 +77,11 @@ export class ScanResultAcceptance {
   /** Camera results of one template collected for a merge. */
   previousData: SheetProcessResponse[] = [];
   lastSuccessfulScanned: SheetProcessResponse | undefined;
+  /**
+   * The reading the teacher last turned away (a "no", or a notice closed): while it stays in view
+   * it is not asked about again, so the question does not come back at every agreeing pair.
+   */
+  turnedAway: SheetProcessResponse | undefined;
 
   constructor(private readonly exam: AcceptanceExam) {}
 
@@ -97,6 +102,7 @@ export class ScanResultAcceptance {
 
   /** The teacher's answer to a question the decision asked. */
   answered(question: AcceptanceQuestion, yes: boolean, screen: AcceptanceScreen): AcceptanceStep {
+    if (!yes) this.turnAway(question.sheet);
     if (question.kind === 'askSameSheet') {
       this.repeatCount = 0;
       return yes ? this.examChecks(question.sheet, question.merged, screen) : WAIT;
@@ -104,8 +110,14 @@ export class ScanResultAcceptance {
     return yes ? this.acceptStep(question.sheet, question.merged, screen) : WAIT;
   }
 
+  /** The teacher answered a question or notice about the sheet without going on with it. */
+  turnAway(sheet: SheetProcessResponse): void {
+    this.turnedAway = sheet;
+  }
+
   /** The screen has accepted the sheet. */
   accepted(sheet: SheetProcessResponse): void {
+    this.turnedAway = undefined;
     this.repeatCount = 0;
     this.lastSuccessfulScanned = sheet;
   }
@@ -156,6 +168,7 @@ export class ScanResultAcceptance {
   /** A frame without a usable result: counts it and offers help after a run of them. */
   private failedResult(response: SheetProcessResponse, screen: AcceptanceScreen): AcceptanceStep {
     if (!response.response.sheetFound) {
+      this.turnedAway = undefined;
       this.noSheetCount++;
       this.previousData = [];
       if (!screen.isScanning) this.noSheetCount = 0;
@@ -190,6 +203,7 @@ export class ScanResultAcceptance {
       response = mergedSheet;
       merged = true;
     }
+    if (this.turnedAway !== undefined && response.isSameSheetReadAgain(this.turnedAway.response)) return WAIT;
     const previous = this.lastSuccessfulScanned;
     if (previous !== undefined && this.isMatchLastSuccessfulScanned(response)) {
       if (!screen.animationShowing) this.repeatCount++;

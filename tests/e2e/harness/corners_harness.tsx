@@ -5,6 +5,7 @@
  */
 import '@fontsource/abeezee';
 import '@fontsource/abel';
+import '../../../src/theme/typefaces.css';
 import { setCurrentToken, updateApiClient } from '../../../src/connector/api/lib/api';
 import { SheetProcessResponse } from '../../../src/model/sheet_process_response';
 import { ScanAnswerSheetResponse } from '../../../src/native_opencv/function_c_struct';

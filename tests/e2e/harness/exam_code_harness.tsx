@@ -5,6 +5,7 @@
  */
 import '@fontsource/abeezee';
 import '@fontsource/abel';
+import '../../../src/theme/typefaces.css';
 import { appNavigator } from '../../../src/common/navigation/page_stack';
 import { setCurrentToken, updateApiClient } from '../../../src/connector/api/lib/api';
 import { openCreateCodeExam } from '../../../src/controller/create_exam_and_code_exam';

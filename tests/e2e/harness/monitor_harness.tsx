@@ -5,6 +5,7 @@
  */
 import '@fontsource/abeezee';
 import '@fontsource/abel';
+import '../../../src/theme/typefaces.css';
 import frameJson from '../../../recognizer/fixtures/frame-template.json';
 import { paintFlatSheet } from '../../../recognizer/painter/sheet_painter';
 import { templateFromJson } from '../../../recognizer/painter/template_json';

@@ -5,6 +5,7 @@
  */
 import '@fontsource/abeezee';
 import '@fontsource/abel';
+import '../../../src/theme/typefaces.css';
 import { appNavigator } from '../../../src/common/navigation/page_stack';
 import { setCurrentToken, updateApiClient } from '../../../src/connector/api/lib/api';
 import { AnswerSheetTemplateService } from '../../../src/service/answer_sheet_template_service';
