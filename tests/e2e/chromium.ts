@@ -46,6 +46,15 @@ export async function findChromium(): Promise<string> {
   return findOnPath(['chromium', 'chromium-browser']) ?? unpackPinnedChromium();
 }
 
+/** The flags of a browser whose only camera plays the video file, and which grants it unasked. */
+export function fakeCameraArgs(videoPath: string): string[] {
+  return [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${videoPath}`,
+  ];
+}
+
 /** Starts that crash before the browser is up; a machine under load sees one now and then. */
 const LAUNCH_ATTEMPTS = 3;
 

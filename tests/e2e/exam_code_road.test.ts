@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterEach, expect, inject, it } from 'vitest';
 import type { SheetAnswers } from '../../recognizer/painter';
 import { openBridgePanel, signIn, webFrame } from './app_session';
-import { launchChromium, PHONE } from './chromium';
+import { fakeCameraArgs, launchChromium, PHONE } from './chromium';
 import { devPost } from './dev_platform_calls';
 import { type PaintedVideo, paintCameraVideo } from './harness/camera_video';
 import { text } from './platform_texts';
@@ -80,11 +80,7 @@ async function scanScreenShowing(painted: SheetAnswers): Promise<Page> {
   await devPost(e2e.apiUrl, '/__dev/reset');
   pageErrors = [];
   video = paintCameraVideo(FRAME_TEMPLATE, painted, 12);
-  browser = await launchChromium(e2e.chromiumPath, [
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${video.path}`,
-  ]);
+  browser = await launchChromium(e2e.chromiumPath, [...fakeCameraArgs(video.path)]);
   const page = await (await browser.newContext(PHONE)).newPage();
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.goto(e2e.appUrl);

@@ -10,7 +10,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { demoExamSheetAnswers } from '../support/painted_answers';
 import { openBridgePanel, signIn, webFrame } from './app_session';
-import { CHROMIUM_ARGS, PHONE } from './chromium';
+import { CHROMIUM_ARGS, fakeCameraArgs, PHONE } from './chromium';
 import { devPost } from './dev_platform_calls';
 import { type PaintedVideo, paintCameraVideo } from './harness/camera_video';
 
@@ -49,12 +49,11 @@ async function startChromium(): Promise<RunningChromium> {
     [
       ...CHROMIUM_ARGS,
       '--headless=new',
-      '--no-sandbox',
+      // Chromium refuses to start as root with its sandbox; any other user keeps it.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       `--user-data-dir=${profile}`,
       '--remote-debugging-port=0',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video.path}`,
+      ...fakeCameraArgs(video.path),
       'about:blank',
     ],
     { stdio: ['ignore', 'ignore', 'pipe'] },

@@ -10,7 +10,7 @@ import { type FaintFill, templateFromJson } from '../../recognizer/painter';
 import { resolveLayout } from '../../recognizer/src/sheet/sheet_layout';
 import { demoExamSheetAnswers } from '../support/painted_answers';
 import { openBridgePanel, signIn, webFrame } from './app_session';
-import { launchChromium, PHONE } from './chromium';
+import { fakeCameraArgs, launchChromium, PHONE } from './chromium';
 import { devPost } from './dev_platform_calls';
 import { type PaintedVideo, paintCameraVideo } from './harness/camera_video';
 import { text } from './platform_texts';
@@ -55,11 +55,7 @@ beforeAll(async () => {
     upright: true,
     faintFills: [faintFourthAnswer()],
   });
-  browser = await launchChromium(e2e.chromiumPath, [
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${video.path}`,
-  ]);
+  browser = await launchChromium(e2e.chromiumPath, [...fakeCameraArgs(video.path)]);
   page = await (await browser.newContext(PHONE)).newPage();
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.goto(e2e.appUrl);

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, expect, inject, it } from 'vitest';
 import { GUIDE_CORNERS, type SheetAnswers } from '../../recognizer/painter';
 import { openBridgePanel, signIn, webFrame } from './app_session';
+import { fakeCameraArgs } from './chromium';
 import { paintCameraVideo } from './harness/camera_video';
 import { phonePageForEachTest } from './phone_page';
 import { screenshotPath } from './screenshots';
@@ -28,11 +29,7 @@ const video = paintCameraVideo(
 );
 afterAll(() => video.remove());
 
-const phone = phonePageForEachTest({}, [
-  '--use-fake-ui-for-media-stream',
-  '--use-fake-device-for-media-stream',
-  `--use-file-for-fake-video-capture=${video.path}`,
-]);
+const phone = phonePageForEachTest({}, [...fakeCameraArgs(video.path)]);
 const page = (): Page => phone.page;
 
 interface MarkPost {

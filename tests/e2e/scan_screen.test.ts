@@ -5,7 +5,7 @@ import type { SheetAnswers } from '../../recognizer/painter';
 import { demoExamSheetAnswers } from '../support/painted_answers';
 import { readZipWithPython } from '../support/python_zip';
 import { openBridgePanel, signIn, webFrame } from './app_session';
-import { launchChromium, PHONE } from './chromium';
+import { fakeCameraArgs, launchChromium, PHONE } from './chromium';
 import { devPost } from './dev_platform_calls';
 import { type PaintedVideo, paintCameraVideo } from './harness/camera_video';
 import { TEXTS } from './platform_texts';
@@ -109,11 +109,7 @@ describe.each(CASES)('$name', (c) => {
   beforeAll(async () => {
     await devPost(e2e.apiUrl, '/__dev/reset');
     video = paintCameraVideo(c.templateJson, c.painted, 12, { upright: c.upright });
-    browser = await launchChromium(e2e.chromiumPath, [
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video.path}`,
-    ]);
+    browser = await launchChromium(e2e.chromiumPath, [...fakeCameraArgs(video.path)]);
     page = await (await browser.newContext(PHONE)).newPage();
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto(e2e.appUrl);

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { writeY4m } from '../../recognizer/painter';
 import { demoExamSheetAnswers } from '../support/painted_answers';
 import { openBridgePanel, signIn, webFrame } from './app_session';
-import { launchChromium, PHONE } from './chromium';
+import { fakeCameraArgs, launchChromium, PHONE } from './chromium';
 import { devPost } from './dev_platform_calls';
 import { paintCameraVideo } from './harness/camera_video';
 import { text } from './platform_texts';
@@ -34,11 +34,7 @@ function blankVideo(): { path: string; remove(): void } {
 }
 
 async function openScanScreen(video: string): Promise<{ browser: Browser; page: Page; errors: string[] }> {
-  const browser = await launchChromium(e2e.chromiumPath, [
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
+  const browser = await launchChromium(e2e.chromiumPath, [...fakeCameraArgs(video)]);
   const page = await (await browser.newContext(PHONE)).newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

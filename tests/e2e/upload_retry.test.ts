@@ -7,6 +7,7 @@ import { afterAll, expect, inject, it } from 'vitest';
 import { WAITING_SHEETS_KEPT_KEY } from '../../src/views/camera_scan/sync_scan_answer_sheet_results_monitor_screen';
 import { demoExamSheetAnswers } from '../support/painted_answers';
 import { openBridgePanel, signIn, webFrame } from './app_session';
+import { fakeCameraArgs } from './chromium';
 import { devPost } from './dev_platform_calls';
 import { type PaintedVideo, paintCameraVideo } from './harness/camera_video';
 import { phonePageForEachTest } from './phone_page';
@@ -20,11 +21,7 @@ const template = readFileSync(
 );
 const video: PaintedVideo = paintCameraVideo(template, demoExamSheetAnswers, 12);
 
-const phone = phonePageForEachTest({}, [
-  '--use-fake-ui-for-media-stream',
-  '--use-fake-device-for-media-stream',
-  `--use-file-for-fake-video-capture=${video.path}`,
-]);
+const phone = phonePageForEachTest({}, [...fakeCameraArgs(video.path)]);
 
 afterAll(() => video.remove());
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page, Worker } from 'playwright-core';
 import { NATIVE_LIBRARY_PATH } from '../../../src/platform/native_library_loader/native_library_loader';
 import { startAppDevServer } from '../app_dev_server';
-import { launchChromium } from '../chromium';
+import { fakeCameraArgs, launchChromium } from '../chromium';
 import { serveStatic } from '../static_server';
 import { HARNESS_PAGE_PATH, type ScanWorkerHarness } from './harness_api';
 import { buildScanWorkerHarness } from './harness_build';
@@ -129,11 +129,7 @@ export async function openScanWorkerBrowser(
   let browser: Browser | undefined;
   try {
     server = servedBy === 'build' ? await serveBuiltHarness() : await serveHarnessFromDevServer();
-    browser = await launchChromium(chromiumPath, [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${videoPath}`,
-    ]);
+    browser = await launchChromium(chromiumPath, [...fakeCameraArgs(videoPath)]);
     const context = await browser.newContext();
     const page = await context.newPage();
     const errors: string[] = [];
