@@ -19,6 +19,21 @@ export function matchCircle(a: readonly AnswerCircle[], b: readonly AnswerCircle
   return a.every((circle, i) => circle.filled === b[i].filled);
 }
 
+/** Same template type, as many regions, and region by region circles that agree one by one. */
+function regionsAgree(
+  own: ScanAnswerSheetResponse,
+  other: ScanAnswerSheetResponse,
+  circlesAgree: (a: AnswerCircle, b: AnswerCircle) => boolean,
+): boolean {
+  if (other.outputTemplateType !== own.outputTemplateType) return false;
+  if (other.regions.length !== own.regions.length) return false;
+  return other.regions.every((region, i) => {
+    const theirs = region.group.circles;
+    const mine = own.regions[i].group.circles;
+    return theirs.length === mine.length && theirs.every((circle, k) => circlesAgree(circle, mine[k]));
+  });
+}
+
 /**
  * Whether the other result holds the same marks as the sheet: same template type, as many
  * regions, and region by region the same marks. Region types, rectangles and images are not
@@ -28,10 +43,7 @@ export function isMatchingScanAnswerSheetResponse(
   sheet: RecognisedSheet,
   other: ScanAnswerSheetResponse,
 ): boolean {
-  const own = sheet.response;
-  if (other.outputTemplateType !== own.outputTemplateType) return false;
-  if (other.regions.length !== own.regions.length) return false;
-  return other.regions.every((region, i) => matchCircle(region.group.circles, own.regions[i].group.circles));
+  return regionsAgree(sheet.response, other, (a, b) => a.filled === b.filled);
 }
 
 /**
@@ -40,15 +52,7 @@ export function isMatchingScanAnswerSheetResponse(
  * frame to frame while the sheet stays in view.
  */
 export function isSameSheetReadAgain(sheet: RecognisedSheet, other: ScanAnswerSheetResponse): boolean {
-  const own = sheet.response;
-  if (other.outputTemplateType !== own.outputTemplateType) return false;
-  if (other.regions.length !== own.regions.length) return false;
-  return other.regions.every((region, i) => {
-    const mine = own.regions[i].group.circles;
-    const theirs = region.group.circles;
-    if (mine.length !== theirs.length) return false;
-    return theirs.every((c, k) => c.filled === mine[k].filled || c.doubt > 0 || mine[k].doubt > 0);
-  });
+  return regionsAgree(sheet.response, other, (a, b) => a.filled === b.filled || a.doubt > 0 || b.doubt > 0);
 }
 
 /** The first region whose rectangle holds the point, edges included; a point that is not a number hits nothing. */
